@@ -1,0 +1,1 @@
+export { Text, TextInput } from 'react-native';
