@@ -1,0 +1,87 @@
+/** Service settings, read once from the environment with safe defaults. */
+import { resolve } from 'node:path';
+
+export type ServiceMode = 'production' | 'preview';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Invitation codes; when non-empty a new space needs one of them. */
+  inviteCodes: string[];
+  serviceMode: ServiceMode;
+  adultPolicyVersion: string;
+  /** Which build the information pages describe: "beta", "play" or "play-test". */
+  distribution: string;
+  workers: number;
+  webDir: string;
+  failedPayloadTtlMs: number;
+  /** scrypt cost N for new hashes. Only tests lower it (VELM_TEST_SCRYPT_N); existing hashes keep their own. */
+  scryptN: number;
+  /** Sign-in and recovery attempts allowed per login id (and per client address) in `attemptWindowMs`. */
+  maxAttempts: number;
+  attemptWindowMs: number;
+}
+
+export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
+export const PRODUCTION_SCRYPT_N = 2 ** 17;
+
+function integer(
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  name: string,
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer between ${min} and ${max}.`);
+  }
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const mode = (env.VELM_SERVICE_MODE ?? 'production').trim();
+  if (mode !== 'production' && mode !== 'preview') {
+    throw new Error('VELM_SERVICE_MODE must be "production" or "preview".');
+  }
+  const scryptN = integer(
+    env.VELM_TEST_SCRYPT_N,
+    PRODUCTION_SCRYPT_N,
+    2,
+    PRODUCTION_SCRYPT_N,
+    'VELM_TEST_SCRYPT_N',
+  );
+  if ((scryptN & (scryptN - 1)) !== 0) throw new Error('VELM_TEST_SCRYPT_N must be a power of two.');
+  return {
+    host: (env.VELM_HOST ?? '').trim() || '127.0.0.1',
+    port: integer(env.VELM_PORT, 8787, 0, 65535, 'VELM_PORT'),
+    dataDir: resolve((env.VELM_DATA_DIR ?? '').trim() || '.velm-data'),
+    inviteCodes: String(env.VELM_INVITE_CODES ?? '')
+      .split(',')
+      .map((c: string) => c.trim())
+      .filter((c: string) => c.length > 0),
+    serviceMode: mode,
+    adultPolicyVersion: (env.VELM_ADULT_POLICY_VERSION ?? '').trim() || DEFAULT_ADULT_POLICY_VERSION,
+    distribution: (env.VELM_DISTRIBUTION ?? '').trim() || 'beta',
+    workers: integer(env.VELM_WORKERS, 2, 1, 64, 'VELM_WORKERS'),
+    webDir: resolve((env.VELM_WEB_DIR ?? '').trim() || 'dist'),
+    failedPayloadTtlMs: integer(
+      env.VELM_FAILED_PAYLOAD_TTL_MS,
+      7 * 24 * 3600 * 1000,
+      0,
+      2 ** 40,
+      'VELM_FAILED_PAYLOAD_TTL_MS',
+    ),
+    scryptN,
+    maxAttempts: integer(env.VELM_MAX_ATTEMPTS, 10, 1, 10000, 'VELM_MAX_ATTEMPTS'),
+    attemptWindowMs: integer(
+      env.VELM_ATTEMPT_WINDOW_MS,
+      15 * 60 * 1000,
+      1000,
+      2 ** 40,
+      'VELM_ATTEMPT_WINDOW_MS',
+    ),
+  };
+}

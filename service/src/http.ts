@@ -1,0 +1,416 @@
+/**
+ * HTTP plumbing of the service: routing, body reading and limits, the error form, CORS.
+ *
+ * Adding routes (in a `registerXRoutes(router, deps)` function called from app.ts):
+ *
+ *   router.add('GET', '/v1/profiles/:id', (ctx) => {
+ *     const row = findProfile(ctx.auth!.accountId, ctx.params.id);   // ids are always checked against the account
+ *     if (!row) throw new HttpError(404, 'profile_not_found', 'Profile not found.');
+ *     return { body: row };                                            // JSON, status 200
+ *   });
+ *   router.add('POST', '/v1/sessions', handler, { auth: 'none' });      // default auth is 'session'
+ *
+ * - `auth: 'session'` (default): a valid bearer token is required, else 401 "session_invalid" / "session_required";
+ *   `ctx.auth` is then `{ accountId, sessionId }`. `auth: 'optional'` fills `ctx.auth` when a valid token is sent.
+ *   `auth: 'none'` never looks at the token.
+ * - `ctx.body` is the parsed JSON body (`undefined` when empty). Use `expectObject(ctx.body)` and the `field`
+ *   helpers below to validate it; throw `HttpError(status, code, message)` for every refusal. Anything else
+ *   thrown becomes a 500 "internal_error" with no details in the answer or the log.
+ * - Return `{ status?, body?, headers? }` for JSON, `{ status?, raw, contentType, headers? }` for text/HTML/
+ *   files, or nothing at all after writing `ctx.res` yourself. A JSON answer with `body` undefined sends 204.
+ * - Bodies are limited to `maxBodyBytes` (option per route, default 64 KiB): larger ones answer 413
+ *   "payload_too_large". Form bodies (application/x-www-form-urlencoded) are accepted only with `form: true`.
+ * - Path parameters are percent-decoded; a malformed encoding answers 400 "invalid_path".
+ * - Never log bodies, tokens or headers: the router logs nothing itself.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly headers?: Record<string, string>;
+
+  constructor(status: number, code: string, message: string, headers?: Record<string, string>) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+    this.code = code;
+    this.headers = headers;
+  }
+}
+
+export interface Auth {
+  accountId: string;
+  sessionId: string;
+}
+
+export type AuthMode = 'none' | 'session' | 'optional';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  auth: Auth | null;
+  /** The bearer token as sent, for the few handlers that must compare it (never log it). */
+  token: string | null;
+  req: IncomingMessage;
+  res: ServerResponse;
+}
+
+export interface JsonResult {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface RawResult {
+  status?: number;
+  raw: string | Buffer;
+  contentType: string;
+  headers?: Record<string, string>;
+}
+
+export type HandlerResult = JsonResult | RawResult | void;
+export type Handler = (ctx: Ctx) => HandlerResult | Promise<HandlerResult>;
+
+export interface RouteOptions {
+  auth?: AuthMode;
+  maxBodyBytes?: number;
+  form?: boolean;
+}
+
+/** Resolves a bearer token to its session, or null when unknown/expired. Provided by the session module. */
+export type Authenticator = (token: string) => Auth | null;
+
+/** Handles requests no route matched (static files); returns false to fall through to 404. */
+export type Fallback = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+) => boolean | Promise<boolean>;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+  options: Required<Omit<RouteOptions, 'form'>> & { form: boolean };
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  if (body === undefined) {
+    res.writeHead(status === 200 ? 204 : status, { ...SECURITY_HEADERS, ...headers });
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendJson(res, error.status, { detail: { code: error.code, message: error.message } }, error.headers);
+}
+
+function sendRaw(res: ServerResponse, result: RawResult): void {
+  const data = typeof result.raw === 'string' ? Buffer.from(result.raw, 'utf8') : result.raw;
+  res.writeHead(result.status ?? 200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': result.contentType,
+    'Content-Length': data.length,
+    ...result.headers,
+  });
+  res.end(data);
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      // Drain without keeping the data, so the answer reaches the client instead of a reset connection.
+      req.resume();
+      reject(new HttpError(413, 'payload_too_large', 'The request body is too large.'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        chunks.length = 0;
+        reject(new HttpError(413, 'payload_too_large', 'The request body is too large.'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => {
+      if (!failed) {
+        failed = true;
+        reject(new HttpError(400, 'invalid_body', 'The request body could not be read.'));
+      }
+    });
+  });
+}
+
+function parseBody(raw: Buffer, req: IncomingMessage, form: boolean): unknown {
+  if (raw.length === 0) return undefined;
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (form && type === 'application/x-www-form-urlencoded') {
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  }
+  if (type !== '' && type !== 'application/json' && !type.endsWith('+json')) {
+    throw new HttpError(415, 'unsupported_media_type', 'Send the request body as JSON.');
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+  } catch {
+    throw new HttpError(400, 'invalid_json', 'The request body is not valid UTF-8 JSON.');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'invalid_json', 'The request body is not valid JSON.');
+  }
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+  private authenticator: Authenticator = () => null;
+  private fallback: Fallback | null = null;
+
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: splitPath(pattern),
+      handler,
+      options: {
+        auth: options.auth ?? 'session',
+        maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+        form: options.form ?? false,
+      },
+    });
+  }
+
+  setAuthenticator(authenticator: Authenticator): void {
+    this.authenticator = authenticator;
+  }
+
+  setFallback(fallback: Fallback): void {
+    this.fallback = fallback;
+  }
+
+  private match(
+    method: string,
+    segments: string[],
+  ): { route: Route; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      if (route.segments.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segments.length; i++) {
+        const want = route.segments[i];
+        if (want.startsWith(':')) {
+          let value: string;
+          try {
+            value = decodeURIComponent(segments[i]);
+          } catch {
+            throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
+          }
+          params[want.slice(1)] = value;
+        } else if (want !== segments[i]) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      pathMatched = true;
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+
+  /** The request listener for node:http. */
+  handle = (req: IncomingMessage, res: ServerResponse): void => {
+    this.dispatch(req, res).catch(() => {
+      if (!res.headersSent) sendError(res, new HttpError(500, 'internal_error', 'The request failed.'));
+      else res.destroy();
+    });
+  };
+
+  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+      } else {
+        res.writeHead(204);
+      }
+      res.end();
+      return;
+    }
+
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      sendError(res, new HttpError(400, 'invalid_path', 'The request path is malformed.'));
+      return;
+    }
+    const path = url.pathname;
+    try {
+      const found = this.match(method, splitPath(path));
+      if (found === null || found === 'method') {
+        if (
+          found === null &&
+          (method === 'GET' || method === 'HEAD') &&
+          this.fallback &&
+          (await this.fallback(req, res, path))
+        ) {
+          return;
+        }
+        req.resume();
+        if (found === 'method')
+          throw new HttpError(405, 'method_not_allowed', 'This method is not allowed here.');
+        throw new HttpError(404, 'not_found', 'No such endpoint.');
+      }
+      const { route, params } = found;
+      const token = bearerToken(req);
+      let auth: Auth | null = null;
+      if (route.options.auth !== 'none' && token) auth = this.authenticator(token);
+      if (route.options.auth === 'session' && !auth) {
+        req.resume();
+        if (!token) throw new HttpError(401, 'session_required', 'A session is required.');
+        throw new HttpError(401, 'session_invalid', 'This session is no longer valid.');
+      }
+      const raw =
+        method === 'GET' || method === 'HEAD'
+          ? Buffer.alloc(0)
+          : await readBody(req, route.options.maxBodyBytes);
+      const body = parseBody(raw, req, route.options.form);
+      const ctx: Ctx = { method, path, params, query: url.searchParams, body, auth, token, req, res };
+      const result = await route.handler(ctx);
+      if (res.headersSent || res.writableEnded) return;
+      if (!result) {
+        sendJson(res, 204, undefined);
+      } else if ('raw' in result) {
+        sendRaw(res, result);
+      } else {
+        sendJson(res, result.status ?? 200, result.body, result.headers);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        sendError(res, error);
+        return;
+      }
+      throw error;
+    }
+  }
+}
+
+export function createRouter(): Router {
+  return new Router();
+}
+
+// Validation helpers: every refusal is a 4xx with a code, never a thrown TypeError.
+
+export function expectObject(body: unknown, code = 'invalid_body'): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(422, code, 'The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function optionalObject(body: unknown): Record<string, unknown> {
+  return body === undefined ? {} : expectObject(body);
+}
+
+export function stringField(
+  obj: Record<string, unknown>,
+  name: string,
+  opts: { max?: number; min?: number; optional?: boolean; code?: string; trim?: boolean } = {},
+): string | null {
+  const value = obj[name];
+  const code = opts.code ?? 'invalid_field';
+  if (value === undefined || value === null) {
+    if (opts.optional) return null;
+    throw new HttpError(422, code, `"${name}" is required.`);
+  }
+  if (typeof value !== 'string') throw new HttpError(422, code, `"${name}" must be a text.`);
+  const text = opts.trim ? value.trim() : value;
+  if (text.length < (opts.min ?? 0)) throw new HttpError(422, code, `"${name}" is too short.`);
+  if (opts.max !== undefined && text.length > opts.max)
+    throw new HttpError(422, code, `"${name}" is too long.`);
+  return text;
+}
+
+export function requiredString(
+  obj: Record<string, unknown>,
+  name: string,
+  opts: { max?: number; min?: number; code?: string; trim?: boolean } = {},
+): string {
+  return stringField(obj, name, { ...opts, optional: false }) as string;
+}
