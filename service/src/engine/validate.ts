@@ -1,0 +1,190 @@
+const LOCALES = new Set(['ko', 'en', 'ar']);
+const TOPICS = new Set(['wealth', 'career', 'business', 'benefactors', 'property', 'family']);
+const KINDS = new Set(['support', 'counter', 'neutral']);
+const STATUSES = new Set(['structured', 'fallback']);
+/** Members that would turn evidence into a grade; a reading never carries them. */
+const SCORE_KEYS = /^(score|scores|rank|ranking|rating|grade|points|percent)$/i;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim().length > 0;
+const isInt = (v: unknown, lo: number, hi: number) =>
+  Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+
+function checkEvidence(items: unknown, at: string, problems: string[]): void {
+  if (!Array.isArray(items)) {
+    problems.push(`${at} must be a list`);
+    return;
+  }
+  items.forEach((item, i) => {
+    const p = `${at}[${i}]`;
+    if (!isRec(item)) return void problems.push(`${p} must be an object`);
+    if (!KINDS.has(item.kind as string)) problems.push(`${p}.kind must be support, counter or neutral`);
+    if (!isText(item.text)) problems.push(`${p}.text must be a non-empty string`);
+    if (item.text_locale !== undefined && !LOCALES.has(item.text_locale as string)) {
+      problems.push(`${p}.text_locale is not a locale`);
+    }
+    if (item.localization_status !== undefined && !STATUSES.has(item.localization_status as string)) {
+      problems.push(`${p}.localization_status must be structured or fallback`);
+    }
+    for (const key of ['original_text', 'source'] as const) {
+      if (item[key] !== undefined && !isText(item[key]))
+        problems.push(`${p}.${key} must be a non-empty string`);
+    }
+  });
+}
+
+function checkPerspective(v: unknown, at: string, problems: string[]): void {
+  if (!isRec(v)) return void problems.push(`${at} must be an object`);
+  if (!isText(v.summary)) problems.push(`${at}.summary must be a non-empty string`);
+  checkEvidence(v.evidence, `${at}.evidence`, problems);
+}
+
+function findScoreKeys(v: unknown, at: string, problems: string[]): void {
+  if (Array.isArray(v)) v.forEach((x, i) => findScoreKeys(x, `${at}[${i}]`, problems));
+  else if (isRec(v)) {
+    for (const [k, x] of Object.entries(v)) {
+      if (k === 'profile_snapshot') continue;
+      if (SCORE_KEYS.test(k)) problems.push(`${at}.${k}: readings carry no scores or ranks`);
+      findScoreKeys(x, `${at}.${k}`, problems);
+    }
+  }
+}
+
+/**
+ * Checks a reading document before it is stored: every required field with its form, evidence kinds limited
+ * to support/counter/neutral, one section per topic of the scope, month entries inside the scope, and no
+ * score or rank anywhere. Returns the problems found; an empty list means the document is valid.
+ */
+export function validateReading(doc: unknown): string[] {
+  const problems: string[] = [];
+  if (!isRec(doc)) return ['the reading must be an object'];
+  for (const key of [
+    'id',
+    'profile_id',
+    'profile_name',
+    'conversation_id',
+    'question',
+    'title',
+    'summary',
+    'engine_version',
+  ]) {
+    if (!isText(doc[key])) problems.push(`${key} must be a non-empty string`);
+  }
+  if (!LOCALES.has(doc.locale as string)) problems.push('locale must be ko, en or ar');
+  for (const key of ['created_at', 'calculated_at']) {
+    const v = doc[key];
+    if (typeof v !== 'string' || !ISO_DATE_TIME.test(v) || Number.isNaN(Date.parse(v))) {
+      problems.push(`${key} must be an ISO 8601 date-time`);
+    }
+  }
+
+  const scope = doc.scope;
+  let years: number[] = [];
+  let months: number[] = [];
+  let topics: string[] = [];
+  if (!isRec(scope)) problems.push('scope must be an object');
+  else {
+    if (
+      !Array.isArray(scope.years) ||
+      scope.years.length === 0 ||
+      !scope.years.every((y) => isInt(y, 1900, 2100))
+    ) {
+      problems.push('scope.years must list years from 1900 to 2100');
+    } else years = scope.years as number[];
+    if (!Array.isArray(scope.months) || !scope.months.every((m) => isInt(m, 1, 12))) {
+      problems.push('scope.months must list month numbers 1 to 12');
+    } else months = scope.months as number[];
+    if (
+      !Array.isArray(scope.topics) ||
+      scope.topics.length === 0 ||
+      !scope.topics.every((t) => TOPICS.has(t as string)) ||
+      new Set(scope.topics).size !== scope.topics.length
+    ) {
+      problems.push('scope.topics must list distinct topics');
+    } else topics = scope.topics as string[];
+    if (!isText(scope.period_label) || scope.period_label !== scope.period_label.trim()) {
+      problems.push('scope.period_label must be a trimmed non-empty string');
+    }
+  }
+
+  if (!Array.isArray(doc.sections)) problems.push('sections must be a list');
+  else {
+    doc.sections.forEach((s, i) => {
+      const at = `sections[${i}]`;
+      if (!isRec(s)) return void problems.push(`${at} must be an object`);
+      if (!TOPICS.has(s.topic as string)) problems.push(`${at}.topic is not a topic`);
+      if (!isText(s.label)) problems.push(`${at}.label must be a non-empty string`);
+      for (const key of ['headline', 'synthesis'] as const) {
+        if (s[key] !== undefined && !isText(s[key])) problems.push(`${at}.${key} must be a non-empty string`);
+      }
+      checkPerspective(s.saju, `${at}.saju`, problems);
+      checkPerspective(s.vedic, `${at}.vedic`, problems);
+    });
+    const sectionTopics = doc.sections.map((s) => (isRec(s) ? s.topic : undefined));
+    if (
+      topics.length &&
+      (sectionTopics.length !== topics.length || topics.some((t) => !sectionTopics.includes(t)))
+    ) {
+      problems.push('sections must hold exactly one section per topic of the scope');
+    }
+  }
+
+  if (!Array.isArray(doc.timeline)) problems.push('timeline must be a list');
+  else {
+    doc.timeline.forEach((e, i) => {
+      const at = `timeline[${i}]`;
+      if (!isRec(e)) return void problems.push(`${at} must be an object`);
+      if (!isInt(e.year, 1900, 2100) || (years.length && !years.includes(e.year as number))) {
+        problems.push(`${at}.year must be a year of the scope`);
+      }
+      if (!isInt(e.month, 1, 12) || (months.length && !months.includes(e.month as number))) {
+        problems.push(`${at}.month must be a month of the scope`);
+      }
+      if (
+        e.topic !== undefined &&
+        (!TOPICS.has(e.topic as string) || (topics.length && !topics.includes(e.topic as string)))
+      ) {
+        problems.push(`${at}.topic must be a topic of the scope`);
+      }
+      for (const key of ['label', 'summary', 'saju', 'vedic'] as const) {
+        if (!isText(e[key])) problems.push(`${at}.${key} must be a non-empty string`);
+      }
+      if (e.evidence !== undefined) {
+        if (!isRec(e.evidence)) problems.push(`${at}.evidence must be an object`);
+        else {
+          checkEvidence(e.evidence.saju, `${at}.evidence.saju`, problems);
+          checkEvidence(e.evidence.vedic, `${at}.evidence.vedic`, problems);
+        }
+      }
+    });
+  }
+
+  const chart = doc.chart;
+  if (!isRec(chart)) problems.push('chart must be an object');
+  else {
+    if (chart.pillars !== undefined) {
+      if (!Array.isArray(chart.pillars)) problems.push('chart.pillars must be a list');
+      else
+        chart.pillars.forEach((p, i) => {
+          if (!isRec(p) || !isText(p.label) || !isText(p.value)) {
+            problems.push(`chart.pillars[${i}] needs a label and a value`);
+          }
+        });
+    }
+    for (const key of ['moon', 'ascendant'] as const) {
+      if (chart[key] !== undefined && !isText(chart[key]))
+        problems.push(`chart.${key} must be a non-empty string`);
+    }
+  }
+
+  if (!Array.isArray(doc.limitations) || !doc.limitations.every(isText)) {
+    problems.push('limitations must be a list of non-empty strings');
+  }
+  if (doc.profile_snapshot !== undefined && !isRec(doc.profile_snapshot)) {
+    problems.push('profile_snapshot must be an object');
+  }
+  findScoreKeys(doc, 'reading', problems);
+  return problems;
+}
