@@ -1,0 +1,94 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { plainStore as defaultPlainStore } from '../platform/plainStore';
+import {
+  DEFAULT_LOCALE,
+  LOCALE_STORAGE_KEY,
+  isLocale,
+  isRtlLocale,
+  t,
+  type Locale,
+  type Translate,
+} from './locales';
+
+/** The part of a plain key-value store that the provider needs. */
+export interface LocaleStore {
+  getItem(key: string): Promise<string | null | undefined>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface LocaleContextValue {
+  locale: Locale;
+  setLocale: (code: string) => void;
+  rtl: boolean;
+  t: Translate;
+}
+
+const LocaleContext = createContext<LocaleContextValue | null>(null);
+
+export interface LocaleProviderProps {
+  children?: ReactNode;
+  /** The store of the user's choice; the device's plain store unless a test gives its own. */
+  store?: LocaleStore;
+}
+
+export function LocaleProvider({ children, store = defaultPlainStore }: LocaleProviderProps) {
+  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
+  const userChose = useRef(false);
+  const saves = useRef<Promise<void>>(Promise.resolve());
+  // The store is fixed for the provider's life: the read and every save go to the same one.
+  const storeRef = useRef(store);
+
+  useEffect(() => {
+    let shown = true;
+    // A read that lands after the user picked a language must not undo that choice.
+    Promise.resolve()
+      .then(() => storeRef.current.getItem(LOCALE_STORAGE_KEY))
+      .then(
+        (stored) => {
+          if (shown && !userChose.current && isLocale(stored)) setLocaleState(stored);
+        },
+        () => undefined,
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const setLocale = useCallback((code: string) => {
+    if (!isLocale(code)) return;
+    userChose.current = true;
+    setLocaleState(code);
+    // Saves run in call order so the last choice is the one kept; a failed save does not stop the next.
+    saves.current = saves.current
+      .then(() => storeRef.current.setItem(LOCALE_STORAGE_KEY, code))
+      .catch(() => undefined);
+  }, []);
+
+  const value = useMemo<LocaleContextValue>(
+    () => ({
+      locale,
+      setLocale,
+      rtl: isRtlLocale(locale),
+      t: (ko, en, ar) => t(locale, ko, en, ar),
+    }),
+    [locale, setLocale],
+  );
+
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): LocaleContextValue {
+  const value = useContext(LocaleContext);
+  if (!value) throw new Error('useLocale must be used inside LocaleProvider');
+  return value;
+}

@@ -1,0 +1,78 @@
+import { Children, forwardRef, type ReactNode } from 'react';
+import {
+  Platform,
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type StyleProp,
+  type TextInputProps as NativeTextInputProps,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { isRtlText } from './direction';
+import { useLocale } from './LocaleProvider';
+import type { Locale } from './locales';
+
+export interface TextProps extends NativeTextProps {
+  /** Forces left to right: addresses, codes, ids and other machine text. */
+  ltr?: boolean;
+  /** The language of the content when it carries its own (a saved reading, for example). */
+  textLocale?: Locale;
+}
+
+export interface TextInputProps extends NativeTextInputProps {
+  ltr?: boolean;
+}
+
+type Dir = 'rtl' | 'ltr';
+
+/** Plain-text and number children joined in order; nested elements are not looked into. */
+export function joinedText(children: ReactNode): string {
+  let text = '';
+  Children.forEach(children, (child) => {
+    if (typeof child === 'string' || typeof child === 'number') text += String(child);
+  });
+  return text;
+}
+
+// The web maps both writing and layout direction onto CSS `direction`, so there the element's own layout
+// direction cannot be set apart: the `dir` attribute carries the writing direction instead.
+const isWeb = Platform.OS === 'web';
+
+function writing(dir: Dir): TextStyle {
+  return { writingDirection: dir, textAlign: dir === 'rtl' ? 'right' : 'left' };
+}
+
+export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
+  const { rtl } = useLocale();
+  const dir: Dir = isRtlText({ text: joinedText(children), rtl, ltr, textLocale }) ? 'rtl' : 'ltr';
+  // Arabic letters join, so spacing is never added to right-to-left text; the element's own layout never
+  // mirrors, whatever the caller asks.
+  const finalStyle: StyleProp<TextStyle> = [
+    writing(dir),
+    style,
+    dir === 'rtl' ? { letterSpacing: 0 } : null,
+    isWeb ? null : { direction: 'ltr' },
+  ];
+  const webProps = isWeb ? ({ dir } as object) : null;
+  return (
+    <NativeText {...rest} {...webProps} style={finalStyle}>
+      {children}
+    </NativeText>
+  );
+}
+
+export function LocalizedInput() {
+  const Input = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ ltr, style, ...rest }, ref) {
+    const { rtl } = useLocale();
+    const dir: Dir = rtl && !ltr ? 'rtl' : 'ltr';
+    const finalStyle: StyleProp<TextStyle> = [writing(dir), isWeb ? null : { direction: dir }, style];
+    const webProps = isWeb ? ({ dir } as object) : null;
+    return <NativeTextInput ref={ref} {...rest} {...webProps} style={finalStyle} />;
+  });
+  Input.displayName = 'TextInput';
+  return Input;
+}
+
+/** The text field of the app: direction from the interface unless `ltr`; the ref reaches the native field. */
+export const TextInput = LocalizedInput();
