@@ -15,9 +15,12 @@
  */
 import { createServer, type Server } from 'node:http';
 
+import { registerAccountRoutes } from './accounts';
 import type { ServiceConfig } from './config';
+import { registerHealthRoutes } from './health';
 import { createRouter, type Router } from './http';
 import { createSessionService, type SessionService } from './sessions';
+import { registerSpaceRoutes } from './spaces';
 import { openStore, type Store } from './store';
 
 export interface ServiceDeps {
@@ -37,8 +40,9 @@ export interface Service {
 }
 
 function registerAll(router: Router, deps: ServiceDeps): void {
-  void router;
-  void deps;
+  registerHealthRoutes(router, deps);
+  registerSpaceRoutes(router, deps);
+  registerAccountRoutes(router, deps);
 }
 
 export function createService(config: ServiceConfig): Service {

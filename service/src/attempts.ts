@@ -1,0 +1,47 @@
+/**
+ * Limits on secret-guessing: every sign-in, recovery and password check is recorded before the costly
+ * comparison (so parallel guesses count too); a success forgets the attempts of its own key.
+ */
+import { HttpError } from './http';
+import type { Store } from './store';
+
+export interface AttemptLimiter {
+  /** Throws 429 "too_many_attempts" when any key is over its limit; otherwise records one attempt per key. */
+  take(keys: { key: string; limit: number }[]): void;
+  forget(key: string): void;
+}
+
+export function createAttemptLimiter(db: Store, windowMs: number, now: () => Date): AttemptLimiter {
+  const countStmt = db.prepare<[string, number], { n: number; first: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(at) AS first FROM auth_attempts WHERE key = ? AND at > ?',
+  );
+  const insert = db.prepare('INSERT INTO auth_attempts (key, at) VALUES (?, ?)');
+  const prune = db.prepare('DELETE FROM auth_attempts WHERE at <= ?');
+  const remove = db.prepare('DELETE FROM auth_attempts WHERE key = ?');
+  let lastPrune = 0;
+
+  const take = db.transaction((keys: { key: string; limit: number }[]) => {
+    const t = now().getTime();
+    if (t - lastPrune > 60_000) {
+      prune.run(t - windowMs);
+      lastPrune = t;
+    }
+    for (const { key, limit } of keys) {
+      const row = countStmt.get(key, t - windowMs);
+      if (row && row.n >= limit) {
+        const retryAfter = Math.max(1, Math.ceil(((row.first ?? t) + windowMs - t) / 1000));
+        throw new HttpError(429, 'too_many_attempts', 'Too many attempts. Try again later.', {
+          'Retry-After': String(retryAfter),
+        });
+      }
+    }
+    for (const { key } of keys) insert.run(key, t);
+  });
+
+  return {
+    take: (keys) => take(keys),
+    forget: (key) => {
+      remove.run(key);
+    },
+  };
+}
