@@ -1,0 +1,48 @@
+import { platformFetch, randomUUID, secureStore } from '../platform';
+import { createClient } from './createClient';
+
+export { createClient, type Client, type ClientDeps } from './createClient';
+export { ApiError, isApiError } from './errors';
+export { isLocalAPIURL, normalizeAPIURL } from './url';
+export {
+  API_URL,
+  DEFAULT_TIMEOUT_MS,
+  DISTRIBUTION,
+  LOOPBACK_DEVELOPMENT_ORIGIN,
+  PLAY_DISTRIBUTION,
+  PLAY_TEST_DISTRIBUTION,
+  READING_CREATION_TIMEOUT_MS,
+  TEST_API_URL,
+  type ClientConfig,
+  type Distribution,
+} from './config';
+export type { SecureStoreLike } from './connection';
+export type {
+  ClientApi,
+  DeviceLinkHandle,
+  DeviceLinkPollResult,
+  ReadingWorkspaceHandle,
+  Request,
+  RequestOptions,
+  WorkspaceIdentity,
+} from './endpoints';
+export type { FetchLike, HttpRequestInit, HttpResponseLike, Send, SendOptions } from './transport';
+export type * from './records';
+
+/** The app's one client, built from the device's services. */
+export const defaultClient = createClient({ secureStore, fetch: platformFetch, randomUUID });
+
+export const {
+  api,
+  send,
+  request,
+  getAPIURL,
+  restoreConnection,
+  configureConnection,
+  forgetSession,
+  prepareReadingWorkspace,
+  startDeviceLink,
+  deviceLinkAllowed,
+  connectionChanged,
+  newRequestId,
+} = defaultClient;

@@ -1,0 +1,6 @@
+/** Thin adapters over device services; the only place in the app that imports them. */
+export { digestStringAsync, randomUUID } from './crypto';
+export { platformFetch } from './fetch';
+export { plainStore } from './plainStore';
+export { secureStore } from './secureStore';
+export type { KeyValueStore } from './types';

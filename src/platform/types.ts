@@ -1,0 +1,6 @@
+/** A key-value store whose operations all complete asynchronously. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
