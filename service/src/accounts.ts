@@ -101,11 +101,11 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   /** Checks the signed-in account's password, counted against the account's own attempt limit. */
   const checkPassword = async (row: AccountRow, password: string): Promise<void> => {
     const key = `account:${row.id}`;
-    limiter.take([{ key, limit: config.maxAttempts }]);
+    const attempt = limiter.take([{ key, limit: config.maxAttempts }], key);
     if (!(await verifySecret(password, row.password_hash, N))) {
       throw new HttpError(403, 'invalid_password', 'The current password is not correct.');
     }
-    limiter.forget(key);
+    attempt.succeeded();
   };
 
   router.add(
@@ -160,14 +160,17 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       const password = secretFrom(body, 'password');
       const deviceName = deviceNameFrom(body.device_name, 'Device');
       const key = `login:${loginId.toLowerCase()}`;
-      limiter.take([
-        { key, limit: config.maxAttempts },
-        { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
-      ]);
+      const attempt = limiter.take(
+        [
+          { key, limit: config.maxAttempts },
+          { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
+        ],
+        key,
+      );
       const row = byLogin.get(loginId);
       const ok = await verifySecret(password, row?.password_hash ?? null, N);
       if (!row || !ok) throw invalidCredentials();
-      limiter.forget(key);
+      attempt.succeeded();
       const created = db.transaction(() => {
         if (!byId.get(row.id)) throw invalidCredentials();
         if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
@@ -188,14 +191,17 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       const newPassword = passwordFrom(body, 'new_password', minPassword);
       const deviceName = deviceNameFrom(body.device_name, 'Device');
       const key = `recover:${loginId.toLowerCase()}`;
-      limiter.take([
-        { key, limit: config.maxAttempts },
-        { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
-      ]);
+      const attempt = limiter.take(
+        [
+          { key, limit: config.maxAttempts },
+          { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
+        ],
+        key,
+      );
       const row = byLogin.get(loginId);
       const ok = await verifySecret(normalizeRecoveryCode(given), row?.recovery_hash ?? null, N);
       if (!row || !ok) throw invalidCredentials();
-      limiter.forget(key);
+      attempt.succeeded();
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
         hashSecret(newPassword, N),

@@ -6,9 +6,11 @@ import { HttpError } from './http';
 import type { Store } from './store';
 
 export interface AttemptLimiter {
-  /** Throws 429 "too_many_attempts" when any key is over its limit; otherwise records one attempt per key. */
-  take(keys: { key: string; limit: number }[]): void;
-  forget(key: string): void;
+  /**
+   * Throws 429 "too_many_attempts" when any key is over its limit; otherwise records one attempt per key and
+   * returns `succeeded`, which removes the attempts this one recorded and forgets earlier failures of `forgetKey`.
+   */
+  take(keys: { key: string; limit: number }[], forgetKey?: string): { succeeded(): void };
 }
 
 export function createAttemptLimiter(db: Store, windowMs: number, now: () => Date): AttemptLimiter {
@@ -18,6 +20,7 @@ export function createAttemptLimiter(db: Store, windowMs: number, now: () => Dat
   const insert = db.prepare('INSERT INTO auth_attempts (key, at) VALUES (?, ?)');
   const prune = db.prepare('DELETE FROM auth_attempts WHERE at <= ?');
   const remove = db.prepare('DELETE FROM auth_attempts WHERE key = ?');
+  const removeRow = db.prepare('DELETE FROM auth_attempts WHERE rowid = ?');
   let lastPrune = 0;
 
   const take = db.transaction((keys: { key: string; limit: number }[]) => {
@@ -35,13 +38,18 @@ export function createAttemptLimiter(db: Store, windowMs: number, now: () => Dat
         });
       }
     }
-    for (const { key } of keys) insert.run(key, t);
+    return keys.map(({ key }) => insert.run(key, t).lastInsertRowid);
   });
 
   return {
-    take: (keys) => take(keys),
-    forget: (key) => {
-      remove.run(key);
+    take: (keys, forgetKey) => {
+      const rows = take(keys) as (number | bigint)[];
+      return {
+        succeeded: () => {
+          for (const row of rows) removeRow.run(row);
+          if (forgetKey) remove.run(forgetKey);
+        },
+      };
     },
   };
 }
