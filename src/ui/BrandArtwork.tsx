@@ -1,0 +1,37 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { C } from './palette';
+
+const HERO = require('./assets/my-velm-hero.webp');
+
+/** Width to height of the hero box and of the picture drawn for it. */
+export const HERO_ASPECT_RATIO = 1.75;
+
+export interface BrandArtworkProps {
+  maxHeight?: number;
+}
+
+/** The hero picture, letterboxed whole inside a full-width box; decorative, so hidden from accessibility. */
+export function BrandArtwork({ maxHeight }: BrandArtworkProps) {
+  return (
+    <View
+      testID="brand-artwork"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.box, maxHeight !== undefined ? { maxHeight } : null]}
+    >
+      <Image source={HERO} resizeMode="contain" style={styles.picture} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    aspectRatio: HERO_ASPECT_RATIO,
+    backgroundColor: C.bg,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../locale';
+import { C } from './palette';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  secondary?: boolean;
+  small?: boolean;
+  testID?: string;
+  /** Extra layout, for example to share a row equally. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  secondary = false,
+  small = false,
+  testID,
+  style,
+}: ButtonProps) {
+  // A busy button must not send the same work twice, so it is as inert as a disabled one.
+  const inert = disabled || busy;
+  const fore = secondary ? C.ink : C.bg;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
+      disabled={inert}
+      onPress={inert ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        secondary ? styles.secondary : styles.primary,
+        small ? styles.small : styles.regular,
+        { opacity: inert ? 0.5 : pressed ? 0.78 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size="small" color={fore} />
+      ) : null}
+      <Text style={[styles.label, { color: fore, fontSize: small ? 12 : 14 }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  primary: { backgroundColor: C.dark, borderColor: C.dark },
+  secondary: { backgroundColor: C.paper, borderColor: C.controlLine },
+  regular: { paddingVertical: 15, paddingHorizontal: 21 },
+  small: { paddingVertical: 10, paddingHorizontal: 15 },
+  label: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../locale';
+import { Icon, type IconName } from './Icon';
+import { C } from './palette';
+
+export interface ChipProps {
+  label: string;
+  active?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  icon?: IconName;
+  testID?: string;
+}
+
+export function Chip({ label, active = false, disabled = false, onPress, icon, testID }: ChipProps) {
+  const fore = active ? C.bg : C.ink;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      accessibilityState={{ selected: active, disabled }}
+      aria-selected={active}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        active ? styles.active : styles.inactive,
+        { opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },
+      ]}
+    >
+      {icon ? <Icon name={icon} size={14} color={active ? C.bg : C.muted} /> : null}
+      <Text style={[styles.label, { color: fore }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  active: { backgroundColor: C.dark, borderColor: C.dark },
+  inactive: { backgroundColor: C.paper, borderColor: C.controlLine },
+  label: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,12 @@
+export { C, type ColorName } from './palette';
+export { S, SERIF, editorialType } from './styles';
+export { Icon, mirroredIconName, type IconName, type IconProps } from './Icon';
+export { Chip, type ChipProps } from './Chip';
+export { Button, type ButtonProps } from './Button';
+export { Pill, type PillProps } from './Pill';
+export { Eyebrow, type EyebrowProps } from './Eyebrow';
+export { Empty, type EmptyProps } from './Empty';
+export { LanguagePicker } from './LanguagePicker';
+export { BRAND_NAME_AR, Brand, BrandMark, type BrandProps } from './Brand';
+export { ORBIT_STROKE, Orbit, type OrbitProps } from './Orbit';
+export { BrandArtwork, HERO_ASPECT_RATIO, type BrandArtworkProps } from './BrandArtwork';
