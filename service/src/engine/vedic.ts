@@ -1,0 +1,265 @@
+import {
+  Body,
+  Ecliptic,
+  EclipticGeoMoon,
+  GeoVector,
+  MakeTime,
+  SiderealTime,
+  SunPosition,
+  e_tilt,
+} from 'astronomy-engine';
+
+const DAY = 86400000;
+const DEG = Math.PI / 180;
+const norm = (x: number) => ((x % 360) + 360) % 360;
+
+/** Julian centuries of TT from J2000 for an instant. */
+function centuriesTT(epochMs: number): number {
+  return MakeTime(new Date(epochMs)).tt / 36525;
+}
+
+/** IAU 2006 general precession in longitude since J2000, in arcseconds. */
+function generalPrecession(T: number): number {
+  return (
+    5028.796195 * T + 1.1054348 * T ** 2 + 0.00007964 * T ** 3 - 0.000023857 * T ** 4 - 0.0000000383 * T ** 5
+  );
+}
+
+/**
+ * Lahiri: 23°15'00.658" at 1956-03-21 0h TT (JD 2435553.5), carried by general precession. That figure is the
+ * true value of the Indian ephemeris (it holds the nutation of its date), so the mean value at the epoch is
+ * it less that nutation; at J2000 this gives the usual 23.857°.
+ */
+const LAHIRI_EPOCH_MS = Date.UTC(1956, 2, 21);
+const LAHIRI_EPOCH_T = (2435553.5 - 2451545.0) / 36525;
+let lahiriMeanAtEpoch: number | null = null;
+
+/** Mean Lahiri ayanamsa in degrees (relative to the mean equinox of date). */
+export function meanAyanamsa(epochMs: number): number {
+  if (lahiriMeanAtEpoch === null) {
+    // MakeTime takes UT; the 0h TT epoch is about 31.5 s earlier, which moves the nutation by nothing visible.
+    lahiriMeanAtEpoch = 23 + 15 / 60 + 0.658 / 3600 - e_tilt(MakeTime(new Date(LAHIRI_EPOCH_MS))).dpsi / 3600;
+  }
+  const T = centuriesTT(epochMs);
+  return lahiriMeanAtEpoch + (generalPrecession(T) - generalPrecession(LAHIRI_EPOCH_T)) / 3600;
+}
+
+/** True Lahiri ayanamsa: the mean value plus the nutation in longitude, to subtract from true longitudes. */
+export function trueAyanamsa(epochMs: number): number {
+  return meanAyanamsa(epochMs) + e_tilt(MakeTime(new Date(epochMs))).dpsi / 3600;
+}
+
+export type Graha = 'sun' | 'moon' | 'mars' | 'mercury' | 'jupiter' | 'venus' | 'saturn' | 'rahu' | 'ketu';
+const BODIES: Partial<Record<Graha, Body>> = {
+  mars: Body.Mars,
+  mercury: Body.Mercury,
+  jupiter: Body.Jupiter,
+  venus: Body.Venus,
+  saturn: Body.Saturn,
+};
+
+/** Mean longitude of the Moon's ascending node (Rahu) on the mean equinox of date (Meeus 47.7). */
+export function meanNodeTropical(epochMs: number): number {
+  const T = centuriesTT(epochMs);
+  return norm(125.0445479 - 1934.1362891 * T + 0.0020754 * T ** 2 + T ** 3 / 467441 - T ** 4 / 60616000);
+}
+
+/**
+ * Sidereal longitude of a graha. The true (apparent) tropical longitude of date from astronomy-engine minus
+ * the true ayanamsa; the mean nodes are mean-equinox quantities, so they take the mean ayanamsa.
+ */
+export function siderealLongitude(graha: Graha, epochMs: number): number {
+  if (graha === 'rahu') return norm(meanNodeTropical(epochMs) - meanAyanamsa(epochMs));
+  if (graha === 'ketu') return norm(meanNodeTropical(epochMs) + 180 - meanAyanamsa(epochMs));
+  const date = new Date(epochMs);
+  let tropical: number;
+  if (graha === 'sun') tropical = SunPosition(date).elon;
+  else if (graha === 'moon') tropical = EclipticGeoMoon(date).lon;
+  else tropical = Ecliptic(GeoVector(BODIES[graha] as Body, date, true)).elon;
+  return norm(tropical - trueAyanamsa(epochMs));
+}
+
+/** Sidereal ascendant (the rising point of the ecliptic) for a place, in degrees. */
+export function siderealAscendant(epochMs: number, latitude: number, longitude: number): number {
+  const time = MakeTime(new Date(epochMs));
+  const ramc = norm(SiderealTime(time) * 15 + longitude) * DEG;
+  const eps = e_tilt(time).tobl * DEG;
+  const asc = Math.atan2(
+    Math.cos(ramc),
+    -(Math.sin(ramc) * Math.cos(eps) + Math.tan(latitude * DEG) * Math.sin(eps)),
+  );
+  return norm(asc / DEG - trueAyanamsa(epochMs));
+}
+
+export const signOf = (lon: number) => Math.floor(norm(lon) / 30);
+const NAK = 360 / 27;
+export function nakshatraOf(lon: number): { index: number; pada: number; fraction: number } {
+  const l = norm(lon);
+  const index = Math.floor(l / NAK);
+  const within = l - index * NAK;
+  return { index, pada: Math.floor(within / (NAK / 4)) + 1, fraction: within / NAK };
+}
+
+/** Vimshottari lords from Ashwini onward, and their years. */
+export const DASHA_LORDS: Graha[] = [
+  'ketu',
+  'venus',
+  'sun',
+  'moon',
+  'mars',
+  'rahu',
+  'jupiter',
+  'saturn',
+  'mercury',
+];
+const DASHA_YEARS: Record<string, number> = {
+  ketu: 7,
+  venus: 20,
+  sun: 6,
+  moon: 10,
+  mars: 7,
+  rahu: 18,
+  jupiter: 16,
+  saturn: 19,
+  mercury: 17,
+};
+/** Dasha years are Julian years of 365.25 days. */
+const DASHA_YEAR_MS = 365.25 * DAY;
+
+export interface DashaPeriod {
+  lord: Graha;
+  start: number;
+  end: number;
+}
+
+/** The nine maha dashas from the one running at birth (started before birth by the elapsed share). */
+export function vimshottari(moonLon: number, birthMs: number): DashaPeriod[] {
+  const nak = nakshatraOf(moonLon);
+  const first = nak.index % 9;
+  let start = birthMs - nak.fraction * DASHA_YEARS[DASHA_LORDS[first]] * DASHA_YEAR_MS;
+  const out: DashaPeriod[] = [];
+  for (let k = 0; k < 10; k++) {
+    const lord = DASHA_LORDS[(first + k) % 9];
+    const end = start + DASHA_YEARS[lord] * DASHA_YEAR_MS;
+    out.push({ lord, start, end });
+    start = end;
+  }
+  return out;
+}
+
+/** The antar dashas of a maha dasha: the same order from its own lord, each maha × antar / 120 years. */
+export function antarDashas(maha: DashaPeriod): DashaPeriod[] {
+  const i0 = DASHA_LORDS.indexOf(maha.lord);
+  const out: DashaPeriod[] = [];
+  let start = maha.start;
+  for (let k = 0; k < 9; k++) {
+    const lord = DASHA_LORDS[(i0 + k) % 9];
+    const end = start + ((DASHA_YEARS[maha.lord] * DASHA_YEARS[lord]) / 120) * DASHA_YEAR_MS;
+    out.push({ lord, start, end });
+    start = end;
+  }
+  return out;
+}
+
+export function dashaAt(
+  mahas: DashaPeriod[],
+  epochMs: number,
+): { maha: DashaPeriod; antar: DashaPeriod } | null {
+  const maha = mahas.find((m) => m.start <= epochMs && epochMs < m.end);
+  if (!maha) return null;
+  const antar = antarDashas(maha).find((a) => a.start <= epochMs && epochMs < a.end) as DashaPeriod;
+  return { maha, antar };
+}
+
+export const GRAHAS: Graha[] = [
+  'sun',
+  'moon',
+  'mars',
+  'mercury',
+  'jupiter',
+  'venus',
+  'saturn',
+  'rahu',
+  'ketu',
+];
+
+export interface VedicChart {
+  /** Sidereal longitudes (degrees) of the nine grahas. */
+  longitudes: Record<Graha, number>;
+  moon: { longitude: number; sign: number; nakshatra: number; pada: number };
+  /** True when the birth time is unknown and the Moon changes sign during the birth date. */
+  moonSignUncertain: boolean;
+  /** Present only when the birth time is known. */
+  ascendant: { longitude: number; sign: number } | null;
+  /** Whole-sign house (1-12) of each graha from the ascendant sign; null without a birth time. */
+  houses: Record<Graha, number> | null;
+  /** Null without a birth time. */
+  dashas: DashaPeriod[] | null;
+  ayanamsa: number;
+}
+
+export interface VedicInput {
+  epochMs: number;
+  timeKnown: boolean;
+  latitude: number;
+  longitude: number;
+}
+
+export const houseFrom = (fromSign: number, sign: number) => ((sign - fromSign + 12) % 12) + 1;
+
+/** The sidereal (Lahiri) chart of a birth: nine grahas, Moon sign and nakshatra, ascendant, houses, dashas. */
+export function vedicChart(input: VedicInput): VedicChart {
+  const longitudes = {} as Record<Graha, number>;
+  for (const g of GRAHAS) longitudes[g] = siderealLongitude(g, input.epochMs);
+  const moonLon = longitudes.moon;
+  const nak = nakshatraOf(moonLon);
+  let moonSignUncertain = false;
+  if (!input.timeKnown) {
+    const a = signOf(siderealLongitude('moon', input.epochMs - DAY / 2));
+    const b = signOf(siderealLongitude('moon', input.epochMs + DAY / 2));
+    moonSignUncertain = a !== b;
+  }
+  let ascendant: VedicChart['ascendant'] = null;
+  let houses: VedicChart['houses'] = null;
+  if (input.timeKnown) {
+    const asc = siderealAscendant(input.epochMs, input.latitude, input.longitude);
+    ascendant = { longitude: asc, sign: signOf(asc) };
+    houses = {} as Record<Graha, number>;
+    for (const g of GRAHAS) houses[g] = houseFrom(ascendant.sign, signOf(longitudes[g]));
+  }
+  return {
+    longitudes,
+    moon: { longitude: moonLon, sign: signOf(moonLon), nakshatra: nak.index, pada: nak.pada },
+    moonSignUncertain,
+    ascendant,
+    houses,
+    dashas: input.timeKnown ? vimshottari(moonLon, input.epochMs) : null,
+    ayanamsa: trueAyanamsa(input.epochMs),
+  };
+}
+
+export type TransitGraha = 'jupiter' | 'saturn' | 'rahu' | 'ketu';
+export const TRANSIT_GRAHAS: TransitGraha[] = ['jupiter', 'saturn', 'rahu', 'ketu'];
+
+export interface MonthTransit {
+  graha: TransitGraha;
+  sign: number;
+  /** House counted from the natal Moon sign (1 = the Moon's own sign). */
+  fromMoon: number;
+  /** House counted from the ascendant sign; null without a birth time. */
+  fromAscendant: number | null;
+}
+
+/** Jupiter, Saturn and the nodes on the 15th of a month at noon UTC, counted from the Moon sign and ascendant. */
+export function monthTransits(chart: VedicChart, year: number, month: number): MonthTransit[] {
+  const at = Date.UTC(year, month - 1, 15, 12);
+  return TRANSIT_GRAHAS.map((graha) => {
+    const sign = signOf(siderealLongitude(graha, at));
+    return {
+      graha,
+      sign,
+      fromMoon: houseFrom(chart.moon.sign, sign),
+      fromAscendant: chart.ascendant ? houseFrom(chart.ascendant.sign, sign) : null,
+    };
+  });
+}
