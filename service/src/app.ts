@@ -16,9 +16,16 @@
 import { createServer, type Server } from 'node:http';
 
 import { registerAccountRoutes } from './accounts';
+import { registerBootstrapRoutes } from './bootstrap';
+import { registerCalendarRoutes } from './calendar';
 import type { ServiceConfig } from './config';
+import { registerExportRoutes } from './export';
+import { registerFeedbackRoutes } from './feedback';
 import { registerHealthRoutes } from './health';
 import { createRouter, type Router } from './http';
+import { registerJobRoutes } from './jobs';
+import { registerProfileRoutes } from './profiles';
+import { registerReadingRoutes } from './readings';
 import { createSessionService, type SessionService } from './sessions';
 import { registerSpaceRoutes } from './spaces';
 import { openStore, type Store } from './store';
@@ -43,6 +50,13 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerHealthRoutes(router, deps);
   registerSpaceRoutes(router, deps);
   registerAccountRoutes(router, deps);
+  registerBootstrapRoutes(router, deps);
+  registerProfileRoutes(router, deps);
+  registerCalendarRoutes(router, deps);
+  registerJobRoutes(router, deps);
+  registerReadingRoutes(router, deps);
+  registerFeedbackRoutes(router, deps);
+  registerExportRoutes(router, deps);
 }
 
 export function createService(config: ServiceConfig): Service {

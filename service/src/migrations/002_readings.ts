@@ -24,6 +24,7 @@ CREATE TABLE reading_jobs (
   reading_id TEXT,
   error_code TEXT,
   error_message TEXT,
+  error_status INTEGER,
   attempts INTEGER NOT NULL DEFAULT 0,
   queued_seq INTEGER NOT NULL,
   failed_at_ms INTEGER,

@@ -1,0 +1,254 @@
+/**
+ * Profiles: the birth details of the user and of consenting adult family members, at most 20 per space.
+ * A saved profile's birth time has been resolved by the engine (repeated and skipped local times are refused
+ * with their codes), a lunar entry keeps the conversion it was saved with, and a family member's permission
+ * is recorded with the policy version it was given under.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type {
+  BirthPlace,
+  CalendarConversionAnswer,
+  CalendarOrigin,
+  ProfileBody,
+  ProfileRecord,
+} from '../../src/client/records';
+import { isAdultBirthDate, requireAdultConfirmed } from './adultPolicy';
+import type { ServiceDeps } from './app';
+import { convertCalendar, resolveBirthMoment } from './engine';
+import { engine } from './engineHttp';
+import { fail, isIsoDate, isRecord, prepared, stamp } from './fields';
+import type { Router } from './http';
+import type { Store } from './store';
+
+export const MAX_PROFILES = 20;
+
+const SEXES = ['male', 'female'];
+const RELATIONSHIPS = ['self', 'spouse', 'child', 'other'];
+const TIME = /^[0-9]{2}:[0-9]{2}$/;
+
+/** A stored profile with what the service keeps beside the record. */
+export interface StoredProfile extends ProfileRecord {
+  created_at: string;
+  updated_at: string;
+}
+
+function validatePlace(value: unknown): BirthPlace {
+  if (!isRecord(value)) fail('invalid_place', 'The birth place is required.');
+  const { label, latitude, longitude, timezone } = value;
+  if (typeof label !== 'string' || label.trim() === '' || label.trim().length > 100) {
+    fail('invalid_place', 'The birth place needs a name of at most 100 characters.');
+  }
+  if (
+    typeof latitude !== 'number' ||
+    !Number.isFinite(latitude) ||
+    latitude < -90 ||
+    latitude > 90 ||
+    typeof longitude !== 'number' ||
+    !Number.isFinite(longitude) ||
+    longitude < -180 ||
+    longitude > 180
+  ) {
+    fail('invalid_place', 'Latitude must be from -90 to 90 and longitude from -180 to 180.');
+  }
+  if (typeof timezone !== 'string' || timezone.trim() === '' || timezone.length > 64) {
+    fail('invalid_timezone', 'Choose a valid IANA time zone for the birth place.');
+  }
+  return { label: label.trim(), latitude, longitude, timezone: timezone.trim() };
+}
+
+function validateCalendarOrigin(value: unknown): CalendarOrigin | null {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value)) fail('invalid_calendar_origin', 'The calendar origin must be an object or null.');
+  if (value.calendar !== 'korean_lunar')
+    fail('unsupported_calendar', 'Only the Korean lunar calendar is supported.');
+  if (typeof value.date !== 'string' || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value.date)) {
+    fail('invalid_calendar_origin', 'The lunar date must be written YYYY-MM-DD.');
+  }
+  if (typeof value.is_leap_month !== 'boolean') {
+    fail('invalid_calendar_origin', 'The leap-month flag must be true or false.');
+  }
+  return { calendar: 'korean_lunar', date: value.date, is_leap_month: value.is_leap_month };
+}
+
+/** Checks the shape of a profile body and returns it with only the known fields, trimmed. */
+export function validateProfileBody(raw: unknown): ProfileBody {
+  if (!isRecord(raw)) fail('invalid_body', 'The profile must be a JSON object.');
+  const name = typeof raw.name === 'string' ? raw.name.trim() : '';
+  if (name === '' || name.length > 60) fail('invalid_name', 'The name must have 1 to 60 characters.');
+  if (!isIsoDate(raw.birth_date))
+    fail('invalid_birth_date', 'The birth date must be a real date written YYYY-MM-DD.');
+  const calendarOrigin = validateCalendarOrigin(raw.calendar_origin);
+  const birthTime = raw.birth_time ?? null;
+  if (birthTime !== null && (typeof birthTime !== 'string' || !TIME.test(birthTime))) {
+    fail('invalid_birth_time', 'The birth time must be written HH:MM, or null when unknown.');
+  }
+  const fold = raw.birth_time_fold ?? null;
+  if (fold !== null && fold !== 0 && fold !== 1) {
+    fail('invalid_birth_time_fold', 'The occurrence must be 0 or 1.');
+  }
+  const sex = raw.sex ?? null;
+  if (sex !== null && !SEXES.includes(sex as string))
+    fail('invalid_sex', 'Sex must be "male", "female" or null.');
+  if (!RELATIONSHIPS.includes(raw.relationship as string)) {
+    fail('invalid_relationship', 'The relationship must be "self", "spouse", "child" or "other".');
+  }
+  const relationship = raw.relationship as ProfileBody['relationship'];
+  if (raw.consent !== true)
+    fail('consent_required', 'Consent to the use and storage of these details is required.');
+  if (relationship !== 'self' && raw.family_consent_confirmed !== true) {
+    fail('family_consent_required', "Confirm this adult family member's permission in their profile.");
+  }
+  const place = validatePlace(raw.place);
+
+  return {
+    name,
+    birth_date: raw.birth_date,
+    calendar_origin: calendarOrigin,
+    birth_time: birthTime as string | null,
+    ...(fold !== null ? { birth_time_fold: fold as 0 | 1 } : {}),
+    sex: sex as ProfileBody['sex'],
+    relationship,
+    consent: true,
+    ...(relationship !== 'self' ? { family_consent_confirmed: true } : {}),
+    place,
+  };
+}
+
+/**
+ * Turns a valid body into the record to keep: the birth moment must resolve, a lunar entry's Gregorian date
+ * must be its conversion, and the person must be an adult.
+ */
+export function buildProfileRecord(
+  body: ProfileBody,
+  id: string,
+  policyVersion: string,
+  now: Date,
+  createdAt: string,
+): StoredProfile {
+  engine(() =>
+    resolveBirthMoment(
+      {
+        birth_date: body.birth_date,
+        birth_time: body.birth_time,
+        timezone: body.place.timezone,
+        birth_time_fold: body.birth_time_fold ?? null,
+      },
+      now,
+    ),
+  );
+  let conversion: CalendarConversionAnswer | null = null;
+  if (body.calendar_origin) {
+    conversion = engine(() => convertCalendar({ ...body.calendar_origin }));
+    if (conversion.birth_date !== body.birth_date) {
+      fail('invalid_calendar_origin', 'The birth date must be the Gregorian date of the lunar date.');
+    }
+  }
+  if (!isAdultBirthDate(body.birth_date, now)) {
+    fail('adult_profile_required', 'New readings are available only for profiles aged 18 or older.');
+  }
+  return {
+    id,
+    name: body.name,
+    birth_date: body.birth_date,
+    calendar_origin: body.calendar_origin,
+    calendar_conversion: conversion,
+    birth_time: body.birth_time,
+    birth_time_fold: body.birth_time_fold ?? null,
+    sex: body.sex,
+    relationship: body.relationship,
+    consent: true,
+    ...(body.relationship !== 'self' ? { family_consent_confirmed: true } : {}),
+    family_consent_policy_version: body.relationship !== 'self' ? policyVersion : null,
+    place: body.place,
+    created_at: createdAt,
+    updated_at: stamp(now),
+  };
+}
+
+interface ProfileRow {
+  id: string;
+  revision: number;
+  record_json: string;
+}
+
+export function listProfiles(db: Store, accountId: string): StoredProfile[] {
+  return prepared<[string], ProfileRow>(
+    db,
+    'SELECT record_json FROM profiles WHERE account_id = ? ORDER BY position, id',
+  )
+    .all(accountId)
+    .map((row) => JSON.parse(row.record_json) as StoredProfile);
+}
+
+/** The profile and its revision (raised on every save), or null when the account has no such profile. */
+export function findProfile(
+  db: Store,
+  accountId: string,
+  id: string,
+): { profile: StoredProfile; revision: number } | null {
+  const row = prepared<[string, string], ProfileRow>(
+    db,
+    'SELECT id, revision, record_json FROM profiles WHERE account_id = ? AND id = ?',
+  ).get(accountId, id);
+  return row ? { profile: JSON.parse(row.record_json) as StoredProfile, revision: row.revision } : null;
+}
+
+export function registerProfileRoutes(router: Router, deps: ServiceDeps): void {
+  const { db, config } = deps;
+  const count = db.prepare<[string], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(position) AS last FROM profiles WHERE account_id = ?',
+  );
+  const insert = db.prepare(
+    'INSERT INTO profiles (id, account_id, position, revision, record_json, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)',
+  );
+  const update = db.prepare(
+    'UPDATE profiles SET record_json = ?, revision = revision + 1, updated_at = ? WHERE account_id = ? AND id = ?',
+  );
+  const remove = db.prepare('DELETE FROM profiles WHERE account_id = ? AND id = ?');
+
+  router.add('POST', '/v1/profiles', (ctx) => {
+    const accountId = ctx.auth!.accountId;
+    requireAdultConfirmed(db, accountId, config.adultPolicyVersion);
+    const body = validateProfileBody(ctx.body);
+    const now = deps.now();
+    const record = buildProfileRecord(body, randomUUID(), config.adultPolicyVersion, now, now.toISOString());
+    db.transaction(() => {
+      const { n, last } = count.get(accountId)!;
+      if (n >= MAX_PROFILES) fail('profile_limit', `A space keeps at most ${MAX_PROFILES} profiles.`, 409);
+      insert.run(
+        record.id,
+        accountId,
+        (last ?? 0) + 1,
+        JSON.stringify(record),
+        record.created_at,
+        record.updated_at,
+      );
+    })();
+    return { status: 201, body: record };
+  });
+
+  router.add('PUT', '/v1/profiles/:id', (ctx) => {
+    const accountId = ctx.auth!.accountId;
+    const existing = findProfile(db, accountId, ctx.params.id);
+    if (!existing) fail('profile_not_found', 'Profile not found.', 404);
+    requireAdultConfirmed(db, accountId, config.adultPolicyVersion);
+    const body = validateProfileBody(ctx.body);
+    const record = buildProfileRecord(
+      body,
+      existing.profile.id,
+      config.adultPolicyVersion,
+      deps.now(),
+      existing.profile.created_at,
+    );
+    const changed = update.run(JSON.stringify(record), record.updated_at, accountId, record.id).changes;
+    if (changed === 0) fail('profile_not_found', 'Profile not found.', 404);
+    return { body: record };
+  });
+
+  router.add('DELETE', '/v1/profiles/:id', (ctx) => {
+    const changed = remove.run(ctx.auth!.accountId, ctx.params.id).changes;
+    if (changed === 0) fail('profile_not_found', 'Profile not found.', 404);
+    return { body: { success: true } };
+  });
+}
