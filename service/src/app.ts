@@ -24,10 +24,12 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerHealthRoutes } from './health';
 import { createRouter, type Router } from './http';
 import { registerJobRoutes } from './jobs';
+import { registerPageRoutes } from './pages';
 import { registerProfileRoutes } from './profiles';
 import { registerReadingRoutes } from './readings';
 import { createSessionService, type SessionService } from './sessions';
 import { registerSpaceRoutes } from './spaces';
+import { createStaticFallback } from './static';
 import { openStore, type Store } from './store';
 
 export interface ServiceDeps {
@@ -57,6 +59,7 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerReadingRoutes(router, deps);
   registerFeedbackRoutes(router, deps);
   registerExportRoutes(router, deps);
+  registerPageRoutes(router, deps);
 }
 
 export function createService(config: ServiceConfig): Service {
@@ -68,6 +71,7 @@ export function createService(config: ServiceConfig): Service {
   const router = createRouter();
   router.setAuthenticator((token) => sessions.authenticate(token));
   registerAll(router, deps);
+  router.setFallback(createStaticFallback(config.webDir));
 
   const server = createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, router.handle);
   server.keepAliveTimeout = 5_000;

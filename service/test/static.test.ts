@@ -1,0 +1,112 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startService, type RunningService } from './harness';
+
+let svc: RunningService;
+let outside: string;
+
+/** Sends the path exactly as written (fetch would normalise the dots away). */
+function rawGet(path: string): Promise<{ status: number; text: string; type: string }> {
+  const url = new URL(svc.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text, type: String(res.headers['content-type']) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  outside = mkdtempSync(join(tmpdir(), 'velm-web-'));
+  const web = join(outside, 'dist');
+  mkdirSync(join(web, 'assets'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log("app")');
+  writeFileSync(join(outside, 'secret.txt'), 'outside the build');
+  symlinkSync(join(outside, 'secret.txt'), join(web, 'assets', 'link.txt'));
+  svc = await startService({ env: { VELM_WEB_DIR: web } });
+});
+
+afterAll(async () => {
+  await svc.stop();
+  svc.cleanup();
+  rmSync(outside, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  test.each([
+    ['/', 'app shell', 'text/html'],
+    ['/index.html', 'app shell', 'text/html'],
+    ['/assets/app.js', 'console.log', 'text/javascript'],
+    ['/settings', 'app shell', 'text/html'],
+    ['/some/app/route', 'app shell', 'text/html'],
+  ])('%s is served', async (path, content, type) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain(content);
+    expect(res.type).toContain(type);
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets/link.txt',
+    '/%00/secret.txt',
+  ])('%s never reaches a file outside the build', async (path) => {
+    const res = await rawGet(path);
+    expect(res.text).not.toContain('outside the build');
+    expect(res.status).not.toBe(500);
+  });
+
+  test('a missing file with an extension is a JSON 404; API paths never fall back to the app', async () => {
+    for (const path of ['/assets/missing.js', '/v1/unknown']) {
+      const res = await rawGet(path);
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.text).detail.code).toBe('not_found');
+    }
+  });
+});
+
+describe('information pages', () => {
+  const pages = ['privacy', 'terms', 'delete-account'];
+  const langs: [string, string, string, string][] = [
+    ['ko', 'ko', 'ltr', '삭제'],
+    ['en', 'en', 'ltr', 'delete'],
+    ['ar', 'ar', 'rtl', 'حذف'],
+    ['', 'ko', 'ltr', '삭제'],
+    ['xx', 'ko', 'ltr', '삭제'],
+  ];
+  test.each(pages.flatMap((page) => langs.map(([q, lang, dir, word]) => [page, q, lang, dir, word])))(
+    '/%s?lang=%s is written in its language and direction',
+    async (page, q, lang, dir, word) => {
+      const res = await rawGet(`/${page}?lang=${q}`);
+      expect(res.status).toBe(200);
+      expect(res.type).toContain('text/html');
+      expect(res.text).toContain(`<html lang="${lang}" dir="${dir}">`);
+      expect(res.text.toLowerCase()).toContain(word);
+    },
+  );
+
+  test.each([
+    ['en', ['profiles', 'birth', 'reading jobs', 'readings', 'feedback', 'sessions', 'Delete all my data']],
+    ['ko', ['프로필', '출생', '리딩', '피드백', '세션', '내 데이터 모두 삭제']],
+    ['ar', ['الملفات الشخصية', 'الميلاد', 'القراءة', 'الملاحظات', 'الجلسات', 'حذف كل بياناتي']],
+  ])('the deletion page in %s names what is kept and the delete-everything action', async (lang, words) => {
+    const res = await rawGet(`/delete-account?lang=${lang}`);
+    for (const word of words) expect(res.text).toContain(word);
+  });
+});
