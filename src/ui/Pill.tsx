@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../locale';
+import { Text, useLocale } from '../locale';
 import { C } from './palette';
 
 export interface PillProps {
@@ -8,9 +8,11 @@ export interface PillProps {
   testID?: string;
 }
 
+/** A small tag at the start of its line: the right end in a right-to-left interface. */
 export function Pill({ label, testID }: PillProps) {
+  const { rtl } = useLocale();
   return (
-    <View testID={testID} style={styles.pill}>
+    <View testID={testID} style={[styles.pill, { alignSelf: rtl ? 'flex-end' : 'flex-start' }]}>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -18,7 +20,6 @@ export function Pill({ label, testID }: PillProps) {
 
 const styles = StyleSheet.create({
   pill: {
-    alignSelf: 'flex-start',
     backgroundColor: C.sage,
     borderRadius: 8,
     paddingHorizontal: 8,

@@ -64,14 +64,16 @@ describe('BrandArtwork', () => {
     await renderIn('en', <BrandArtwork maxHeight={maxHeight} />);
     const box = screen.getByTestId('brand-artwork', { includeHiddenElements: true });
     expect(box).not.toBeVisible();
-    expect(flat(box.props.style)).toMatchObject({
-      width: '100%',
-      aspectRatio: 1.75,
-      borderRadius: 12,
-      overflow: 'hidden',
-    });
+    expect(flat(box.props.style)).toMatchObject({ width: '100%', borderRadius: 12, overflow: 'hidden' });
     expect(flat(box.props.style).maxHeight).toBe(maxHeight);
-    expect(flat(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({ width: '100%', height: '100%' });
+    // The box's height comes from a full-width spacer of ratio 1.75, so uncapped it is exactly 1.75 wide per unit.
+    const ratio = screen.getByTestId('brand-artwork-ratio', { includeHiddenElements: true });
+    expect(flat(ratio.props.style)).toMatchObject({ width: '100%', aspectRatio: 1.75 });
+    expect(flat(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      position: 'absolute',
+      width: '100%',
+      height: '100%',
+    });
     expect(screen.UNSAFE_getByType(Image).props.resizeMode).toBe('contain');
   });
 });

@@ -8,6 +8,7 @@ import { Chip } from './Chip';
 import { Empty } from './Empty';
 import { Icon, mirroredIconName, type IconName } from './Icon';
 import { LanguagePicker } from './LanguagePicker';
+import { Pill } from './Pill';
 import { C } from './palette';
 import { flat, renderIn } from './testing';
 
@@ -183,6 +184,24 @@ describe('Empty', () => {
       fontSize: 13,
       maxWidth: 330,
       textAlign: 'center',
+    });
+  });
+});
+
+describe('Pill', () => {
+  test.each<[Locale, string]>([
+    ['ko', 'flex-start'],
+    ['ar', 'flex-end'],
+  ])('in %s it sits at the start of its line (%s)', async (locale, align) => {
+    await renderIn(locale, <Pill testID="pill" label="SAJU" />);
+    expect(flat(screen.getByTestId('pill').props.style)).toMatchObject({
+      alignSelf: align,
+      backgroundColor: C.sage,
+    });
+    expect(flat(screen.getByText('SAJU').props.style)).toMatchObject({
+      color: C.dark,
+      fontSize: 10,
+      letterSpacing: 0.5,
     });
   });
 });
