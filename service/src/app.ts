@@ -19,6 +19,7 @@ import { registerAccountRoutes } from './accounts';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCalendarRoutes } from './calendar';
 import type { ServiceConfig } from './config';
+import { registerDeviceLinkRoutes } from './deviceLink';
 import { registerExportRoutes } from './export';
 import { registerFeedbackRoutes } from './feedback';
 import { registerHealthRoutes } from './health';
@@ -60,6 +61,7 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerFeedbackRoutes(router, deps);
   registerExportRoutes(router, deps);
   registerPageRoutes(router, deps);
+  registerDeviceLinkRoutes(router, deps);
 }
 
 export function createService(config: ServiceConfig): Service {

@@ -21,6 +21,9 @@ export interface ServiceConfig {
   /** Sign-in and recovery attempts allowed per login id (and per client address) in `attemptWindowMs`. */
   maxAttempts: number;
   attemptWindowMs: number;
+  /** The origin people reach this service at (for the device-approval address); derived from Host when unset. */
+  publicUrl: string | null;
+  deviceLinkTtlMs: number;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
@@ -39,6 +42,15 @@ function integer(
     throw new Error(`${name} must be an integer between ${min} and ${max}.`);
   }
   return n;
+}
+
+function publicUrl(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (!text) return null;
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('VELM_PUBLIC_URL must be an http(s) URL.');
+  return url.origin;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -82,6 +94,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       1000,
       2 ** 40,
       'VELM_ATTEMPT_WINDOW_MS',
+    ),
+    publicUrl: publicUrl(env.VELM_PUBLIC_URL),
+    deviceLinkTtlMs: integer(
+      env.VELM_DEVICE_LINK_TTL_MS,
+      10 * 60 * 1000,
+      1000,
+      24 * 3600 * 1000,
+      'VELM_DEVICE_LINK_TTL_MS',
     ),
   };
 }
