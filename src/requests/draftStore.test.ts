@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import {
   createDraftStore,
+  DraftError,
   DRAFT_KEY_PREFIX,
   normalizeDraft,
   utf8ByteLength,
@@ -348,7 +349,7 @@ describe('normalizeDraft', () => {
         try {
           draft = normalizeDraft(value);
         } catch (error) {
-          expect(error).toBeInstanceOf(Error);
+          expect(error).toBeInstanceOf(DraftError);
           expect((error as Error).message).toBe('INVALID_DRAFT');
           return;
         }

@@ -68,6 +68,8 @@ export class DraftError extends Error {
   readonly code: DraftErrorCode;
   constructor(code: DraftErrorCode) {
     super(code);
+    // Keeps `instanceof` working where the class is compiled down to functions.
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'DraftError';
     this.code = code;
   }
