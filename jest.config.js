@@ -31,6 +31,7 @@ module.exports = {
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
       ],
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/'],
