@@ -2,45 +2,36 @@
  * The reading engine: pure, deterministic calculations from birth data to the trilingual reading document.
  * No I/O here; the service wraps these entry points.
  */
-import type {
-  CalendarConversionAnswer,
-  ProfileRecord,
-  ReadingDocument,
-  ReadingRequest,
-} from '../../../src/client/records';
+import type { CalendarConversionAnswer } from '../../../src/client/records';
 
 import { convertCalendar as convertLunar } from './lunar';
 
-import { EngineError } from './errors';
+export { EngineError } from './errors';
 
-export { EngineError };
 /** Resolves a local birth date, clock time and IANA zone to a UTC instant (historical zone rules, via Intl). */
-export { resolveBirthMoment, assertTimeZone, REFERENCE_TIME_ZONE } from './birthMoment';
+export { resolveBirthMoment, assertTimeZone, referenceDate, REFERENCE_TIME_ZONE } from './birthMoment';
 export type { BirthMoment, BirthMomentInput } from './birthMoment';
-
-export const ENGINE_VERSION = 'velm-engine 1.0.0';
 
 /** The calendar conversion endpoint's answer: the lunar origin echoed and the Gregorian `birth_date`. */
 export function convertCalendar(body: unknown): CalendarConversionAnswer {
   return convertLunar(body);
 }
 
-export interface ComposeInput {
-  request: ReadingRequest;
-  profile: ProfileRecord;
-  asOf: Date;
-  readingId: string;
-  parent?: ReadingDocument | null;
-}
+/** The Saju chart: four pillars, day master, five elements, Ten Gods, major luck cycles; and period pillars. */
+export { sajuChart, periodMonthPillar, yearPillar, interactions, luckCycleOn } from './saju';
+export type { SajuChart, Pillar, FourPillars, LuckCycle, Interaction, TenGod } from './saju';
+
+/** The Vedic chart: Lahiri sidereal grahas, Moon sign/nakshatra/pada, ascendant, houses, dashas; and transits. */
+export { vedicChart, monthTransits, trueAyanamsa, meanAyanamsa } from './vedic';
+export type { VedicChart, MonthTransit, DashaPeriod } from './vedic';
+
+/** The period and topics of a request (free questions read in ko, en and ar). */
+export { analyzeQuestion } from './question';
+export type { QuestionAnalysis } from './question';
+
+/** The reading document for a request, a profile and the reference time; pure and deterministic. */
+export { composeReading, ENGINE_VERSION } from './compose';
+export type { ComposeInput } from './compose';
 
 /** The problems found in a reading document before it is stored; an empty list means valid. */
 export { validateReading } from './validate';
-
-/**
- * The reading document for a request about a profile at the reference time `asOf`: both charts, every topic
- * section and month entry with their evidence, in the request's language. Pure and deterministic.
- */
-export function composeReading(input: ComposeInput): ReadingDocument {
-  void input;
-  throw new EngineError('calculation_unavailable', 'Readings are not composed yet', 503);
-}

@@ -1,0 +1,300 @@
+import type {
+  EvidenceItem,
+  Locale,
+  ProfileRecord,
+  ReadingDocument,
+  ReadingRequest,
+} from '../../../src/client/records';
+
+import { composeReading, EngineError, validateReading } from './index';
+import { sajuGodKind, sajuInteractionKind, transitKindFromAscendant, transitKindFromMoon } from './rules';
+
+const AS_OF = new Date('2026-12-23T08:00:00Z');
+
+const profile = (over: Partial<ProfileRecord> = {}): ProfileRecord => ({
+  id: 'p-1',
+  name: 'Mina',
+  birth_date: '1990-05-15',
+  calendar_origin: null,
+  birth_time: '14:30',
+  sex: 'female',
+  relationship: 'self',
+  consent: true,
+  place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+  ...over,
+});
+
+const periodRequest = (locale: Locale, over: Partial<ReadingRequest> = {}): ReadingRequest => ({
+  request_id: 'req-1',
+  profile_id: 'p-1',
+  question: 'Compare 2026 months 3, 4',
+  locale,
+  year: 2026,
+  months: [3, 4],
+  topics: ['wealth', 'career', 'business', 'benefactors'],
+  kind: 'question',
+  ...over,
+});
+
+function compose(request: ReadingRequest, p = profile(), parent?: ReadingDocument) {
+  return composeReading({ request, profile: p, asOf: AS_OF, readingId: 'reading-1', parent });
+}
+
+function allEvidence(doc: ReadingDocument): EvidenceItem[] {
+  return [
+    ...doc.sections.flatMap((s) => [...s.saju.evidence, ...s.vedic.evidence]),
+    ...doc.timeline.flatMap((e) => [...(e.evidence?.saju ?? []), ...(e.evidence?.vedic ?? [])]),
+  ];
+}
+
+/** The title blocks as the reading view splits them: a person line, then one line per period piece. */
+function titleBlocks(doc: ReadingDocument): string[] | null {
+  const period = doc.scope.period_label;
+  if (doc.title !== `${doc.profile_name} · ${period}` || period !== period.trim()) return null;
+  const pieces = period.split(doc.locale === 'ar' ? '، ' : ', ');
+  return pieces.some((p) => !p.trim()) ? null : [doc.profile_name, ...pieces];
+}
+
+function codeOf(fn: () => unknown): string | null {
+  try {
+    fn();
+    return null;
+  } catch (e) {
+    expect(e).toBeInstanceOf(EngineError);
+    return (e as EngineError).code;
+  }
+}
+
+describe('composeReading', () => {
+  test.each([
+    ['ko', ['Mina', '2026년', '3월', '4월'], /[가-힣]/],
+    ['en', ['Mina', '2026', 'March', 'April'], /^[\x20-\x7e\u00b0\u2032\u2014\u4e00-\u9fff]+$/],
+    ['ar', ['Mina', '2026', 'مارس', 'أبريل'], /[\u0600-\u06ff]/],
+  ] as const)('a %s reading is complete, valid and written in its language', (locale, blocks, script) => {
+    const doc = compose(periodRequest(locale));
+    expect(validateReading(doc)).toEqual([]);
+    expect(doc.locale).toBe(locale);
+    expect(titleBlocks(doc)).toEqual(blocks);
+    expect(doc.sections.map((s) => s.topic)).toEqual(['wealth', 'career', 'business', 'benefactors']);
+    // Every month and topic of the period, with evidence from both traditions.
+    expect(doc.timeline.map((e) => `${e.month}:${e.topic}`)).toEqual(
+      [3, 4].flatMap((m) => ['wealth', 'career', 'business', 'benefactors'].map((t) => `${m}:${t}`)),
+    );
+    for (const e of doc.timeline) {
+      expect(e.evidence!.saju.length).toBeGreaterThan(0);
+      expect(e.evidence!.vedic.length).toBeGreaterThan(0);
+    }
+    const items = allEvidence(doc);
+    expect(new Set(items.map((i) => i.kind))).toEqual(new Set(['support', 'counter', 'neutral']));
+    for (const i of items) {
+      expect(i).toMatchObject({ text_locale: locale, localization_status: 'structured' });
+      expect(i.text).toMatch(script);
+      expect(i.original_text).toMatch(/[가-힣]/);
+      expect(i.source).toMatch(/^(saju|vedic)\./);
+    }
+    expect(doc.sections[0].saju.summary).toMatch(script);
+    expect(doc.chart.pillars!.map((p) => p.value)).toEqual(['庚午', '辛巳', '庚辰', '癸未']);
+    expect(doc.chart.moon).toBeDefined();
+    expect(doc.chart.ascendant).toBeDefined();
+    expect(doc.profile_snapshot).toEqual(profile());
+    expect(doc).toMatchObject({
+      created_at: AS_OF.toISOString(),
+      calculated_at: AS_OF.toISOString(),
+      conversation_id: 'reading-1',
+    });
+  });
+
+  test('the same input gives the same document', () => {
+    expect(compose(periodRequest('en'))).toEqual(compose(periodRequest('en')));
+  });
+
+  test('an annual request covers twelve months per topic', () => {
+    const doc = compose(
+      periodRequest('en', { months: undefined, kind: 'annual', topics: ['property', 'family'] }),
+    );
+    expect(doc.scope).toMatchObject({
+      years: [2026],
+      months: [],
+      topics: ['property', 'family'],
+      period_label: 'Full year 2026',
+    });
+    expect(doc.timeline).toHaveLength(24);
+    expect(validateReading(doc)).toEqual([]);
+  });
+
+  test('an unknown birth time and no recorded sex leave out what depends on them, and say so', () => {
+    const doc = compose(periodRequest('en'), profile({ birth_time: null, sex: null }));
+    expect(validateReading(doc)).toEqual([]);
+    expect(doc.chart.pillars!.map((p) => p.label)).toEqual(['Year pillar', 'Month pillar', 'Day pillar']);
+    expect(doc.chart.ascendant).toBeUndefined();
+    const sources = allEvidence(doc).map((i) => i.source ?? '');
+    expect(sources.some((s) => s.startsWith('saju.luck_cycle'))).toBe(false);
+    expect(sources.some((s) => s.startsWith('vedic.dasha') || s.includes('ascendant_house'))).toBe(false);
+    const notes = doc.limitations.join('\n');
+    expect(notes).toMatch(/birth time is unknown.*hour pillar.*ascendant.*dashas/s);
+    expect(notes).toMatch(/Sex is not specified.*luck cycles/);
+    const ko = compose(periodRequest('ko'), profile({ birth_time: null, sex: null })).limitations.join('\n');
+    expect(ko).toMatch(/출생 시각을 몰라/);
+    expect(ko).toMatch(/성별이 지정되지 않아/);
+  });
+
+  test('a known time and sex give luck cycles and dashas and no such notes', () => {
+    const doc = compose(periodRequest('en'));
+    const sources = allEvidence(doc).map((i) => i.source ?? '');
+    expect(sources.some((s) => s.startsWith('saju.luck_cycle'))).toBe(true);
+    expect(sources.some((s) => s.startsWith('vedic.dasha'))).toBe(true);
+    expect(doc.limitations.join('\n')).not.toMatch(/unknown|not specified/);
+  });
+
+  test('evidence kinds follow the topic rules', () => {
+    const doc = compose(periodRequest('en'));
+    for (const section of doc.sections) {
+      for (const e of doc.timeline.filter((t) => t.topic === section.topic)) {
+        for (const i of e.evidence!.saju) {
+          const god = /:(stem|branch):([a-z_]+)$/.exec(i.source!);
+          if (god) expect(i.kind).toBe(sajuGodKind(section.topic, god[2] as never));
+        }
+        for (const i of e.evidence!.vedic) {
+          const m = /:(jupiter|saturn|rahu|ketu):sign\d+:moon_house(\d+)$/.exec(i.source!);
+          if (m) expect(i.kind).toBe(transitKindFromMoon(section.topic, m[1] as never, Number(m[2])));
+        }
+      }
+    }
+  });
+
+  test('a follow-up without a period reads its parent scope and keeps its conversation', () => {
+    const parent = { ...compose(periodRequest('ko')), id: 'parent-1', conversation_id: 'conv-1' };
+    const doc = compose(
+      {
+        request_id: 'req-2',
+        profile_id: 'p-1',
+        question: '재물 쪽을 더 자세히 알려줘',
+        locale: 'ko',
+        conversation_id: 'conv-1',
+        parent_reading_id: 'parent-1',
+      },
+      profile(),
+      parent,
+    );
+    expect(doc.scope).toMatchObject({ years: [2026], months: [3, 4], topics: ['wealth'] });
+    expect(doc.conversation_id).toBe('conv-1');
+  });
+
+  test.each([
+    [
+      { question: 'hello there', year: undefined, months: undefined, topics: undefined, kind: undefined },
+      'unsupported_question',
+    ],
+    [
+      { question: 'Money in 1899', year: undefined, months: undefined, topics: undefined, kind: undefined },
+      'unsupported_year',
+    ],
+    [{ year: 2101 }, 'unsupported_year'],
+    [
+      {
+        question: 'Money 2026 to 2028',
+        year: undefined,
+        months: undefined,
+        topics: undefined,
+        kind: undefined,
+      },
+      'unsupported_period',
+    ],
+    [
+      {
+        question: '남편과 나 궁합이 궁금해요',
+        year: undefined,
+        months: undefined,
+        topics: undefined,
+        kind: undefined,
+      },
+      'unsupported_family_comparison',
+    ],
+    [{ profile_id: 'someone-else' }, 'context_profile_mismatch'],
+  ])('refuses %j with %s', (over, code) => {
+    expect(codeOf(() => compose(periodRequest('en', over as Partial<ReadingRequest>)))).toBe(code);
+  });
+
+  test('birth details are checked with the zone rules', () => {
+    const repeated = profile({ birth_date: '1988-10-09', birth_time: '02:30' });
+    expect(codeOf(() => compose(periodRequest('en'), repeated))).toBe('ambiguous_birth_time');
+    expect(validateReading(compose(periodRequest('en'), { ...repeated, birth_time_fold: 1 }))).toEqual([]);
+    expect(
+      codeOf(() =>
+        compose(periodRequest('en'), profile({ place: { ...profile().place, timezone: 'Nowhere/City' } })),
+      ),
+    ).toBe('invalid_timezone');
+  });
+});
+
+describe('evidence rules', () => {
+  test.each([
+    ['wealth', 'direct_wealth', 'support'],
+    ['wealth', 'rob_wealth', 'counter'],
+    ['wealth', 'direct_officer', 'neutral'],
+    ['career', 'direct_officer', 'support'],
+    ['career', 'hurting_officer', 'counter'],
+    ['benefactors', 'direct_resource', 'support'],
+  ] as const)('Saju: for %s, %s is %s', (topic, god, kind) => {
+    expect(sajuGodKind(topic, god)).toBe(kind);
+  });
+
+  test.each([
+    ['wealth', { kind: 'branch_clash', natal: 'day' }, 'counter'],
+    ['wealth', { kind: 'branch_clash', natal: 'year' }, 'neutral'],
+    ['career', { kind: 'branch_clash', natal: 'month' }, 'counter'],
+    ['family', { kind: 'branch_combination', natal: 'day' }, 'support'],
+    ['business', { kind: 'stem_clash', natal: 'day' }, 'counter'],
+    ['business', { kind: 'stem_combination', natal: 'year' }, 'neutral'],
+  ] as const)('Saju: for %s, %j is %s', (topic, x, kind) => {
+    expect(sajuInteractionKind(topic, x)).toBe(kind);
+  });
+
+  test.each([
+    ['wealth', 'jupiter', 11, 'support'],
+    ['wealth', 'jupiter', 8, 'counter'],
+    ['career', 'jupiter', 6, 'support'],
+    ['wealth', 'jupiter', 4, 'neutral'],
+    ['wealth', 'saturn', 12, 'counter'],
+    ['wealth', 'saturn', 11, 'support'],
+    ['property', 'saturn', 4, 'counter'],
+    ['wealth', 'rahu', 8, 'counter'],
+    ['wealth', 'ketu', 5, 'neutral'],
+  ] as const)('Vedic: for %s, %s in house %i from the Moon is %s', (topic, graha, house, kind) => {
+    expect(transitKindFromMoon(topic, graha, house)).toBe(kind);
+  });
+
+  test('from the ascendant only the topic houses count', () => {
+    expect(transitKindFromAscendant('career', 'jupiter', 10)).toBe('support');
+    expect(transitKindFromAscendant('career', 'saturn', 10)).toBe('counter');
+    expect(transitKindFromAscendant('career', 'saturn', 6)).toBe('support');
+    expect(transitKindFromAscendant('career', 'jupiter', 9)).toBe('neutral');
+  });
+});
+
+describe('validateReading', () => {
+  const good = () => compose(periodRequest('en'));
+  test.each([
+    [
+      'an evidence kind outside the three',
+      (d: any) => (d.sections[0].saju.evidence[0].kind = 'positive'),
+      /kind/,
+    ],
+    ['a score', (d: any) => (d.sections[0].score = 3), /no scores/],
+    ['a missing section', (d: any) => d.sections.pop(), /one section per topic/],
+    ['a month outside the scope', (d: any) => (d.timeline[0].month = 9), /month of the scope/],
+    ['a blank title', (d: any) => (d.title = ' '), /title/],
+    ['no engine version', (d: any) => delete d.engine_version, /engine_version/],
+    ['a bad timestamp', (d: any) => (d.calculated_at = 'yesterday'), /calculated_at/],
+    ['a period label with outer spaces', (d: any) => (d.scope.period_label = ' 2026'), /period_label/],
+  ])('finds %s', (_name, spoil, problem) => {
+    const doc = good();
+    spoil(doc);
+    expect(validateReading(doc).join('\n')).toMatch(problem);
+  });
+
+  test('anything but an object is refused', () => {
+    expect(validateReading(null)).not.toEqual([]);
+    expect(validateReading([])).not.toEqual([]);
+  });
+});

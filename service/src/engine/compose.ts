@@ -1,0 +1,726 @@
+import type {
+  EvidenceItem,
+  EvidenceKind,
+  Locale,
+  MonthEntry,
+  ProfileRecord,
+  ReadingDocument,
+  ReadingRequest,
+  ReadingSection,
+  Topic,
+} from '../../../src/client/records';
+
+import { referenceDate, resolveBirthMoment } from './birthMoment';
+import { EngineError } from './errors';
+import { analyzeQuestion, type QuestionAnalysis } from './question';
+import {
+  compareDirections,
+  directionOf,
+  sajuGodKind,
+  sajuInteractionKind,
+  transitKindFromAscendant,
+  transitKindFromMoon,
+  type Direction,
+} from './rules';
+import {
+  ELEMENTS,
+  interactions,
+  luckCycleOn,
+  periodMonthPillar,
+  pillarHanja,
+  sajuChart,
+  stemElement,
+  tenGodOfBranch,
+  tenGodOfStem,
+  yearPillar,
+  type Interaction,
+  type Pillar,
+  type PillarName,
+  type SajuChart,
+} from './saju';
+import {
+  branchText,
+  degText,
+  DIRECTION_LABEL,
+  each,
+  ELEMENT_LABEL,
+  GRAHA_LABEL,
+  houseText,
+  INTERACTION_LABEL,
+  joinList,
+  monthName,
+  monthYear,
+  nakshatraText,
+  PILLAR_LABEL,
+  pillarText,
+  SIGN_LABEL,
+  stemText,
+  TEN_GOD_LABEL,
+  TOPIC_LABEL,
+  TRADITION,
+  tri,
+  yearText,
+  type Tri,
+} from './texts';
+import { dashaAt, monthTransits, vedicChart, type MonthTransit, type VedicChart } from './vedic';
+
+export const ENGINE_VERSION = 'velm-engine 1.0.0';
+
+export interface ComposeInput {
+  request: ReadingRequest;
+  profile: ProfileRecord;
+  /** The reference time: "today", the current year and the document's timestamps come from it. */
+  asOf: Date;
+  readingId: string;
+  /** The reading a follow-up continues; its scope is used when the question names no period. */
+  parent?: ReadingDocument | null;
+}
+
+interface Ctx {
+  locale: Locale;
+  topic: Topic;
+  saju: SajuChart;
+  vedic: VedicChart;
+}
+
+function item(ctx: Ctx, kind: EvidenceKind, text: Tri, source: string): EvidenceItem {
+  return {
+    kind,
+    text: text[ctx.locale],
+    text_locale: ctx.locale,
+    localization_status: 'structured',
+    original_text: text.ko,
+    source,
+  };
+}
+
+const PERIOD_PILLAR: Record<'year' | 'month', Tri> = {
+  year: tri('세운', 'yearly pillar', 'عمود السنة'),
+  month: tri('월운', 'monthly pillar', 'عمود الشهر'),
+};
+const NATAL_PILLAR_OF: Record<PillarName, Tri> = {
+  year: tri('타고난 연주', 'natal year pillar', 'عمود السنة في خريطة الميلاد'),
+  month: tri('타고난 월주', 'natal month pillar', 'عمود الشهر في خريطة الميلاد'),
+  day: tri('타고난 일주', 'natal day pillar', 'عمود اليوم في خريطة الميلاد'),
+  hour: tri('타고난 시주', 'natal hour pillar', 'عمود الساعة في خريطة الميلاد'),
+};
+
+/** Evidence from one period pillar (a year or a month) for one topic: both Ten Gods and every interaction. */
+function periodPillarEvidence(
+  ctx: Ctx,
+  level: 'year' | 'month',
+  when: Tri,
+  pillar: Pillar,
+  key: string,
+): EvidenceItem[] {
+  const dm = ctx.saju.dayMaster;
+  const dmText = stemText(dm);
+  const pText = pillarText(pillar);
+  const stemGod = tenGodOfStem(dm, pillar.stem);
+  const branchGod = tenGodOfBranch(dm, pillar.branch);
+  const base = `saju.${level}_pillar:${key}:${pillarHanja(pillar)}`;
+  const out: EvidenceItem[] = [
+    item(
+      ctx,
+      sajuGodKind(ctx.topic, stemGod),
+      each((l) =>
+        l === 'ko'
+          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 천간 ${stemText(pillar.stem).ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[stemGod].ko}`
+          : l === 'en'
+            ? `The stem ${stemText(pillar.stem).en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[stemGod].en} for the day master ${dmText.en}.`
+            : `الجذع ${stemText(pillar.stem).ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[stemGod].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
+      ),
+      `${base}:stem:${stemGod}`,
+    ),
+    item(
+      ctx,
+      sajuGodKind(ctx.topic, branchGod),
+      each((l) =>
+        l === 'ko'
+          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 지지 ${branchText(pillar.branch).ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[branchGod].ko}`
+          : l === 'en'
+            ? `The branch ${branchText(pillar.branch).en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[branchGod].en} for the day master ${dmText.en}.`
+            : `الفرع ${branchText(pillar.branch).ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[branchGod].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
+      ),
+      `${base}:branch:${branchGod}`,
+    ),
+  ];
+  for (const x of interactions(pillar, ctx.saju.pillars)) {
+    out.push(
+      item(
+        ctx,
+        sajuInteractionKind(ctx.topic, x),
+        interactionText(level, when, pillar, x, ctx.saju),
+        `${base}:${x.kind}:${x.natal}`,
+      ),
+    );
+  }
+  return out;
+}
+
+function interactionText(
+  level: 'year' | 'month',
+  when: Tri,
+  pillar: Pillar,
+  x: Interaction,
+  saju: SajuChart,
+): Tri {
+  const natal = saju.pillars[x.natal] as Pillar;
+  const stems = x.kind.startsWith('stem');
+  const ours = stems ? stemText(pillar.stem) : branchText(pillar.branch);
+  const theirs = stems ? stemText(natal.stem) : branchText(natal.branch);
+  const label = INTERACTION_LABEL[x.kind];
+  return each((l) =>
+    l === 'ko'
+      ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pillarText(pillar).ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[x.natal].ko}의 ${theirs.ko}: ${label.ko}`
+      : l === 'en'
+        ? `The ${when.en} ${PERIOD_PILLAR[level].en} ${pillarText(pillar).en} forms a ${label.en}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
+        : `يشكّل ${PERIOD_PILLAR[level].ar} ${pillarText(pillar).ar} (${when.ar}) ${label.ar}: ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[x.natal].ar}.`,
+  );
+}
+
+function natalContext(ctx: Ctx): EvidenceItem {
+  const dm = ctx.saju.dayMaster;
+  const el = ELEMENT_LABEL[stemElement(dm)];
+  const counts = (l: Locale) =>
+    joinList(
+      l,
+      ELEMENTS.map((e) => `${ELEMENT_LABEL[e][l]} ${ctx.saju.elements[e]}`),
+    );
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `타고난 일간 ${stemText(dm).ko}, 오행 ${el.ko}; 원국의 오행 분포: ${counts(l)}`
+        : l === 'en'
+          ? `Day master ${stemText(dm).en}, element ${el.en}; elements of the natal chart: ${counts(l)}.`
+          : `سيد اليوم ${stemText(dm).ar}، عنصره ${el.ar}؛ توزيع العناصر في خريطة الميلاد: ${counts(l)}.`,
+    ),
+    `saju.natal:day_master:${pillarHanja(ctx.saju.pillars.day)}`,
+  );
+}
+
+function luckEvidence(ctx: Ctx, year: number): EvidenceItem | null {
+  const cycle = luckCycleOn(ctx.saju, `${year}-07-01`);
+  if (!cycle) return null;
+  const god = tenGodOfStem(ctx.saju.dayMaster, cycle.pillar.stem);
+  const age = (Math.round(cycle.startAge * 10) / 10).toFixed(1);
+  const p = pillarText(cycle.pillar);
+  return item(
+    ctx,
+    sajuGodKind(ctx.topic, god),
+    each((l) =>
+      l === 'ko'
+        ? `${year}년의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${TEN_GOD_LABEL[god].ko}`
+        : l === 'en'
+          ? `The major luck cycle in ${year} is ${p.en}, begun at about age ${age}; its stem is ${TEN_GOD_LABEL[god].en} for the day master.`
+          : `دورة الحظ الكبرى في عام ${year} هي ${p.ar}، بدأت نحو سن ${age}؛ جذعها ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم.`,
+    ),
+    `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
+  );
+}
+
+function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: MonthTransit[]): EvidenceItem[] {
+  const out: EvidenceItem[] = [];
+  for (const t of transits) {
+    const g = GRAHA_LABEL[t.graha];
+    const sign = SIGN_LABEL[t.sign];
+    const h = houseText(t.fromMoon);
+    out.push(
+      item(
+        ctx,
+        transitKindFromMoon(ctx.topic, t.graha, t.fromMoon),
+        each((l) =>
+          l === 'ko'
+            ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}`
+            : l === 'en'
+              ? `${when.en}: ${g.en.charAt(0).toUpperCase() + g.en.slice(1)} in ${sign.en}, the ${h.en} from the natal Moon sign.`
+              : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+        ),
+        `vedic.transit:${key}:${t.graha}:sign${t.sign + 1}:moon_house${t.fromMoon}`,
+      ),
+    );
+    if (t.fromAscendant !== null && (t.graha === 'jupiter' || t.graha === 'saturn')) {
+      const ha = houseText(t.fromAscendant);
+      out.push(
+        item(
+          ctx,
+          transitKindFromAscendant(ctx.topic, t.graha, t.fromAscendant),
+          each((l) =>
+            l === 'ko'
+              ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
+              : l === 'en'
+                ? `${when.en}: ${g.en} is in the ${ha.en} from the ascendant.`
+                : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
+          ),
+          `vedic.transit:${key}:${t.graha}:sign${t.sign + 1}:ascendant_house${t.fromAscendant}`,
+        ),
+      );
+    }
+  }
+  return out;
+}
+
+function moonContext(ctx: Ctx): EvidenceItem {
+  const m = ctx.vedic.moon;
+  const sign = SIGN_LABEL[m.sign];
+  const nak = nakshatraText(m.nakshatra);
+  const deg = degText(m.longitude);
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko} ${m.pada}파다`
+        : l === 'en'
+          ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en} pada ${m.pada}.`
+          : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}، الربع ${m.pada}.`,
+    ),
+    `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${m.nakshatra + 1}:pada${m.pada}`,
+  );
+}
+
+function dashaEvidence(ctx: Ctx, when: Tri, atMs: number): EvidenceItem | null {
+  if (!ctx.vedic.dashas) return null;
+  const d = dashaAt(ctx.vedic.dashas, atMs);
+  if (!d) return null;
+  const end = new Date(d.antar.end).toISOString().slice(0, 10);
+  const maha = GRAHA_LABEL[d.maha.lord];
+  const antar = GRAHA_LABEL[d.antar.lord];
+  const bare = (s: string) => s.replace(/^the /, '');
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `${when.ko} 빔쇼타리 다샤: ${maha.ko} 마하다샤 중 ${antar.ko} 안타르다샤(${end}까지)`
+        : l === 'en'
+          ? `Vimshottari dasha in ${when.en}: ${bare(maha.en)} maha dasha, ${bare(antar.en)} antar dasha (until ${end}).`
+          : `داشا فيمشوتاري في ${when.ar}: ماها داشا ${maha.ar}، أنتار داشا ${antar.ar} (حتى ${end}).`,
+    ),
+    `vedic.dasha:${d.maha.lord}/${d.antar.lord}:until:${end}`,
+  );
+}
+
+function directionSentence(tradition: 'saju' | 'vedic', dir: Direction, topic: Tri, period: Tri): Tri {
+  const t = TRADITION[tradition];
+  const texts: Record<Direction, Tri> = {
+    mixed: tri(
+      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 지지 근거와 상반 조건이 함께 나타납니다.`,
+      `For ${topic.en} in ${period.en}, ${t.en} shows both supporting evidence and countervailing conditions.`,
+      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} أدلة داعمة وعوامل مقابلة معاً.`,
+    ),
+    supportive: tri(
+      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 지지 근거가 있고 상반 조건은 없습니다.`,
+      `For ${topic.en} in ${period.en}, ${t.en} shows supporting evidence and no countervailing conditions.`,
+      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} أدلة داعمة دون عوامل مقابلة.`,
+    ),
+    cautionary: tri(
+      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 상반 조건이 있고 지지 근거는 없습니다.`,
+      `For ${topic.en} in ${period.en}, ${t.en} shows countervailing conditions and no supporting evidence.`,
+      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} عوامل مقابلة دون أدلة داعمة.`,
+    ),
+    context: tri(
+      `${period.ko} ${topic.ko}에 대해 ${t.ko}에서는 참고 조건만 보입니다.`,
+      `For ${topic.en} in ${period.en}, ${t.en} gives context only.`,
+      `بالنسبة إلى ${topic.ar} في ${period.ar}، يقدّم ${t.ar} سياقاً فقط.`,
+    ),
+    unknown: tri(
+      `${period.ko} ${topic.ko}에 대해 ${t.ko}의 분류 근거가 없습니다.`,
+      `For ${topic.en} in ${period.en}, ${t.en} has no classified evidence.`,
+      `بالنسبة إلى ${topic.ar} في ${period.ar}، لا توجد أدلة مصنفة في ${t.ar}.`,
+    ),
+  };
+  return texts[dir];
+}
+
+interface PeriodMonth {
+  year: number;
+  month: number;
+  pillar: Pillar;
+  transits: MonthTransit[];
+  when: Tri;
+  key: string;
+}
+
+/** The period in words, in pieces: the years, then the month names when months were asked for. */
+function periodPieces(scope: QuestionAnalysis): Tri[] {
+  if (scope.months.length === 0) {
+    return scope.years.map((y) => tri(`${y}년 연간`, `Full year ${y}`, `عام ${y} كاملاً`));
+  }
+  return [...scope.years.map(yearText), ...scope.months.map(monthName)].map((t, i) =>
+    i < scope.years.length ? tri(t.ko, t.en, String(scope.years[i])) : t,
+  );
+}
+
+function limitationTexts(
+  profile: ProfileRecord,
+  saju: SajuChart,
+  vedic: VedicChart,
+  scope: QuestionAnalysis,
+  referenceYear: number,
+): Tri[] {
+  const out: Tri[] = [];
+  const timeKnown = profile.birth_time !== null;
+  if (!timeKnown) {
+    out.push(
+      tri(
+        '출생 시각을 몰라 시주, 상승궁과 하우스, 빔쇼타리 다샤는 제외했습니다. 달의 위치는 출생일 현지 정오 기준이며 대운 시작 나이는 어림값입니다.',
+        'The birth time is unknown, so the hour pillar, the ascendant and houses, and the Vimshottari dashas are left out. The Moon is taken at local noon of the birth date, and luck-cycle start ages are approximate.',
+        'وقت الميلاد غير معروف، لذلك استُبعد عمود الساعة والطالع والبيوت وفترات داشا فيمشوتاري. يُحسب القمر عند ظهر يوم الميلاد بالتوقيت المحلي، وأعمار بدء دورات الحظ تقريبية.',
+      ),
+    );
+    if (saju.termOnBirthDate) {
+      out.push(
+        tri(
+          '출생일에 절기가 들어 있어 출생 시각 없이는 월주(입춘이면 연주도)가 달라질 수 있습니다.',
+          'A solar term fell on the birth date, so without the birth time the month pillar (and at Ipchun the year pillar) may differ.',
+          'وقع حدّ فصلي شمسي في يوم الميلاد، لذا قد يختلف عمود الشهر (وعمود السنة عند إيبتشون) من دون وقت الميلاد.',
+        ),
+      );
+    }
+    if (vedic.moonSignUncertain) {
+      out.push(
+        tri(
+          '출생일 중에 달이 별자리를 옮겨 출생 시각 없이는 달 별자리가 달라질 수 있습니다.',
+          'The Moon changed sign during the birth date, so without the birth time the Moon sign may differ.',
+          'انتقل القمر إلى برج آخر خلال يوم الميلاد، لذا قد يختلف برج القمر من دون وقت الميلاد.',
+        ),
+      );
+    }
+  }
+  if (profile.sex === null || profile.sex === undefined) {
+    out.push(
+      tri(
+        '성별이 지정되지 않아 방향이 성별에 따라 정해지는 사주 대운은 제외했습니다.',
+        'Sex is not specified, so the Saju major luck cycles, whose direction depends on it, are left out.',
+        'لم يُحدَّد الجنس، لذلك استُبعدت دورات الحظ الكبرى في الساجو لأن اتجاهها يعتمد عليه.',
+      ),
+    );
+  }
+  if (scope.periodFrom === 'reference') {
+    out.push(
+      tri(
+        `질문에 기간이 없어 기준 시간대(GST)의 올해 ${referenceYear}년을 읽었습니다.`,
+        `The question names no period, so the current year ${referenceYear} (GST) is read.`,
+        `لا يذكر السؤال فترة، لذلك قُرئ العام الحالي ${referenceYear} بتوقيت الخليج.`,
+      ),
+    );
+  }
+  if (scope.periodFrom === 'parent') {
+    out.push(
+      tri(
+        '질문에 기간이 없어 이어지는 이전 풀이의 기간을 사용했습니다.',
+        'The question names no period, so the period of the reading it continues is used.',
+        'لا يذكر السؤال فترة، لذلك استُخدمت فترة القراءة التي يتابعها.',
+      ),
+    );
+  }
+  if (scope.topicsFrom === 'default') {
+    out.push(
+      tri(
+        '질문에 주제가 없어 재물, 직업, 사업, 귀인과 인연의 네 주제를 보여 줍니다.',
+        'The question names no topic, so the four main topics are shown: wealth, career, business and helpful connections.',
+        'لا يذكر السؤال موضوعاً، لذلك تُعرض الموضوعات الأربعة الرئيسية: المال والمسيرة المهنية والأعمال والداعمون والعلاقات.',
+      ),
+    );
+  }
+  if (timeKnown) {
+    const lon = profile.place.longitude.toFixed(2);
+    out.push(
+      tri(
+        `사주의 일주와 시주는 출생지 경도 ${lon}°의 지방평균태양시로 계산했습니다. 날짜는 그 시각의 자정에 바뀌고, 23시부터 24시까지는 다음 날 자시의 천간을 씁니다.`,
+        `Saju day and hour pillars use local mean solar time at the birthplace longitude (${lon}°): the day turns at local mean midnight, and 23:00 to 24:00 takes the stem of the next day's Ja hour.`,
+        `يُحسب عمودا اليوم والساعة في الساجو بالتوقيت الشمسي المتوسط المحلي عند خط طول مكان الميلاد (${lon}°): يتغير اليوم عند منتصف الليل المحلي، وتأخذ الساعة من 23:00 إلى 24:00 جذع ساعة "جا" لليوم التالي.`,
+      ),
+    );
+  }
+  out.push(
+    tri(
+      '연주와 월주는 태양 황경으로 계산한 절기 시각에 바뀌며, 해는 입춘(황경 315°)에 바뀝니다. 기간의 월운은 각 달 15일에 걸린 월주입니다.',
+      "Year and month pillars turn at the solar-term instants computed from the Sun's longitude; the year turns at Ipchun (315°). A period month's pillar is the one in force on its 15th.",
+      'يتغير عمودا السنة والشهر عند لحظات الحدود الفصلية المحسوبة من خط طول الشمس، وتتغير السنة عند إيبتشون (315°). عمود شهر الفترة هو العمود السائد في اليوم الخامس عشر منه.',
+    ),
+    tri(
+      '베다 점성술 위치는 라히리 아야남샤의 항성황도 기준이며, 라후와 케투는 평균 교점, 하우스는 홀사인 방식입니다. 월별 트랜짓은 매달 15일 기준입니다.',
+      'Vedic positions are sidereal with the Lahiri ayanamsa, Rahu and Ketu are the mean lunar nodes, and houses are whole signs. Monthly transits are taken on the 15th of each month.',
+      'المواقع الفيدية نجمية وفق أيانامشا لاهيري، وراهو وكيتو هما العقدتان القمريتان المتوسطتان، والبيوت بنظام البرج الكامل. تُؤخذ العبورات الشهرية في اليوم الخامس عشر من كل شهر.',
+    ),
+    tri(
+      '각 근거는 주제별로 정해 둔 규칙에 따라 지지, 상반, 참고로만 구분하며 점수나 순위, 예언을 매기지 않습니다.',
+      'Each item is marked as supporting, countervailing or context by fixed rules for its topic; the reading gives no score, rank or prediction.',
+      'يُصنَّف كل دليل داعماً أو مقابلاً أو سياقاً وفق قواعد ثابتة لكل موضوع، ولا تمنح القراءة أي درجة أو ترتيب أو تنبؤ.',
+    ),
+  );
+  return out;
+}
+
+function checkProfile(profile: ProfileRecord): void {
+  const place = profile?.place;
+  const ok =
+    place &&
+    typeof place.latitude === 'number' &&
+    typeof place.longitude === 'number' &&
+    Number.isFinite(place.latitude) &&
+    Number.isFinite(place.longitude) &&
+    Math.abs(place.latitude) <= 90 &&
+    Math.abs(place.longitude) <= 180 &&
+    typeof place.timezone === 'string';
+  if (!ok)
+    throw new EngineError('invalid_birth_place', 'The birth place needs latitude, longitude and time zone');
+  if (typeof profile.name !== 'string' || !profile.name.trim()) {
+    throw new EngineError('invalid_profile', 'The profile needs a name');
+  }
+}
+
+/**
+ * Composes the reading document for a request about a profile at the reference time `asOf`: both birth
+ * charts, one section per topic with its Saju and Vedic evidence for the period, a timeline entry for every
+ * month and topic, the chart basis and the notes on what was left out. Pure and deterministic.
+ */
+export function composeReading(input: ComposeInput): ReadingDocument {
+  const { request, profile, asOf, readingId, parent } = input;
+  const locale = request.locale;
+  if (locale !== 'ko' && locale !== 'en' && locale !== 'ar') {
+    throw new EngineError('unsupported_locale', 'Readings are written in ko, en or ar');
+  }
+  checkProfile(profile);
+  if (request.profile_id !== undefined && request.profile_id !== profile.id) {
+    throw new EngineError('context_profile_mismatch', 'The request is about another profile');
+  }
+  if (parent && parent.profile_id !== profile.id) {
+    throw new EngineError('context_profile_mismatch', 'The continued reading is about another profile');
+  }
+
+  const today = referenceDate(asOf);
+  const reference = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+  const scope = analyzeQuestion(request, reference, parent ? parent.scope : null);
+
+  const moment = resolveBirthMoment(
+    {
+      birth_date: profile.birth_date,
+      birth_time: profile.birth_time,
+      timezone: profile.place.timezone,
+      birth_time_fold: profile.birth_time_fold ?? null,
+    },
+    asOf,
+  );
+  const { latitude, longitude } = profile.place;
+  const timeKnown = moment.time_known;
+  // Without a time the charts are taken at local mean noon of the birth date.
+  const epochMs = timeKnown
+    ? (moment.epoch_ms as number)
+    : Date.parse(`${profile.birth_date}T12:00:00Z`) - (longitude / 15) * 3600000;
+  const saju = sajuChart({
+    epochMs,
+    timeKnown,
+    birthDate: profile.birth_date,
+    longitude,
+    sex: profile.sex ?? null,
+  });
+  const vedic = vedicChart({ epochMs, timeKnown, latitude, longitude });
+
+  const monthsOfYear = scope.months.length ? scope.months : [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+  const periodMonths: PeriodMonth[] = [];
+  for (const year of scope.years) {
+    for (const month of monthsOfYear) {
+      periodMonths.push({
+        year,
+        month,
+        pillar: periodMonthPillar(year, month).pillar,
+        transits: monthTransits(vedic, year, month),
+        when: monthYear(year, month),
+        key: `${year}-${String(month).padStart(2, '0')}`,
+      });
+    }
+  }
+
+  const pieces = periodPieces(scope);
+  const periodLabel = joinList(
+    locale,
+    pieces.map((p) => p[locale]),
+  );
+  const periodTri = each((l) =>
+    joinList(
+      l,
+      pieces.map((p) => p[l]),
+    ),
+  );
+
+  const sections: ReadingSection[] = [];
+  const timeline: MonthEntry[] = [];
+  const perTopicMonths = new Map<Topic, { pm: PeriodMonth; saju: EvidenceItem[]; vedic: EvidenceItem[] }[]>();
+
+  for (const topic of scope.topics) {
+    const ctx: Ctx = { locale, topic, saju, vedic };
+    const label = TOPIC_LABEL[topic];
+    const sajuItems: EvidenceItem[] = [natalContext(ctx)];
+    const vedicItems: EvidenceItem[] = [moonContext(ctx)];
+    for (const year of scope.years) {
+      sajuItems.push(...periodPillarEvidence(ctx, 'year', yearText(year), yearPillar(year), String(year)));
+      const luck = luckEvidence(ctx, year);
+      if (luck) sajuItems.push(luck);
+      const first = periodMonths.find((m) => m.year === year) as PeriodMonth;
+      vedicItems.push(...transitEvidence(ctx, first.when, first.key, first.transits));
+      const dasha = dashaEvidence(ctx, first.when, Date.UTC(first.year, first.month - 1, 15, 12));
+      if (dasha) vedicItems.push(dasha);
+    }
+    const months = periodMonths.map((pm) => ({
+      pm,
+      saju: periodPillarEvidence(ctx, 'month', pm.when, pm.pillar, pm.key),
+      vedic: [
+        ...transitEvidence(ctx, pm.when, pm.key, pm.transits),
+        ...[dashaEvidence(ctx, pm.when, Date.UTC(pm.year, pm.month - 1, 15, 12))].filter(
+          (x): x is EvidenceItem => x !== null,
+        ),
+      ],
+    }));
+    perTopicMonths.set(topic, months);
+
+    const sajuDir = directionOf([...sajuItems, ...months.flatMap((m) => m.saju)].map((e) => e.kind));
+    const vedicDir = directionOf([...vedicItems, ...months.flatMap((m) => m.vedic)].map((e) => e.kind));
+    const comparison = compareDirections(sajuDir, vedicDir);
+    const same: Tri[] = [];
+    const differ: Tri[] = [];
+    for (const m of months) {
+      const c = compareDirections(
+        directionOf(m.saju.map((e) => e.kind)),
+        directionOf(m.vedic.map((e) => e.kind)),
+      );
+      if (c === 'same-direction') same.push(m.pm.when);
+      else if (c === 'different-directions') differ.push(m.pm.when);
+    }
+    const listOf = (l: Locale, xs: Tri[]) =>
+      xs.length
+        ? joinList(
+            l,
+            xs.map((x) => x[l]),
+          )
+        : { ko: '없음', en: 'none', ar: 'لا يوجد' }[l];
+    sections.push({
+      topic,
+      label: label[locale],
+      headline: each((l) =>
+        l === 'ko'
+          ? `${label.ko}: 사주 ${DIRECTION_LABEL[sajuDir].ko}, 베다 ${DIRECTION_LABEL[vedicDir].ko}`
+          : l === 'en'
+            ? `${label.en}: Saju — ${DIRECTION_LABEL[sajuDir].en}; Vedic — ${DIRECTION_LABEL[vedicDir].en}`
+            : `${label.ar}: الساجو — ${DIRECTION_LABEL[sajuDir].ar}؛ الفيدي — ${DIRECTION_LABEL[vedicDir].ar}`,
+      )[locale],
+      synthesis: each((l) =>
+        l === 'ko'
+          ? `두 체계의 기간 전체 분류: ${DIRECTION_LABEL[comparison].ko}. 달별로 분류가 같은 달: ${listOf(l, same)}. 분류가 다른 달: ${listOf(l, differ)}.`
+          : l === 'en'
+            ? `Across the whole period: ${DIRECTION_LABEL[comparison].en}. Months where both traditions fall in the same category: ${listOf(l, same)}. Months where they differ: ${listOf(l, differ)}.`
+            : `على امتداد الفترة كلها: ${DIRECTION_LABEL[comparison].ar}. الأشهر التي يقع فيها التقليدان في الفئة نفسها: ${listOf(l, same)}. الأشهر التي يختلفان فيها: ${listOf(l, differ)}.`,
+      )[locale],
+      saju: { summary: directionSentence('saju', sajuDir, label, periodTri)[locale], evidence: sajuItems },
+      vedic: {
+        summary: directionSentence('vedic', vedicDir, label, periodTri)[locale],
+        evidence: vedicItems,
+      },
+    });
+  }
+
+  // Month by month, each month's topics in the order of the sections.
+  for (let i = 0; i < periodMonths.length; i++) {
+    for (const topic of scope.topics) {
+      const m = (
+        perTopicMonths.get(topic) as { pm: PeriodMonth; saju: EvidenceItem[]; vedic: EvidenceItem[] }[]
+      )[i];
+      const pm = m.pm;
+      const sd = directionOf(m.saju.map((e) => e.kind));
+      const vd = directionOf(m.vedic.map((e) => e.kind));
+      const cmp = compareDirections(sd, vd);
+      const label = TOPIC_LABEL[topic];
+      const dm = saju.dayMaster;
+      const sg = TEN_GOD_LABEL[tenGodOfStem(dm, pm.pillar.stem)];
+      const bg = TEN_GOD_LABEL[tenGodOfBranch(dm, pm.pillar.branch)];
+      const house = (g: string) => (pm.transits.find((t) => t.graha === g) as MonthTransit).fromMoon;
+      timeline.push({
+        year: pm.year,
+        month: pm.month,
+        topic,
+        label: pm.when[locale],
+        summary: each((l) =>
+          l === 'ko'
+            ? `${label.ko} · 사주 ${DIRECTION_LABEL[sd].ko}, 베다 ${DIRECTION_LABEL[vd].ko} (${DIRECTION_LABEL[cmp].ko})`
+            : l === 'en'
+              ? `${label.en} · Saju: ${DIRECTION_LABEL[sd].en}; Vedic: ${DIRECTION_LABEL[vd].en} (${DIRECTION_LABEL[cmp].en})`
+              : `${label.ar} · الساجو: ${DIRECTION_LABEL[sd].ar}؛ الفيدي: ${DIRECTION_LABEL[vd].ar} (${DIRECTION_LABEL[cmp].ar})`,
+        )[locale],
+        saju: each((l) =>
+          l === 'ko'
+            ? `월운 ${pillarText(pm.pillar).ko}: 천간 ${sg.ko}, 지지 ${bg.ko}. ${DIRECTION_LABEL[sd].ko}.`
+            : l === 'en'
+              ? `Monthly pillar ${pillarText(pm.pillar).en}: stem ${sg.en}, branch ${bg.en}. ${DIRECTION_LABEL[sd].en}.`
+              : `عمود الشهر ${pillarText(pm.pillar).ar}: الجذع ${sg.ar}، الفرع ${bg.ar}. ${DIRECTION_LABEL[sd].ar}.`,
+        )[locale],
+        vedic: each((l) =>
+          l === 'ko'
+            ? `달 별자리 기준 목성 ${house('jupiter')}번째, 토성 ${house('saturn')}번째, 라후 ${house('rahu')}번째, 케투 ${house('ketu')}번째 하우스. ${DIRECTION_LABEL[vd].ko}.`
+            : l === 'en'
+              ? `From the Moon sign: Jupiter in house ${house('jupiter')}, Saturn ${house('saturn')}, Rahu ${house('rahu')}, Ketu ${house('ketu')}. ${DIRECTION_LABEL[vd].en}.`
+              : `من برج القمر: المشتري في البيت ${house('jupiter')}، زحل ${house('saturn')}، راهو ${house('rahu')}، كيتو ${house('ketu')}. ${DIRECTION_LABEL[vd].ar}.`,
+        )[locale],
+        evidence: { saju: m.saju, vedic: m.vedic },
+      });
+    }
+  }
+
+  const pillarNames: PillarName[] = ['year', 'month', 'day', 'hour'];
+  const pillars = pillarNames
+    .filter((n) => saju.pillars[n])
+    .map((n) => ({ label: PILLAR_LABEL[n][locale], value: pillarHanja(saju.pillars[n] as Pillar) }));
+  const moonSign = SIGN_LABEL[vedic.moon.sign][locale];
+  const nak = nakshatraText(vedic.moon.nakshatra)[locale];
+  const padaWord = {
+    ko: `${vedic.moon.pada}파다`,
+    en: `pada ${vedic.moon.pada}`,
+    ar: `الربع ${vedic.moon.pada}`,
+  }[locale];
+  const chart: ReadingDocument['chart'] = {
+    pillars,
+    moon: `${moonSign} ${degText(vedic.moon.longitude)} · ${nak} ${padaWord}`,
+  };
+  if (vedic.ascendant)
+    chart.ascendant = `${SIGN_LABEL[vedic.ascendant.sign][locale]} ${degText(vedic.ascendant.longitude)}`;
+
+  const name = profile.name.trim();
+  const topicsText = (l: Locale) =>
+    joinList(
+      l,
+      scope.topics.map((t) => TOPIC_LABEL[t][l]),
+    );
+  const dmText = stemText(saju.dayMaster);
+  const dmEl = ELEMENT_LABEL[stemElement(saju.dayMaster)];
+  const summary = each((l) =>
+    l === 'ko'
+      ? `${name}님의 ${periodTri.ko} 풀이: ${topicsText(l)}. 바탕은 사주 일간 ${dmText.ko}·${dmEl.ko}, 베다 점성술의 달 ${SIGN_LABEL[vedic.moon.sign].ko}·${nakshatraText(vedic.moon.nakshatra).ko}이며, 달마다 두 체계의 근거를 나란히 보여 줍니다.`
+      : l === 'en'
+        ? `${name}'s reading for ${periodTri.en}: ${topicsText(l)}. Built from the Saju day master ${dmText.en}, ${dmEl.en}, and the Vedic Moon in ${SIGN_LABEL[vedic.moon.sign].en}, ${nakshatraText(vedic.moon.nakshatra).en}, it sets the evidence of both traditions side by side for every month.`
+        : `قراءة ${name} لفترة ${periodTri.ar}: ${topicsText(l)}. تستند إلى سيد اليوم في الساجو ${dmText.ar}، ${dmEl.ar}، وإلى القمر الفيدي في ${SIGN_LABEL[vedic.moon.sign].ar}، منزلة ${nakshatraText(vedic.moon.nakshatra).ar}، وتعرض أدلة التقليدين جنباً إلى جنب لكل شهر.`,
+  )[locale];
+
+  const stamp = asOf.toISOString();
+  return {
+    id: readingId,
+    profile_id: profile.id,
+    profile_name: name,
+    conversation_id: request.conversation_id ?? parent?.conversation_id ?? readingId,
+    locale,
+    question: request.question,
+    title: `${name} · ${periodLabel}`,
+    summary,
+    scope: { years: scope.years, months: scope.months, topics: scope.topics, period_label: periodLabel },
+    sections,
+    timeline,
+    chart,
+    limitations: limitationTexts(profile, saju, vedic, scope, reference.year).map((t) => t[locale]),
+    profile_snapshot: structuredClone(profile),
+    created_at: stamp,
+    calculated_at: stamp,
+    engine_version: ENGINE_VERSION,
+  };
+}

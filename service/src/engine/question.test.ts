@@ -1,0 +1,73 @@
+import { analyzeQuestion, EngineError } from './index';
+
+const REF = { year: 2026, month: 12 };
+const ask = (question: string, parent?: Parameters<typeof analyzeQuestion>[2]) =>
+  analyzeQuestion({ question, locale: 'en' }, REF, parent);
+
+describe('analyzeQuestion on free questions', () => {
+  test.each([
+    ['올해 재물운은 어때?', [2026], [], ['wealth']],
+    ['2027년 3월과 5월 직장운이 궁금해', [2027], [3, 5], ['career']],
+    ['다음 달 사업과 귀인', [2027], [1], ['business', 'benefactors']],
+    ['2026년 3, 4월 흐름을 비교해줘', [2026], [3, 4], ['wealth', 'career', 'business', 'benefactors']],
+    ['How is my money in May 2027?', [2027], [5], ['wealth']],
+    ['May I ask about my career?', [2026], [], ['career']],
+    ['Compare 2026 months 3, 4', [2026], [3, 4], ['wealth', 'career', 'business', 'benefactors']],
+    ['Property and family next year', [2027], [], ['property', 'family']],
+    ['Business in 2026 and 2027', [2026, 2027], [], ['business']],
+    ['قارن الأشهر 3 و4 عام 2026', [2026], [3, 4], ['wealth', 'career', 'business', 'benefactors']],
+    ['كيف ستكون الأعمال في العام القادم؟', [2027], [], ['business']],
+    ['ما وضع المال هذا الشهر؟', [2026], [12], ['wealth']],
+    ['المهنة في مارس ٢٠٢٧', [2027], [3], ['career']],
+  ])('%s', (question, years, months, topics) => {
+    expect(ask(question)).toMatchObject({ years, months, topics });
+  });
+
+  test('business words do not read as wealth', () => {
+    expect(ask('الأعمال في 2026').topics).toEqual(['business']);
+  });
+
+  test.each([
+    ['hello there', 'unsupported_question'],
+    ['   ', 'unsupported_question'],
+    ['Money in 1850', 'unsupported_year'],
+    ['Money in 2150', 'unsupported_year'],
+    ['Career 2025-2027', 'unsupported_period'],
+    ['Career in 2026 and 2028', 'unsupported_period'],
+    ['우리 둘 궁합 봐줘', 'unsupported_family_comparison'],
+    ['Compatibility between me and my husband in 2026', 'unsupported_family_comparison'],
+    ['ما مدى التوافق بيني وبين زوجي؟', 'unsupported_family_comparison'],
+  ])('%s is refused with %s', (question, code) => {
+    let caught: unknown;
+    try {
+      ask(question);
+    } catch (e) {
+      caught = e;
+    }
+    expect((caught as EngineError).code).toBe(code);
+  });
+
+  test('a follow-up takes the parent period when the text has none, and its own period when it has one', () => {
+    const parent = { years: [2025], months: [6, 7], topics: ['career' as const] };
+    expect(ask('Tell me more', parent)).toMatchObject({
+      years: [2025],
+      months: [6, 7],
+      topics: ['career'],
+      periodFrom: 'parent',
+    });
+    expect(ask('And money?', parent)).toMatchObject({ years: [2025], months: [6, 7], topics: ['wealth'] });
+    expect(ask('What about 2027?', parent)).toMatchObject({ years: [2027], months: [], topics: ['career'] });
+  });
+
+  test('period requests are taken from their fields', () => {
+    expect(
+      analyzeQuestion(
+        { question: 'Compare 2026 full year', locale: 'en', year: 2026, topics: ['family', 'wealth'] },
+        REF,
+      ),
+    ).toMatchObject({ years: [2026], months: [], topics: ['wealth', 'family'] });
+    expect(() =>
+      analyzeQuestion({ question: 'x', locale: 'en', year: 2026, months: [13], topics: ['wealth'] }, REF),
+    ).toThrow(expect.objectContaining({ code: 'unsupported_period' }));
+  });
+});

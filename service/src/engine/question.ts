@@ -1,0 +1,300 @@
+import type { ReadingRequest, Topic } from '../../../src/client/records';
+
+import { EngineError } from './errors';
+
+export const TOPICS: Topic[] = ['wealth', 'career', 'business', 'benefactors', 'property', 'family'];
+/** The topics a question gets when it names a period but no topic: the four of the home tiles. */
+export const DEFAULT_TOPICS: Topic[] = ['wealth', 'career', 'business', 'benefactors'];
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2100;
+
+export interface ReadingScopeInput {
+  years: number[];
+  /** Ascending; empty = whole years. */
+  months: number[];
+  topics: Topic[];
+}
+
+export interface QuestionAnalysis extends ReadingScopeInput {
+  /** Where the period came from: the request's fields, the text, the parent reading, or the reference year. */
+  periodFrom: 'request' | 'text' | 'parent' | 'reference';
+  topicsFrom: 'request' | 'text' | 'parent' | 'default';
+}
+
+/** An Arabic word with its attached prefixes (and, with, for, the ...) but not inside a longer word. */
+const ar = (...words: string[]) =>
+  `(?<![\u0621-\u064a])(?:و|ف|ب|ل|ال|بال|لل|وال|فال)?(?:${words.join('|')})(?![\u0621-\u064a])`;
+
+/** Keywords per topic in Korean, English and Arabic (matched on lower-cased text). */
+const TOPIC_PATTERNS: Record<Topic, RegExp> = {
+  wealth: new RegExp(
+    [
+      '돈|재물|재운|금전|재정|수입|투자|저축|월급|연봉',
+      '\\bmoney\\b|wealth|financ|income|saving|invest|salary|\\bcash\\b',
+      ar('مال', 'ثروة', 'مالي', 'مالية', 'دخل', 'استثمار', 'راتب'),
+    ].join('|'),
+  ),
+  career: new RegExp(
+    [
+      '직장|커리어|경력|승진|취업|이직|직업|일자리|진로|업무',
+      'career|\\bjobs?\\b|\\bwork\\b|promotion|employment|profession',
+      ar('مهنة', 'مهني', 'مهنية', 'وظيفة', 'عمل', 'ترقية'),
+    ].join('|'),
+  ),
+  business: new RegExp(
+    [
+      '사업|창업|장사|비즈니스|계약',
+      'business|start-?up|company|venture|entrepreneur|\\bdeals?\\b|contract',
+      ar('أعمال', 'تجارة', 'مشروع', 'شركة', 'صفقة', 'عقود'),
+    ].join('|'),
+  ),
+  benefactors: new RegExp(
+    [
+      '귀인|인연|인맥|조력자|후원자|도와줄',
+      'benefactor|helpful (?:people|connections)|connections|mentor|network|supporters?',
+      ar('داعمين', 'داعم', 'داعمون', 'معارف', 'علاقات', 'شبكة', 'يساعد'),
+    ].join('|'),
+  ),
+  property: new RegExp(
+    [
+      '부동산|주택|이사 |이삿|매매|전세|아파트|집을|내 집|땅',
+      'property|real estate|\\bhouse\\b|housing|\\bhome\\b|\\bland\\b|apartment',
+      ar('عقار', 'عقارات', 'منزل', 'بيت', 'أرض', 'شقة', 'سكن'),
+    ].join('|'),
+  ),
+  family: new RegExp(
+    [
+      '가족|가정|부모|자녀|배우자|결혼',
+      'family|parents|children|spouse|marriage|household',
+      ar('عائلة', 'أسرة', 'زواج', 'أبناء', 'والدين'),
+    ].join('|'),
+  ),
+};
+
+/** A request about two people together (compatibility, a pair compared), which readings do not cover. */
+const FAMILY_COMPARISON =
+  /궁합|우리 둘|둘의 (관계|운)|(남편|아내|배우자|엄마|아빠|부모님|아들|딸)(과|와|랑|하고) (나|저|내)|compatib|both of us|(me|us) and my (husband|wife|partner|spouse|mother|father|son|daughter)|my (husband|wife|partner|spouse|mother|father|son|daughter) and (me|i)\b|compare (me|us) (with|and)|التوافق|توافق|كلانا|أنا و(زوجي|زوجتي|أمي|أبي|ابني|ابنتي)|بيني وبين/;
+
+const EN_MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+const AR_MONTHS: string[][] = [
+  ['يناير', 'كانون الثاني'],
+  ['فبراير', 'شباط'],
+  ['مارس', 'آذار'],
+  ['أبريل', 'ابريل', 'إبريل', 'نيسان'],
+  ['مايو', 'أيار'],
+  ['يونيو', 'حزيران'],
+  ['يوليو', 'تموز'],
+  ['أغسطس', 'آب'],
+  ['سبتمبر', 'أيلول'],
+  ['أكتوبر', 'تشرين الأول'],
+  ['نوفمبر', 'تشرين الثاني'],
+  ['ديسمبر', 'كانون الأول'],
+];
+
+/** Arabic-Indic and Eastern Arabic-Indic digits to ASCII, so years and months parse in every language. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
+interface YearMonth {
+  year: number;
+  month: number;
+}
+
+function addMonths(ym: YearMonth, n: number): YearMonth {
+  const i = ym.year * 12 + ym.month - 1 + n;
+  return { year: Math.floor(i / 12), month: (i % 12) + 1 };
+}
+
+interface FoundPeriod {
+  years: number[];
+  months: number[];
+  /** Months given with their own year (this month, next month). */
+  monthsWithYear: YearMonth[];
+}
+
+function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
+  const text = asciiDigits(raw).toLowerCase();
+  const years = new Set<number>();
+  const months = new Set<number>();
+  const monthsWithYear: YearMonth[] = [];
+
+  // Year ranges "2025-2027", "2025~2027", "2025 to 2027", "من 2025 إلى 2027".
+  const rangeRe = /(?<!\d)(\d{4})\s*(?:-|~|–|—|to|until|부터|에서|إلى|الى|حتى)\s*(\d{4})(?!\d)/g;
+  for (const m of text.matchAll(rangeRe)) {
+    const a = Number(m[1]);
+    const b = Number(m[2]);
+    for (const y of [a, b]) if (y < MIN_YEAR || y > MAX_YEAR) throw unsupportedYear();
+    if (Math.abs(b - a) > 1) throw new EngineError('unsupported_period', 'At most two consecutive years');
+    for (let y = Math.min(a, b); y <= Math.max(a, b); y++) years.add(y);
+  }
+  for (const m of text.matchAll(/(?<![\d.,:/])(\d{4})(?![\d:])/g)) {
+    const y = Number(m[1]);
+    if (y < 1000 || y > 2999) continue;
+    if (y < MIN_YEAR || y > MAX_YEAR) throw unsupportedYear();
+    years.add(y);
+  }
+  const relYears: [RegExp, number][] = [
+    [/내후년|후년|year after next|بعد العام القادم|بعد السنة القادمة/, 2],
+    [/내년|다음 ?해|next year|العام القادم|السنة القادمة|العام المقبل|السنة المقبلة/, 1],
+    [/올해|금년|이번 ?해|this year|current year|هذا العام|هذه السنة|العام الحالي|السنة الحالية/, 0],
+    [/작년|지난 ?해|last year|العام الماضي|السنة الماضية/, -1],
+  ];
+  let stripped = text;
+  for (const [re, delta] of relYears) {
+    if (re.test(stripped)) {
+      years.add(ref.year + delta);
+      stripped = stripped.replace(re, ' ');
+    }
+  }
+  const relMonths: [RegExp, number][] = [
+    [/다음 ?달|next month|الشهر القادم|الشهر المقبل/, 1],
+    [/이번 ?달|이달|this month|current month|هذا الشهر|الشهر الحالي/, 0],
+    [/지난 ?달|last month|الشهر الماضي/, -1],
+  ];
+  for (const [re, delta] of relMonths) if (re.test(text)) monthsWithYear.push(addMonths(ref, delta));
+
+  const addMonth = (n: number) => {
+    if (n >= 1 && n <= 12) months.add(n);
+  };
+  // Korean "3월", "3, 4월", "3·4월".
+  for (const m of text.matchAll(/((?:\d{1,2}\s*(?:,|·|와|과|및|~|-)\s*)*\d{1,2})\s*월/g)) {
+    const list = m[1].match(/\d{1,2}/g) ?? [];
+    for (const n of list) addMonth(Number(n));
+  }
+  // English "months 3, 4", "month 5", and month names ("may" only beside a year or after "in"/"of"/"and").
+  for (const m of text.matchAll(/\bmonths?\s+((?:\d{1,2}\s*(?:,|and|&|-)\s*)*\d{1,2})(?!\d)/g)) {
+    for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
+  }
+  EN_MONTHS.forEach((name, i) => {
+    const short = name.slice(0, 3);
+    const re =
+      name === 'may'
+        ? /(?:\b(?:in|of|and|to|from|during|through)\s+may\b|\bmay\s+\d{4}\b|\bmay\s*(?:,|and)\s*(?:june|july))/
+        : new RegExp(`\\b(?:${name}|${short})\\b`);
+    if (re.test(text)) addMonth(i + 1);
+  });
+  // Arabic "الأشهر 3 و4", "شهر 5", and month names.
+  for (const m of text.matchAll(
+    /(?:الأشهر|الاشهر|أشهر|اشهر|الشهرين|الشهر|شهر)\s+((?:\d{1,2}\s*(?:،|,|و)\s*)*\d{1,2})(?!\d)/g,
+  )) {
+    for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
+  }
+  AR_MONTHS.forEach((names, i) => {
+    if (names.some((n) => text.includes(n))) addMonth(i + 1);
+  });
+  return {
+    years: [...years].sort((a, b) => a - b),
+    months: [...months].sort((a, b) => a - b),
+    monthsWithYear,
+  };
+}
+
+const unsupportedYear = () =>
+  new EngineError('unsupported_year', 'Reading years must be between 1900 and 2100');
+
+function checkYears(years: number[]): void {
+  if (years.some((y) => !Number.isInteger(y) || y < MIN_YEAR || y > MAX_YEAR)) throw unsupportedYear();
+  if (years.length > 2 || (years.length === 2 && years[1] - years[0] !== 1)) {
+    throw new EngineError('unsupported_period', 'At most two consecutive years');
+  }
+}
+
+function findTopics(text: string): Topic[] {
+  const lower = text.toLowerCase();
+  return TOPICS.filter((t) => TOPIC_PATTERNS[t].test(lower));
+}
+
+export interface ParentScope {
+  years: number[];
+  months: number[];
+  topics: Topic[];
+}
+
+/**
+ * The period and topics of a request. Period requests (with `year` and `topics`) are taken as they are, after
+ * checking them; a free question is read in Korean, English or Arabic for topics and a period (years, month
+ * names or numbers, this/next month or year), a follow-up falls back on its parent's scope, and a question
+ * with a topic but no period reads the reference year. Throws EngineError: unsupported_question,
+ * unsupported_year, unsupported_period, unsupported_family_comparison.
+ */
+export function analyzeQuestion(
+  request: Pick<ReadingRequest, 'question' | 'year' | 'months' | 'topics' | 'locale'>,
+  reference: YearMonth,
+  parent?: ParentScope | null,
+): QuestionAnalysis {
+  const question = typeof request.question === 'string' ? request.question.trim() : '';
+  if (!question) throw new EngineError('unsupported_question', 'The question is empty');
+  if (FAMILY_COMPARISON.test(asciiDigits(question).toLowerCase())) {
+    throw new EngineError('unsupported_family_comparison', 'Readings cover one person at a time');
+  }
+
+  if (request.year !== undefined || request.topics !== undefined) {
+    if (request.year === undefined || !Number.isInteger(request.year)) {
+      throw new EngineError('unsupported_question', 'A period request needs a year');
+    }
+    checkYears([request.year]);
+    const months = request.months ?? [];
+    if (!Array.isArray(months) || months.some((m) => !Number.isInteger(m) || m < 1 || m > 12)) {
+      throw new EngineError('unsupported_period', 'Months are numbers from 1 to 12');
+    }
+    const topics = Array.isArray(request.topics) ? request.topics.filter((t) => TOPICS.includes(t)) : [];
+    if (topics.length === 0 || topics.length !== (request.topics ?? []).length) {
+      throw new EngineError('unsupported_question', 'A period request needs known topics');
+    }
+    return {
+      years: [request.year],
+      months: [...new Set(months)].sort((a, b) => a - b),
+      topics: TOPICS.filter((t) => topics.includes(t)),
+      periodFrom: 'request',
+      topicsFrom: 'request',
+    };
+  }
+
+  const found = findPeriod(question, reference);
+  const textTopics = findTopics(question);
+  let years = found.years;
+  let months = found.months;
+  let periodFrom: QuestionAnalysis['periodFrom'] = 'text';
+  if (found.monthsWithYear.length) {
+    // "This month" and "next month" bring their own years; an explicit year in the text still wins.
+    if (years.length === 0)
+      years = [...new Set(found.monthsWithYear.map((m) => m.year))].sort((a, b) => a - b);
+    months = [...new Set([...months, ...found.monthsWithYear.map((m) => m.month)])].sort((a, b) => a - b);
+  }
+  const hasPeriod = years.length > 0 || months.length > 0;
+  if (!hasPeriod && textTopics.length === 0 && !parent) {
+    throw new EngineError('unsupported_question', 'No topic or period found in the question');
+  }
+  if (years.length === 0) {
+    if (parent) {
+      years = [...parent.years];
+      if (months.length === 0) months = [...parent.months];
+      periodFrom = hasPeriod ? 'text' : 'parent';
+    } else {
+      years = [reference.year];
+      periodFrom = hasPeriod ? 'text' : 'reference';
+    }
+  }
+  checkYears(years);
+  let topics = textTopics;
+  let topicsFrom: QuestionAnalysis['topicsFrom'] = 'text';
+  if (topics.length === 0) {
+    topics = parent?.topics.length ? [...parent.topics] : DEFAULT_TOPICS;
+    topicsFrom = parent?.topics.length ? 'parent' : 'default';
+  }
+  return { years, months, topics, periodFrom, topicsFrom };
+}
