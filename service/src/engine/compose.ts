@@ -366,11 +366,20 @@ function limitationTexts(
   if (!timeKnown) {
     out.push(
       tri(
-        '출생 시각을 몰라 시주, 상승궁과 하우스, 빔쇼타리 다샤는 제외했습니다. 달의 위치는 출생일 현지 정오 기준이며 대운 시작 나이는 어림값입니다.',
-        'The birth time is unknown, so the hour pillar, the ascendant and houses, and the Vimshottari dashas are left out. The Moon is taken at local noon of the birth date, and luck-cycle start ages are approximate.',
-        'وقت الميلاد غير معروف، لذلك استُبعد عمود الساعة والطالع والبيوت وفترات داشا فيمشوتاري. يُحسب القمر عند ظهر يوم الميلاد بالتوقيت المحلي، وأعمار بدء دورات الحظ تقريبية.',
+        '출생 시각을 몰라 시주, 상승궁과 하우스, 빔쇼타리 다샤는 제외했습니다. 달의 위치는 출생일 현지 정오 기준입니다.',
+        'The birth time is unknown, so the hour pillar, the ascendant and houses, and the Vimshottari dashas are left out. The Moon is taken at local noon of the birth date.',
+        'وقت الميلاد غير معروف، لذلك استُبعد عمود الساعة والطالع والبيوت وفترات داشا فيمشوتاري. يُحسب القمر عند ظهر يوم الميلاد بالتوقيت المحلي.',
       ),
     );
+    if (saju.luck) {
+      out.push(
+        tri(
+          '출생 시각을 몰라 대운이 시작하는 나이는 어림값입니다.',
+          'Without the birth time, the ages at which the luck cycles begin are approximate.',
+          'من دون وقت الميلاد، تكون الأعمار التي تبدأ عندها دورات الحظ تقريبية.',
+        ),
+      );
+    }
     if (saju.termOnBirthDate) {
       out.push(
         tri(
@@ -454,6 +463,28 @@ function limitationTexts(
     ),
   );
   return out;
+}
+
+/** The profile record as it stood, limited to the record's own fields (nothing the store adds besides). */
+function snapshotOf(profile: ProfileRecord): ProfileRecord {
+  const keys = [
+    'id',
+    'name',
+    'birth_date',
+    'calendar_origin',
+    'birth_time',
+    'birth_time_fold',
+    'sex',
+    'relationship',
+    'consent',
+    'family_consent_confirmed',
+    'place',
+    'calendar_conversion',
+    'family_consent_policy_version',
+  ] as const;
+  const out: Record<string, unknown> = {};
+  for (const k of keys) if (profile[k] !== undefined) out[k] = structuredClone(profile[k]);
+  return out as unknown as ProfileRecord;
 }
 
 function checkProfile(profile: ProfileRecord): void {
@@ -718,7 +749,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     timeline,
     chart,
     limitations: limitationTexts(profile, saju, vedic, scope, reference.year).map((t) => t[locale]),
-    profile_snapshot: structuredClone(profile),
+    profile_snapshot: snapshotOf(profile),
     created_at: stamp,
     calculated_at: stamp,
     engine_version: ENGINE_VERSION,

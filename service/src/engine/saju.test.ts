@@ -52,9 +52,13 @@ describe('four pillars against an independent almanac library', () => {
     const to = Date.UTC(2100, 11, 31);
     const disagreements: string[] = [];
     let nearTerm = 0;
-    for (let i = 0; i < 1000; i++) {
-      const epochMs = Math.floor((from + rand() * (to - from)) / 1000) * 1000;
-      const longitude = Math.round((rand() * 360 - 180) * 100) / 100;
+    const moments = Array.from({ length: 1000 }, () => ({
+      epochMs: Math.floor((from + rand() * (to - from)) / 1000) * 1000,
+      longitude: Math.round((rand() * 360 - 180) * 100) / 100,
+    }));
+    // In time order, so the oracle's own per-year tables are reused between neighbouring moments.
+    moments.sort((a, b) => a.epochMs - b.epochMs);
+    for (const { epochMs, longitude } of moments) {
       const chart = sajuChart({ epochMs, timeKnown: true, birthDate: '', longitude, sex: null });
       // The oracle counts solar terms on China time (UTC+8): read it there for year and month ...
       const china = oracle(epochMs + 8 * 3600000);
