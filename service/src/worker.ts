@@ -17,7 +17,7 @@ import { findProfile } from './profiles';
 import type { Store } from './store';
 
 /** A calculation that takes longer than this is stopped and its job fails. */
-const JOB_TIME_LIMIT_MS = 120_000;
+const DEFAULT_JOB_TIME_LIMIT_MS = 120_000;
 const SWEEP_INTERVAL_MS = 1_000;
 const RESPAWN_DELAY_MS = 1_000;
 const THREAD_FILE = join(__dirname, 'engineThread.ts');
@@ -140,6 +140,7 @@ export class JobRunner {
     private readonly deps: ServiceDeps,
     private readonly size: number,
     private readonly delayMs: number,
+    private readonly timeLimitMs: number,
   ) {
     this.events.setMaxListeners(0);
   }
@@ -240,9 +241,13 @@ export class JobRunner {
 
   private pump(): void {
     if (this.closed) return;
-    for (const slot of this.slots) {
-      if (!slot.worker || slot.running) continue;
-      if (!this.startNext(slot)) return;
+    try {
+      for (const slot of this.slots) {
+        if (!slot.worker || slot.running) continue;
+        if (!this.startNext(slot)) return;
+      }
+    } catch {
+      // A busy or briefly unavailable database: the next sweep tries again.
     }
   }
 
@@ -250,19 +255,21 @@ export class JobRunner {
   private startNext(slot: Slot): boolean {
     const { db } = this.deps;
     for (;;) {
-      const claimed = db.transaction(() => {
-        const row = prepared<[], ClaimRow>(
-          db,
-          `SELECT account_id, id, request_json, payload_json FROM reading_jobs
+      const claimed = db
+        .transaction(() => {
+          const row = prepared<[], ClaimRow>(
+            db,
+            `SELECT account_id, id, request_json, payload_json FROM reading_jobs
            WHERE status = 'queued' ORDER BY queued_seq LIMIT 1`,
-        ).get();
-        if (!row) return null;
-        prepared(
-          db,
-          "UPDATE reading_jobs SET status = 'running', attempts = attempts + 1, updated_at = ? WHERE account_id = ? AND id = ?",
-        ).run(stamp(this.deps.now()), row.account_id, row.id);
-        return row;
-      })();
+          ).get();
+          if (!row) return null;
+          prepared(
+            db,
+            "UPDATE reading_jobs SET status = 'running', attempts = attempts + 1, updated_at = ? WHERE account_id = ? AND id = ?",
+          ).run(stamp(this.deps.now()), row.account_id, row.id);
+          return row;
+        })
+        .immediate();
       if (!claimed) return false;
       if (this.dispatch(slot, claimed)) return true;
     }
@@ -295,7 +302,7 @@ export class JobRunner {
       parent = JSON.parse(parentRow.document_json) as ReadingDocument;
     }
     const running: Running = { ...base };
-    running.timer = setTimeout(() => this.onTimeLimit(slot, running), JOB_TIME_LIMIT_MS);
+    running.timer = setTimeout(() => this.onTimeLimit(slot, running), this.timeLimitMs);
     running.timer.unref();
     slot.running = running;
     const task: ThreadTask = {
@@ -370,12 +377,25 @@ export class JobRunner {
 
 const runners = new WeakMap<ServiceDeps, JobRunner>();
 
+/**
+ * Runner settings beside those of config.ts: VELM_JOB_TIME_LIMIT_MS bounds one calculation;
+ * VELM_TEST_ENGINE_DELAY_MS makes every calculation thread wait first, for tests of slow calculations.
+ */
+function setting(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? '');
+  return process.env[name] !== undefined && Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
 /** The one job runner of a service, started on first use and stopped with the service. */
 export function jobRunner(deps: ServiceDeps): JobRunner {
   let runner = runners.get(deps);
   if (!runner) {
-    const delayMs = Number(process.env.VELM_TEST_ENGINE_DELAY_MS ?? 0);
-    runner = new JobRunner(deps, deps.config.workers, Number.isFinite(delayMs) && delayMs > 0 ? delayMs : 0);
+    runner = new JobRunner(
+      deps,
+      deps.config.workers,
+      setting('VELM_TEST_ENGINE_DELAY_MS', 0),
+      setting('VELM_JOB_TIME_LIMIT_MS', DEFAULT_JOB_TIME_LIMIT_MS),
+    );
     runners.set(deps, runner);
     const started = runner;
     deps.onClose(() => started.close());

@@ -288,20 +288,23 @@ describe('malformed requests', () => {
 
 describe('policy version', () => {
   test('a confirmation given under another version no longer counts', async () => {
-    const token = await newSpace(svc);
-    await svc.call('POST', '/v1/account/adult-confirmation', { token, body: { adult_confirmed: true } });
-    // A second service on the same data, as after an upgrade that changed the policy version.
-    const next = await startService({
-      dataDir: svc.dataDir,
+    const before = await startService();
+    const token = await newSpace(before);
+    await before.call('POST', '/v1/account/adult-confirmation', { token, body: { adult_confirmed: true } });
+    await before.stop();
+    // The same data after an upgrade that changed the policy version.
+    const after = await startService({
+      dataDir: before.dataDir,
       env: { VELM_ADULT_POLICY_VERSION: 'adult-2027-01-01' },
     });
     try {
-      const doc = (await next.call('GET', '/v1/bootstrap', { token })).body;
+      const doc = (await after.call('GET', '/v1/bootstrap', { token })).body;
       expect(doc.adult_policy).toEqual({ version: 'adult-2027-01-01', confirmed: false });
-      const refused = await next.call('POST', '/v1/profiles', { token, body: profileBody() });
+      const refused = await after.call('POST', '/v1/profiles', { token, body: profileBody() });
       expect(refused.body.detail.code).toBe('adult_confirmation_required');
     } finally {
-      await next.stop();
+      await after.stop();
+      before.cleanup();
     }
   });
 });
