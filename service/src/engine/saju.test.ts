@@ -4,10 +4,12 @@ import {
   hourPillar,
   interactions,
   localMeanTimeMs,
+  periodMonthPillar,
   pillarHanja,
   sajuChart,
   tenGodOfBranch,
   tenGodOfStem,
+  yearPillar,
   type Pillar,
 } from './saju';
 import { jieTerms } from './solarTerms';
@@ -213,5 +215,38 @@ describe('Ten Gods, luck cycles and interactions', () => {
       { kind: 'stem_clash', natal: 'year' },
       { kind: 'branch_clash', natal: 'day' },
     ]);
+  });
+});
+
+describe('period pillars', () => {
+  test.each([
+    [1984, '甲子'],
+    [2026, '丙午'],
+    [1900, '庚子'],
+    [2100, '庚申'],
+  ])('the Saju year %i is %s', (year, pillar) => {
+    expect(pillarHanja(yearPillar(year))).toBe(pillar);
+  });
+
+  test.each([
+    // January still belongs to the previous Saju year: 2026-01 is the Chuk month of Eulsa (2025).
+    [2026, 1, '己丑'],
+    [2026, 2, '庚寅'],
+    [2026, 3, '辛卯'],
+    [2026, 12, '庚子'],
+    [2027, 1, '辛丑'],
+  ])('the month pillar standing for %i-%i is %s', (year, month, pillar) => {
+    expect(pillarHanja(periodMonthPillar(year, month).pillar)).toBe(pillar);
+  });
+
+  test.each([
+    ['2024-02-04', true],
+    ['2024-02-05', false],
+    ['2024-03-05', true],
+  ])('with an unknown time, a solar term on %s is noticed: %s', (birthDate, expected) => {
+    const epochMs = Date.parse(`${birthDate}T12:00:00Z`) - (127 / 15) * 3600000;
+    expect(
+      sajuChart({ epochMs, timeKnown: false, birthDate, longitude: 127, sex: null }).termOnBirthDate,
+    ).toBe(expected);
   });
 });
