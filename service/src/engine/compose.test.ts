@@ -298,3 +298,60 @@ describe('validateReading', () => {
     expect(validateReading([])).not.toEqual([]);
   });
 });
+
+describe('composeReading over many births and periods', () => {
+  test('every composed reading passes validation', () => {
+    const fc = jest.requireActual<typeof import('fast-check')>('fast-check');
+    const zones = [
+      ['Asia/Seoul', 37.5665, 126.978],
+      ['America/New_York', 40.71, -74.01],
+      ['Europe/London', 51.51, -0.13],
+      ['Asia/Dubai', 25.2, 55.27],
+      ['Pacific/Kiritimati', 1.87, -157.4],
+      ['America/Anchorage', 71.29, -156.79],
+      ['UTC', -89.9, 179.9],
+    ] as const;
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 82000 }),
+        fc.option(fc.integer({ min: 0, max: 1439 }), { nil: null }),
+        fc.constantFrom(...zones),
+        fc.constantFrom('male' as const, 'female' as const, null),
+        fc.integer({ min: 1900, max: 2100 }),
+        fc.subarray([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+        fc.constantFrom('ko' as const, 'en' as const, 'ar' as const),
+        (dayOffset, minute, [timezone, latitude, longitude], sex, year, months, locale) => {
+          const birth_date = new Date(Date.UTC(1800, 0, 1) + dayOffset * 86400000).toISOString().slice(0, 10);
+          const birth_time =
+            minute === null
+              ? null
+              : `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+          const p = profile({
+            birth_date,
+            birth_time,
+            sex,
+            place: { label: 'X', latitude, longitude, timezone },
+          });
+          let doc: ReadingDocument;
+          try {
+            doc = compose(
+              periodRequest(locale, {
+                year,
+                months: months.length ? months : undefined,
+                topics: ['wealth', 'family'],
+              }),
+              p,
+            );
+          } catch (e) {
+            // Local times skipped or repeated by a clock change are refused, as they must be.
+            expect(['nonexistent_birth_time', 'ambiguous_birth_time']).toContain((e as EngineError).code);
+            return;
+          }
+          expect(validateReading(doc)).toEqual([]);
+          expect(doc.timeline).toHaveLength(2 * (months.length || 12));
+        },
+      ),
+      { numRuns: 40, seed: 4242 },
+    );
+  });
+});

@@ -399,7 +399,7 @@ function limitationTexts(
       );
     }
   }
-  if (profile.sex === null || profile.sex === undefined) {
+  if (!saju.luck) {
     out.push(
       tri(
         '성별이 지정되지 않아 방향이 성별에 따라 정해지는 사주 대운은 제외했습니다.',
@@ -548,7 +548,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     timeKnown,
     birthDate: profile.birth_date,
     longitude,
-    sex: profile.sex ?? null,
+    sex: profile.sex === 'male' || profile.sex === 'female' ? profile.sex : null,
   });
   const vedic = vedicChart({ epochMs, timeKnown, latitude, longitude });
 
