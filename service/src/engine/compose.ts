@@ -10,7 +10,7 @@ import type {
   Topic,
 } from '../../../src/client/records';
 
-import { referenceDate, resolveBirthMoment } from './birthMoment';
+import { referenceDate, resolveBirthMoment, type BirthMoment } from './birthMoment';
 import { EngineError } from './errors';
 import { analyzeQuestion, type QuestionAnalysis } from './question';
 import {
@@ -362,7 +362,7 @@ function limitationTexts(
   referenceYear: number,
 ): Tri[] {
   const out: Tri[] = [];
-  const timeKnown = profile.birth_time !== null;
+  const timeKnown = saju.pillars.hour !== null;
   if (!timeKnown) {
     out.push(
       tri(
@@ -505,6 +505,43 @@ function checkProfile(profile: ProfileRecord): void {
   }
 }
 
+export interface BirthCharts {
+  moment: BirthMoment;
+  saju: SajuChart;
+  vedic: VedicChart;
+}
+
+/**
+ * Both birth charts of a profile: the birth moment (historical zone rules), the Saju chart and the Vedic
+ * chart. Without a birth time both charts are taken at local mean noon of the birth date and leave out what
+ * needs the time. Throws EngineError for birth details that do not resolve to one instant.
+ */
+export function birthCharts(profile: ProfileRecord, asOf: Date): BirthCharts {
+  checkProfile(profile);
+  const moment = resolveBirthMoment(
+    {
+      birth_date: profile.birth_date,
+      birth_time: profile.birth_time,
+      timezone: profile.place.timezone,
+      birth_time_fold: profile.birth_time_fold ?? null,
+    },
+    asOf,
+  );
+  const { latitude, longitude } = profile.place;
+  const timeKnown = moment.time_known;
+  const epochMs = timeKnown
+    ? (moment.epoch_ms as number)
+    : Date.parse(`${profile.birth_date}T12:00:00Z`) - (longitude / 15) * 3600000;
+  const saju = sajuChart({
+    epochMs,
+    timeKnown,
+    birthDate: profile.birth_date,
+    longitude,
+    sex: profile.sex === 'male' || profile.sex === 'female' ? profile.sex : null,
+  });
+  return { moment, saju, vedic: vedicChart({ epochMs, timeKnown, latitude, longitude }) };
+}
+
 /**
  * Composes the reading document for a request about a profile at the reference time `asOf`: both birth
  * charts, one section per topic with its Saju and Vedic evidence for the period, a timeline entry for every
@@ -528,29 +565,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const reference = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
   const scope = analyzeQuestion(request, reference, parent ? parent.scope : null);
 
-  const moment = resolveBirthMoment(
-    {
-      birth_date: profile.birth_date,
-      birth_time: profile.birth_time,
-      timezone: profile.place.timezone,
-      birth_time_fold: profile.birth_time_fold ?? null,
-    },
-    asOf,
-  );
-  const { latitude, longitude } = profile.place;
-  const timeKnown = moment.time_known;
-  // Without a time the charts are taken at local mean noon of the birth date.
-  const epochMs = timeKnown
-    ? (moment.epoch_ms as number)
-    : Date.parse(`${profile.birth_date}T12:00:00Z`) - (longitude / 15) * 3600000;
-  const saju = sajuChart({
-    epochMs,
-    timeKnown,
-    birthDate: profile.birth_date,
-    longitude,
-    sex: profile.sex === 'male' || profile.sex === 'female' ? profile.sex : null,
-  });
-  const vedic = vedicChart({ epochMs, timeKnown, latitude, longitude });
+  const { saju, vedic } = birthCharts(profile, asOf);
 
   const monthsOfYear = scope.months.length ? scope.months : [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
   const periodMonths: PeriodMonth[] = [];

@@ -33,5 +33,9 @@ export type { QuestionAnalysis } from './question';
 export { composeReading, ENGINE_VERSION } from './compose';
 export type { ComposeInput } from './compose';
 
+/** Both birth charts of a profile (birth moment, Saju and Vedic), as a reading uses them. */
+export { birthCharts } from './compose';
+export type { BirthCharts } from './compose';
+
 /** The problems found in a reading document before it is stored; an empty list means valid. */
 export { validateReading } from './validate';
