@@ -62,7 +62,15 @@ import {
   yearText,
   type Tri,
 } from './texts';
-import { dashaAt, monthTransits, vedicChart, type MonthTransit, type VedicChart } from './vedic';
+import {
+  dashaAt,
+  GRAHAS,
+  monthTransits,
+  signOf,
+  vedicChart,
+  type MonthTransit,
+  type VedicChart,
+} from './vedic';
 
 export const ENGINE_VERSION = 'velm-engine 1.0.0';
 
@@ -198,6 +206,70 @@ function natalContext(ctx: Ctx): EvidenceItem {
           : `سيد اليوم ${stemText(dm).ar}، عنصره ${el.ar}؛ توزيع العناصر في خريطة الميلاد: ${counts(l)}.`,
     ),
     `saju.natal:day_master:${pillarHanja(ctx.saju.pillars.day)}`,
+  );
+}
+
+const PART_LABEL: Record<string, Tri> = {
+  'year:stem': tri('연간', 'year stem', 'جذع السنة'),
+  'year:branch': tri('연지', 'year branch', 'فرع السنة'),
+  'month:stem': tri('월간', 'month stem', 'جذع الشهر'),
+  'month:branch': tri('월지', 'month branch', 'فرع الشهر'),
+  'day:branch': tri('일지', 'day branch', 'فرع اليوم'),
+  'hour:stem': tri('시간', 'hour stem', 'جذع الساعة'),
+  'hour:branch': tri('시지', 'hour branch', 'فرع الساعة'),
+};
+
+/** The Ten God of every natal stem and branch, as context for every topic. */
+function natalTenGods(ctx: Ctx): EvidenceItem {
+  const list = (l: Locale) =>
+    joinList(
+      l,
+      ctx.saju.tenGods.map((g) => `${PART_LABEL[`${g.pillar}:${g.part}`][l]} ${TEN_GOD_LABEL[g.god][l]}`),
+    );
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `원국의 십신: ${list(l)}`
+        : l === 'en'
+          ? `Ten Gods of the natal chart: ${list(l)}.`
+          : `النجوم العشرة في خريطة الميلاد: ${list(l)}.`,
+    ),
+    `saju.natal:ten_gods:${ctx.saju.tenGods.map((g) => g.god).join(',')}`,
+  );
+}
+
+/** The natal sidereal positions of the nine grahas (and the ascendant), as context for every topic. */
+function natalPositions(ctx: Ctx): EvidenceItem {
+  const v = ctx.vedic;
+  const bare = (s: string) => s.replace(/^the /, '');
+  const list = (l: Locale) => {
+    const parts: string[] = [];
+    if (v.ascendant) {
+      const asc = `${SIGN_LABEL[v.ascendant.sign][l]} ${degText(v.ascendant.longitude)}`;
+      parts.push({ ko: `상승궁 ${asc}`, en: `ascendant ${asc}`, ar: `الطالع ${asc}` }[l]);
+    }
+    for (const g of GRAHAS) {
+      const lon = v.longitudes[g];
+      const house = v.houses ? houseText(v.houses[g])[l] : null;
+      const name = l === 'en' ? bare(GRAHA_LABEL[g].en) : GRAHA_LABEL[g][l];
+      const at = `${name} ${SIGN_LABEL[signOf(lon)][l]} ${degText(lon)}`;
+      parts.push(house ? (l === 'ko' ? `${at}(${house})` : `${at} (${house})`) : at);
+    }
+    return joinList(l, parts);
+  };
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `타고난 항성황도 위치(라히리): ${list(l)}`
+        : l === 'en'
+          ? `Natal sidereal positions (Lahiri): ${list(l)}.`
+          : `المواقع النجمية عند الميلاد (لاهيري): ${list(l)}.`,
+    ),
+    `vedic.natal:positions:ayanamsa${v.ayanamsa.toFixed(4)}`,
   );
 }
 
@@ -601,8 +673,8 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   for (const topic of scope.topics) {
     const ctx: Ctx = { locale, topic, saju, vedic };
     const label = TOPIC_LABEL[topic];
-    const sajuItems: EvidenceItem[] = [natalContext(ctx)];
-    const vedicItems: EvidenceItem[] = [moonContext(ctx)];
+    const sajuItems: EvidenceItem[] = [natalContext(ctx), natalTenGods(ctx)];
+    const vedicItems: EvidenceItem[] = [moonContext(ctx), natalPositions(ctx)];
     for (const year of scope.years) {
       sajuItems.push(...periodPillarEvidence(ctx, 'year', yearText(year), yearPillar(year), String(year)));
       const luck = luckEvidence(ctx, year);
