@@ -99,11 +99,14 @@ interface Route {
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
-const SECURITY_HEADERS: Record<string, string> = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-};
+const SECURITY_HEADER_LIST = [
+  'X-Content-Type-Options',
+  'nosniff',
+  'Referrer-Policy',
+  'no-referrer',
+  'Cache-Control',
+  'no-store',
+];
 
 export function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -116,28 +119,43 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/** Response headers as a flat name/value list (node:http's cheapest form), security headers first. */
+function headerList(
+  extra: [string, string | number][],
+  custom?: Record<string, string>,
+): (string | number)[] {
+  const list: (string | number)[] = [...SECURITY_HEADER_LIST];
+  for (const [name, value] of extra) list.push(name, value);
+  if (custom) for (const name of Object.keys(custom)) list.push(name, custom[name]);
+  return list;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
-  headers: Record<string, string> = {},
+  headers?: Record<string, string>,
 ): void {
   if (res.headersSent) {
     res.end();
     return;
   }
   if (body === undefined) {
-    res.writeHead(status === 200 ? 204 : status, { ...SECURITY_HEADERS, ...headers });
+    res.writeHead(status === 200 ? 204 : status, headerList([], headers) as string[]);
     res.end();
     return;
   }
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...SECURITY_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    ...headers,
-  });
+  res.writeHead(
+    status,
+    headerList(
+      [
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['Content-Length', Buffer.byteLength(text)],
+      ],
+      headers,
+    ) as string[],
+  );
   res.end(text);
 }
 
@@ -147,12 +165,16 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 
 function sendRaw(res: ServerResponse, result: RawResult): void {
   const data = typeof result.raw === 'string' ? Buffer.from(result.raw, 'utf8') : result.raw;
-  res.writeHead(result.status ?? 200, {
-    ...SECURITY_HEADERS,
-    'Content-Type': result.contentType,
-    'Content-Length': data.length,
-    ...result.headers,
-  });
+  res.writeHead(
+    result.status ?? 200,
+    headerList(
+      [
+        ['Content-Type', result.contentType],
+        ['Content-Length', data.length],
+      ],
+      result.headers,
+    ) as string[],
+  );
   res.end(data);
 }
 
@@ -313,14 +335,11 @@ export class Router {
       return;
     }
 
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://service.invalid');
-    } catch {
-      sendError(res, new HttpError(400, 'invalid_path', 'The request path is malformed.'));
-      return;
-    }
-    const path = url.pathname;
+    // Split by hand: new URL() per request costs more than the rest of a small answer.
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     try {
       const found = this.match(method, splitPath(path));
       if (found === null || found === 'method') {
@@ -351,8 +370,10 @@ export class Router {
           ? Buffer.alloc(0)
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
-      const ctx: Ctx = { method, path, params, query: url.searchParams, body, auth, token, req, res };
-      const result = await route.handler(ctx);
+      const ctx: Ctx = { method, path, params, query, body, auth, token, req, res };
+      // A synchronous handler's answer is written in the same tick, where node:http batches the writes.
+      let result = route.handler(ctx);
+      if (result instanceof Promise) result = await result;
       if (res.headersSent || res.writableEnded) return;
       if (!result) {
         sendJson(res, 204, undefined);

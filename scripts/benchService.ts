@@ -1,0 +1,327 @@
+/**
+ * Service benchmark (npm run bench:service).
+ *
+ * 1. Bootstrap throughput: GET /v1/bootstrap at 50 concurrent keep-alive connections against the real service,
+ *    and the same load against a bare node:http server answering the same JSON text, in the same run; prints
+ *    both rates and their ratio (target ≥ 0.6).
+ * 2. Job latency: 50 reading jobs created at once; the time from each job's creation to its completion,
+ *    and how bootstrap requests fare while those jobs are computed.
+ *
+ * Both servers run as child processes; the load generator (node:http with keep-alive agents, in worker threads)
+ * runs here.
+ * Settings: BENCH_SECONDS (default 5), BENCH_CONNECTIONS (default 50), BENCH_JOBS (default 50).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+const ROOT = resolve(__dirname, '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const JOBS = Number(process.env.BENCH_JOBS ?? 50);
+
+interface Child {
+  url: string;
+  process: ChildProcess;
+}
+
+function startChild(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  line: RegExp,
+): Promise<Child> {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = line.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done({ url: match[1], process: child });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function stopChild(child: Child): Promise<void> {
+  return new Promise((done) => {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) return done();
+    child.process.once('exit', () => done());
+    child.process.kill('SIGTERM');
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS * 2 });
+
+function call(
+  base: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  const url = new URL(path, base);
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (data !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = String(Buffer.byteLength(data));
+  }
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(data);
+  });
+}
+
+async function json(
+  base: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<any> {
+  const res = await call(base, method, path, token, body);
+  if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${res.text}`);
+  return res.text ? JSON.parse(res.text) : undefined;
+}
+
+interface LoadResult {
+  requests: number;
+  errors: number;
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/**
+ * The load generator: `connections` keep-alive loops, each sending the next request as soon as its answer is
+ * complete, spread over a few worker threads so that the client is not the bottleneck of a fast server.
+ */
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { base, path, token, seconds, connections } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const url = new URL(path, base);
+const headers = { Accept: 'application/json', Authorization: 'Bearer ' + token };
+const latencies = [];
+let errors = 0;
+function one() {
+  return new Promise((done) => {
+    const t = performance.now();
+    const req = request(url, { agent, headers }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => {
+        if (res.statusCode === 200) latencies.push(performance.now() - t);
+        else errors++;
+        done();
+      });
+    });
+    req.on('error', () => { errors++; done(); });
+    req.end();
+  });
+}
+const end = performance.now() + seconds * 1000;
+Promise.all(Array.from({ length: connections }, async () => { while (performance.now() < end) await one(); }))
+  .then(() => { agent.destroy(); parentPort.postMessage({ latencies, errors }); });
+`;
+
+const LOAD_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
+
+async function load(base: string, path: string, token: string, seconds: number, connections: number) {
+  const threads = Math.min(LOAD_THREADS, connections);
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
+      return new Promise<{ latencies: number[]; errors: number }>((done, fail) => {
+        const worker = new Worker(LOAD_WORKER, {
+          eval: true,
+          workerData: { base, path, token, seconds, connections: share },
+        });
+        worker.once('message', done);
+        worker.once('error', fail);
+      });
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const result: LoadResult = {
+    requests: latencies.length,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    rps: latencies.length / elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
+  return result;
+}
+
+const BARE_SERVER = `
+const http = require('node:http');
+const body = process.env.BENCH_BODY;
+const server = http.createServer((req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+});
+server.keepAliveTimeout = 5000;
+server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.0.1:' + server.address().port));
+process.on('SIGTERM', () => server.close(() => process.exit(0)));
+`;
+
+const fmt = (n: number, digits = 0) => n.toFixed(digits);
+const show = (label: string, r: LoadResult) =>
+  `${label}: ${fmt(r.rps)} req/s (${r.requests} answers, ${r.errors} errors, p50 ${fmt(r.p50, 2)} ms, p99 ${fmt(r.p99, 2)} ms)`;
+
+async function waitForJobs(base: string, token: string, ids: Set<string>, created: Map<string, number>) {
+  const finished = new Map<string, { at: number; status: string }>();
+  const deadline = performance.now() + 10 * 60 * 1000;
+  while (finished.size < ids.size) {
+    if (performance.now() > deadline) throw new Error('jobs did not finish within 10 minutes');
+    const { jobs } = await json(base, 'GET', '/v1/reading-jobs', token);
+    const t = performance.now();
+    for (const job of jobs as { id: string; status: string }[]) {
+      if (
+        ids.has(job.id) &&
+        !finished.has(job.id) &&
+        (job.status === 'completed' || job.status === 'failed')
+      ) {
+        finished.set(job.id, { at: t, status: job.status });
+      }
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return [...finished.entries()].map(([id, f]) => ({ id, status: f.status, ms: f.at - created.get(id)! }));
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-'));
+  const service = await startChild(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['service/src/main.ts'],
+    { VELM_HOST: '127.0.0.1', VELM_PORT: '0', VELM_DATA_DIR: dataDir, VELM_WEB_DIR: join(dataDir, 'none') },
+    /My Velm service listening on (http:\/\/\S+)/,
+  );
+  let bare: Child | null = null;
+  try {
+    const base = service.url;
+    const { token } = await json(base, 'POST', '/v1/sessions', undefined, { adult_confirmed: true });
+    const profile = await json(base, 'POST', '/v1/profiles', token, {
+      name: 'Bench',
+      birth_date: '1990-05-15',
+      calendar_origin: null,
+      birth_time: '09:30',
+      sex: 'female',
+      relationship: 'self',
+      consent: true,
+      place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+    });
+
+    // A few saved readings, so the bootstrap document is the size a real space has.
+    const seedIds = new Set<string>();
+    const seedCreated = new Map<string, number>();
+    for (const question of ['How does my career look?', 'Money this year?', 'Business partners this year?']) {
+      const id = randomUUID();
+      seedIds.add(id);
+      seedCreated.set(id, performance.now());
+      await json(base, 'POST', '/v1/reading-jobs', token, {
+        request_id: id,
+        profile_id: profile.id,
+        question,
+        locale: 'en',
+      });
+    }
+    await waitForJobs(base, token, seedIds, seedCreated);
+
+    const sample = await call(base, 'GET', '/v1/bootstrap', token);
+    bare = await startChild(
+      process.execPath,
+      ['-e', BARE_SERVER],
+      { BENCH_BODY: sample.text },
+      /bare listening on (http:\/\/\S+)/,
+    );
+
+    console.log(
+      `Bootstrap document: ${Buffer.byteLength(sample.text)} bytes; ${CONNECTIONS} connections, ${SECONDS} s each.`,
+    );
+    await load(base, '/v1/bootstrap', token, 1, CONNECTIONS);
+    await load(bare.url, '/v1/bootstrap', token, 1, CONNECTIONS);
+    const serviceResult = await load(base, '/v1/bootstrap', token, SECONDS, CONNECTIONS);
+    const bareResult = await load(bare.url, '/v1/bootstrap', token, SECONDS, CONNECTIONS);
+    console.log(show('service bootstrap', serviceResult));
+    console.log(show('bare node:http   ', bareResult));
+    const ratio = serviceResult.rps / bareResult.rps;
+    console.log(
+      `ratio service / bare: ${fmt(ratio, 2)} (target ≥ 0.60) ${ratio >= 0.6 ? 'PASS' : 'BELOW TARGET'}`,
+    );
+
+    // Jobs: create JOBS at once, then follow each to completion while bootstrap requests keep coming.
+    const ids = new Set<string>();
+    const created = new Map<string, number>();
+    const creations = Array.from({ length: JOBS }, async (_, i) => {
+      const id = randomUUID();
+      const res = await call(base, 'POST', '/v1/reading-jobs', token, {
+        request_id: id,
+        profile_id: profile.id,
+        question: i % 2 ? 'How does my career look?' : 'Money this year?',
+        locale: (['ko', 'en', 'ar'] as const)[i % 3],
+      });
+      if (res.status >= 300) throw new Error(`job creation answered ${res.status}: ${res.text}`);
+      ids.add(id);
+      created.set(id, performance.now());
+    });
+    const jobsStarted = performance.now();
+    await Promise.all(creations);
+    const during = load(base, '/v1/bootstrap', token, 2, 10);
+    const results = await waitForJobs(base, token, ids, created);
+    const drained = performance.now() - jobsStarted;
+    const duringResult = await during;
+    const times = results.map((r) => r.ms).sort((a, b) => a - b);
+    const failed = results.filter((r) => r.status !== 'completed').length;
+    console.log(
+      `jobs: ${JOBS} created at once; creation → completion p50 ${fmt(percentile(times, 50))} ms, ` +
+        `p95 ${fmt(percentile(times, 95))} ms, max ${fmt(times[times.length - 1])} ms; ` +
+        `all done in ${fmt(drained)} ms (${fmt((JOBS / drained) * 1000, 1)} jobs/s); ${failed} failed`,
+    );
+    console.log(show('bootstrap while jobs run (10 connections, 2 s)', duringResult));
+  } finally {
+    agent.destroy();
+    if (bare) await stopChild(bare);
+    await stopChild(service);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
