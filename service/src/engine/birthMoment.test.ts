@@ -34,6 +34,8 @@ describe('resolveBirthMoment', () => {
     ['Asia/Seoul', '1988-05-08', '02:30'],
     // Korea moved from UTC+8:30 to UTC+9 at midnight in 1961: 00:00-00:30 never happened.
     ['Asia/Seoul', '1961-08-10', '00:15'],
+    // Samoa moved across the date line: 30 December 2011 never happened there.
+    ['Pacific/Apia', '2011-12-30', '12:00'],
   ])('%s %s %s never happened, with or without a fold', (timezone, birth_date, birth_time) => {
     expect(codeOf(() => resolveBirthMoment({ birth_date, birth_time, timezone }, NOW))).toBe(
       'nonexistent_birth_time',
