@@ -421,9 +421,7 @@ function periodPieces(scope: QuestionAnalysis): Tri[] {
   if (scope.months.length === 0) {
     return scope.years.map((y) => tri(`${y}년 연간`, `Full year ${y}`, `عام ${y} كاملاً`));
   }
-  return [...scope.years.map(yearText), ...scope.months.map(monthName)].map((t, i) =>
-    i < scope.years.length ? tri(t.ko, t.en, String(scope.years[i])) : t,
-  );
+  return [...scope.years.map((y) => tri(`${y}년`, String(y), String(y))), ...scope.months.map(monthName)];
 }
 
 function limitationTexts(
@@ -696,8 +694,10 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     }));
     perTopicMonths.set(topic, months);
 
-    const sajuDir = directionOf([...sajuItems, ...months.flatMap((m) => m.saju)].map((e) => e.kind));
-    const vedicDir = directionOf([...vedicItems, ...months.flatMap((m) => m.vedic)].map((e) => e.kind));
+    // The section's directions are those of its own evidence lists, as its card shows them; the months are
+    // compared one by one in the synthesis.
+    const sajuDir = directionOf(sajuItems.map((e) => e.kind));
+    const vedicDir = directionOf(vedicItems.map((e) => e.kind));
     const comparison = compareDirections(sajuDir, vedicDir);
     const same: Tri[] = [];
     const differ: Tri[] = [];
@@ -728,10 +728,10 @@ export function composeReading(input: ComposeInput): ReadingDocument {
       )[locale],
       synthesis: each((l) =>
         l === 'ko'
-          ? `두 체계의 기간 전체 분류: ${DIRECTION_LABEL[comparison].ko}. 달별로 분류가 같은 달: ${listOf(l, same)}. 분류가 다른 달: ${listOf(l, differ)}.`
+          ? `기간 전체의 근거로 본 두 체계: ${DIRECTION_LABEL[comparison].ko}. 달별로 분류가 같은 달: ${listOf(l, same)}. 분류가 다른 달: ${listOf(l, differ)}.`
           : l === 'en'
-            ? `Across the whole period: ${DIRECTION_LABEL[comparison].en}. Months where both traditions fall in the same category: ${listOf(l, same)}. Months where they differ: ${listOf(l, differ)}.`
-            : `على امتداد الفترة كلها: ${DIRECTION_LABEL[comparison].ar}. الأشهر التي يقع فيها التقليدان في الفئة نفسها: ${listOf(l, same)}. الأشهر التي يختلفان فيها: ${listOf(l, differ)}.`,
+            ? `For the period as a whole: ${DIRECTION_LABEL[comparison].en}. Months where both traditions fall in the same category: ${listOf(l, same)}. Months where they differ: ${listOf(l, differ)}.`
+            : `للفترة ككل: ${DIRECTION_LABEL[comparison].ar}. الأشهر التي يقع فيها التقليدان في الفئة نفسها: ${listOf(l, same)}. الأشهر التي يختلفان فيها: ${listOf(l, differ)}.`,
       )[locale],
       saju: { summary: directionSentence('saju', sajuDir, label, periodTri)[locale], evidence: sajuItems },
       vedic: {
