@@ -6,6 +6,7 @@ import type {
   ReadingRequest,
 } from '../../../src/client/records';
 
+import { evidenceDirection, insightLabel, readingTitleBlocks } from '../../../src/reading/evidence';
 import { composeReading, EngineError, validateReading } from './index';
 import { sajuGodKind, sajuInteractionKind, transitKindFromAscendant, transitKindFromMoon } from './rules';
 
@@ -47,14 +48,6 @@ function allEvidence(doc: ReadingDocument): EvidenceItem[] {
   ];
 }
 
-/** The title blocks as the reading view splits them: a person line, then one line per period piece. */
-function titleBlocks(doc: ReadingDocument): string[] | null {
-  const period = doc.scope.period_label;
-  if (doc.title !== `${doc.profile_name} · ${period}` || period !== period.trim()) return null;
-  const pieces = period.split(doc.locale === 'ar' ? '، ' : ', ');
-  return pieces.some((p) => !p.trim()) ? null : [doc.profile_name, ...pieces];
-}
-
 function codeOf(fn: () => unknown): string | null {
   try {
     fn();
@@ -74,7 +67,14 @@ describe('composeReading', () => {
     const doc = compose(periodRequest(locale));
     expect(validateReading(doc)).toEqual([]);
     expect(doc.locale).toBe(locale);
-    expect(titleBlocks(doc)).toEqual(blocks);
+    expect(doc.title).toBe(`Mina · ${doc.scope.period_label}`);
+    // The app's own title split and direction rules read the document as intended.
+    expect(readingTitleBlocks(doc).map((b) => b.text)).toEqual(blocks);
+    expect(readingTitleBlocks(doc).map((b) => b.kind)).toEqual(['person', 'period', 'period', 'period']);
+    for (const s of doc.sections) {
+      expect(s.headline).toContain(insightLabel(evidenceDirection(s.saju.evidence), locale));
+      expect(s.headline).toContain(insightLabel(evidenceDirection(s.vedic.evidence), locale));
+    }
     expect(doc.sections.map((s) => s.topic)).toEqual(['wealth', 'career', 'business', 'benefactors']);
     // Every month and topic of the period, with evidence from both traditions.
     expect(doc.timeline.map((e) => `${e.month}:${e.topic}`)).toEqual(
