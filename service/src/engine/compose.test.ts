@@ -136,6 +136,9 @@ describe('composeReading', () => {
     const ko = compose(periodRequest('ko'), profile({ birth_time: null, sex: null })).limitations.join('\n');
     expect(ko).toMatch(/출생 시각을 몰라/);
     expect(ko).toMatch(/성별이 지정되지 않아/);
+    const ar = compose(periodRequest('ar'), profile({ birth_time: null, sex: null })).limitations.join('\n');
+    expect(ar).toMatch(/وقت الميلاد غير معروف/);
+    expect(ar).toMatch(/لم يُحدَّد الجنس/);
   });
 
   test('a known time and sex give luck cycles and dashas and no such notes', () => {
@@ -178,6 +181,10 @@ describe('composeReading', () => {
     );
     expect(doc.scope).toMatchObject({ years: [2026], months: [3, 4], topics: ['wealth'] });
     expect(doc.conversation_id).toBe('conv-1');
+    const broken = { ...parent, scope: undefined } as unknown as ReadingDocument;
+    expect(codeOf(() => compose({ ...periodRequest('ko'), question: '더 자세히' }, profile(), broken))).toBe(
+      'reading_context_unavailable',
+    );
   });
 
   test.each([

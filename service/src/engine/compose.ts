@@ -633,7 +633,15 @@ export function composeReading(input: ComposeInput): ReadingDocument {
 
   const today = referenceDate(asOf);
   const reference = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
-  const scope = analyzeQuestion(request, reference, parent ? parent.scope : null);
+  const ps = parent?.scope;
+  const parentScope =
+    ps && Array.isArray(ps.years) && Array.isArray(ps.months) && Array.isArray(ps.topics)
+      ? { years: ps.years, months: ps.months, topics: ps.topics }
+      : null;
+  if (parent && !parentScope) {
+    throw new EngineError('reading_context_unavailable', 'The continued reading has no usable scope');
+  }
+  const scope = analyzeQuestion(request, reference, parentScope);
 
   const { saju, vedic } = birthCharts(profile, asOf);
 
