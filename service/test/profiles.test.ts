@@ -270,6 +270,10 @@ describe('malformed requests', () => {
     ['PUT', '/v1/profiles/x', '[1, 2'],
     ['POST', '/v1/calendar/convert', 'not json'],
     ['POST', '/v1/account/adult-confirmation', '{'],
+    ['POST', '/v1/reading-jobs', '{"request_id": "a",'],
+    ['POST', '/v1/reading-jobs/x/retry', '{]'],
+    ['POST', '/v1/readings', '{"question"'],
+    ['PUT', '/v1/readings/x/feedback', '{"categories": [}'],
   ])('%s %s with broken JSON answers 400 invalid_json', async (method, path, rawBody) => {
     const token = await newSpace(svc);
     const res = await svc.call(method, path, {
