@@ -369,8 +369,23 @@ export class JobRunner {
     clearTimeout(running.timer);
     if (this.closed) return;
     const now = this.deps.now();
-    if ('failure' in outcome) failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, now);
-    else completeJob(this.deps.db, running.accountId, running.jobId, outcome.document, now);
+    try {
+      if ('failure' in outcome) failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, now);
+      else completeJob(this.deps.db, running.accountId, running.jobId, outcome.document, now);
+    } catch {
+      // The result could not be stored: report the job failed rather than leave it running.
+      try {
+        failJob(
+          this.deps.db,
+          running.accountId,
+          running.jobId,
+          { code: 'calculation_unavailable', message: 'The result could not be stored.', status: 503 },
+          now,
+        );
+      } catch {
+        // Still running in the store: it is taken up again at the next start.
+      }
+    }
     this.events.emit(`${running.accountId}\n${running.jobId}`);
   }
 }
