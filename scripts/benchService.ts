@@ -186,6 +186,19 @@ async function load(base: string, path: string, token: string, seconds: number, 
   return result;
 }
 
+/** Rates of several slices taken together; latency figures are those of the slowest slice. */
+function combine(slices: LoadResult[]): LoadResult {
+  const requests = slices.reduce((n, r) => n + r.requests, 0);
+  const seconds = slices.reduce((n, r) => n + r.requests / r.rps, 0);
+  return {
+    requests,
+    errors: slices.reduce((n, r) => n + r.errors, 0),
+    rps: requests / seconds,
+    p50: Math.max(...slices.map((r) => r.p50)),
+    p99: Math.max(...slices.map((r) => r.p99)),
+  };
+}
+
 const BARE_SERVER = `
 const http = require('node:http');
 const body = process.env.BENCH_BODY;
@@ -271,18 +284,30 @@ async function main(): Promise<void> {
     );
 
     console.log(
-      `Bootstrap document: ${Buffer.byteLength(sample.text)} bytes; ${CONNECTIONS} connections, ${SECONDS} s each.`,
+      `Bootstrap document: ${Buffer.byteLength(sample.text)} bytes; ${CONNECTIONS} connections, ${SECONDS} one-second slices each, alternating.`,
     );
     await load(base, '/v1/bootstrap', token, 1, CONNECTIONS);
     await load(bare.url, '/v1/bootstrap', token, 1, CONNECTIONS);
-    const serviceResult = await load(base, '/v1/bootstrap', token, SECONDS, CONNECTIONS);
-    const bareResult = await load(bare.url, '/v1/bootstrap', token, SECONDS, CONNECTIONS);
+    // One-second slices in alternating order, so a change in the machine's load hits both sides alike.
+    const serviceSlices: LoadResult[] = [];
+    const bareSlices: LoadResult[] = [];
+    for (let round = 0; round < SECONDS; round++) {
+      const order = round % 2 === 0 ? [base, bare.url] : [bare.url, base];
+      for (const target of order) {
+        const slice = await load(target, '/v1/bootstrap', token, 1, CONNECTIONS);
+        (target === base ? serviceSlices : bareSlices).push(slice);
+      }
+    }
+    const serviceResult = combine(serviceSlices);
+    const bareResult = combine(bareSlices);
+    const healthResult = await load(base, '/health', token, 1, CONNECTIONS);
     console.log(show('service bootstrap', serviceResult));
     console.log(show('bare node:http   ', bareResult));
     const ratio = serviceResult.rps / bareResult.rps;
     console.log(
       `ratio service / bare: ${fmt(ratio, 2)} (target ≥ 0.60) ${ratio >= 0.6 ? 'PASS' : 'BELOW TARGET'}`,
     );
+    console.log(show('for comparison, service /health (no session, no database)', healthResult));
 
     // Jobs: create JOBS at once, then follow each to completion while bootstrap requests keep coming.
     const ids = new Set<string>();

@@ -89,7 +89,6 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   const listDevices = db.prepare<[string], { id: string; device_name: string; last_seen_at: string }>(
     'SELECT id, device_name, last_seen_at FROM sessions WHERE account_id = ? ORDER BY created_at, id',
   );
-  const deleteDevice = db.prepare('DELETE FROM sessions WHERE id = ? AND account_id = ?');
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
 
   const account = (accountId: string): AccountRow => {
@@ -296,7 +295,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   router.add('DELETE', '/v1/auth/devices/:id', (ctx) => {
     const { accountId, sessionId } = ctx.auth!;
     // Another account's session id answers exactly like an unknown one.
-    if (deleteDevice.run(ctx.params.id, accountId).changes === 0) {
+    if (!sessions.revokeOwned(ctx.params.id, accountId)) {
       throw new HttpError(404, 'device_not_found', 'No such device.');
     }
     return { body: { current_revoked: ctx.params.id === sessionId } };
@@ -310,6 +309,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   router.add('DELETE', '/v1/account', (ctx) => {
     // Every table holding account data references accounts(id) ON DELETE CASCADE.
     deleteAccount.run(ctx.auth!.accountId);
+    sessions.forgetAccount(ctx.auth!.accountId);
     return { body: { success: true } };
   });
 }

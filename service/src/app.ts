@@ -6,7 +6,8 @@
  * `deps` gives:
  * - `db`: the better-sqlite3 database (prepare statements once, inside registerXRoutes, not per request);
  * - `config`: the settings of config.ts;
- * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes);
+ * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes). Sessions are
+ *   remembered in memory for a few seconds: delete session rows only through `sessions`, never with SQL;
  * - `now()`: the clock (use it instead of `new Date()` so tests and benchmarks can reason about time);
  * - `onClose(fn)`: run `fn` (may be async) when the service stops, before the database closes (stop workers here).
  * Tables: add a migration file `NNN_name.ts` and list it in migrations/index.ts; every table that holds account

@@ -164,18 +164,19 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 }
 
 function sendRaw(res: ServerResponse, result: RawResult): void {
-  const data = typeof result.raw === 'string' ? Buffer.from(result.raw, 'utf8') : result.raw;
+  // Text goes out as text: node:http then writes head and body in one piece.
+  const length = typeof result.raw === 'string' ? Buffer.byteLength(result.raw) : result.raw.length;
   res.writeHead(
     result.status ?? 200,
     headerList(
       [
         ['Content-Type', result.contentType],
-        ['Content-Length', data.length],
+        ['Content-Length', length],
       ],
       result.headers,
     ) as string[],
   );
-  res.end(data);
+  res.end(result.raw);
 }
 
 function splitPath(path: string): string[] {

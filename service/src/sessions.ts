@@ -9,6 +9,9 @@ import type { Store } from './store';
 
 export const MAX_DEVICES = 10;
 const LAST_SEEN_RESOLUTION_MS = 60_000;
+/** Sessions found recently are answered from memory; every sign-out here drops them at once. */
+const CACHE_TTL_MS = 10_000;
+const CACHE_MAX = 10_000;
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -24,7 +27,11 @@ export interface SessionService {
   create(accountId: string, deviceName: string): { token: string; sessionId: string };
   count(accountId: string): number;
   revoke(sessionId: string): void;
+  /** Signs out one session of the account; false when the account has no such session. */
+  revokeOwned(sessionId: string, accountId: string): boolean;
   revokeOthers(accountId: string, keepSessionId: string | null): void;
+  /** Drops every remembered session of an account whose rows were deleted (account deletion). */
+  forgetAccount(accountId: string): void;
 }
 
 export function createSessionService(db: Store, now: () => Date = () => new Date()): SessionService {
@@ -39,16 +46,30 @@ export function createSessionService(db: Store, now: () => Date = () => new Date
     'SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?',
   );
   const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const removeOwned = db.prepare('DELETE FROM sessions WHERE id = ? AND account_id = ?');
   const removeOthers = db.prepare('DELETE FROM sessions WHERE account_id = ? AND id IS NOT ?');
   // Last-seen times are written at most once a minute per session, so reads stay reads.
   const lastTouched = new Map<string, number>();
+  const cache = new Map<string, { accountId: string; sessionId: string; at: number }>();
+  const drop = (match: (entry: { accountId: string; sessionId: string }) => boolean) => {
+    for (const [key, entry] of cache) if (match(entry)) cache.delete(key);
+  };
 
   return {
     authenticate(token) {
       if (token.length === 0 || token.length > 200) return null;
-      const row = byHash.get(tokenDigest(token));
-      if (!row) return null;
+      const hash = tokenDigest(token);
       const t = now().getTime();
+      const cached = cache.get(hash);
+      if (cached && t - cached.at < CACHE_TTL_MS)
+        return { accountId: cached.accountId, sessionId: cached.sessionId };
+      const row = byHash.get(hash);
+      if (!row) {
+        cache.delete(hash);
+        return null;
+      }
+      if (cache.size >= CACHE_MAX) cache.clear();
+      cache.set(hash, { accountId: row.account_id, sessionId: row.id, at: t });
       const previous = lastTouched.get(row.id);
       if (previous === undefined || t - previous >= LAST_SEEN_RESOLUTION_MS) {
         lastTouched.set(row.id, t);
@@ -69,9 +90,22 @@ export function createSessionService(db: Store, now: () => Date = () => new Date
     revoke(sessionId) {
       remove.run(sessionId);
       lastTouched.delete(sessionId);
+      drop((e) => e.sessionId === sessionId);
+    },
+    revokeOwned(sessionId, accountId) {
+      const removed = removeOwned.run(sessionId, accountId).changes > 0;
+      if (removed) {
+        lastTouched.delete(sessionId);
+        drop((e) => e.sessionId === sessionId);
+      }
+      return removed;
     },
     revokeOthers(accountId, keepSessionId) {
       removeOthers.run(accountId, keepSessionId);
+      drop((e) => e.accountId === accountId && e.sessionId !== keepSessionId);
+    },
+    forgetAccount(accountId) {
+      drop((e) => e.accountId === accountId);
     },
   };
 }
