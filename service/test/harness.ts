@@ -57,7 +57,7 @@ export async function startService(
   let output = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
 
-  const url = await new Promise<string>((done, fail) => {
+  const started = new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 20_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -74,6 +74,15 @@ export async function startService(
       fail(new Error(`service exited with ${code}:\n${output}`));
     });
   });
+
+  let url: string;
+  try {
+    url = await started;
+  } catch (error) {
+    child.kill('SIGKILL');
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   return {
     url,
