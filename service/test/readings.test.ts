@@ -317,31 +317,37 @@ describe('failed jobs', () => {
 });
 
 describe('a restart while a job runs', () => {
-  test('the HTTP side answers during the calculation; after a crash the job completes once', async () => {
-    const first = await startService({ env: { VELM_TEST_ENGINE_DELAY_MS: '4000', VELM_WORKERS: '1' } });
-    const token = await newSpace(first);
-    const profile = await createProfile(first, token);
-    const body = readingRequest(profile.id);
-    await first.call('POST', '/v1/reading-jobs', { token, body });
-    await waitFor(async () =>
-      (await jobOf(first, token, body.request_id)).status === 'running' ? true : null,
-    );
+  test.each([
+    ['a crash', (svc: RunningService) => svc.kill()],
+    ['a clean stop', async (svc: RunningService) => expect(await svc.stop()).toBe(0)],
+  ])(
+    'the HTTP side answers during the calculation; after %s the job completes once',
+    async (_label, halt) => {
+      const first = await startService({ env: { VELM_TEST_ENGINE_DELAY_MS: '10000', VELM_WORKERS: '1' } });
+      const token = await newSpace(first);
+      const profile = await createProfile(first, token);
+      const body = readingRequest(profile.id);
+      await first.call('POST', '/v1/reading-jobs', { token, body });
+      await waitFor(async () =>
+        (await jobOf(first, token, body.request_id)).status === 'running' ? true : null,
+      );
 
-    const bootstrap = await first.call('GET', '/v1/bootstrap', { token });
-    expect(bootstrap.status).toBe(200);
-    expect((await jobOf(first, token, body.request_id)).status).toBe('running');
+      const bootstrap = await first.call('GET', '/v1/bootstrap', { token });
+      expect(bootstrap.status).toBe(200);
+      expect((await jobOf(first, token, body.request_id)).status).toBe('running');
 
-    await first.kill();
-    const second = await startService({ dataDir: first.dataDir });
-    try {
-      const done = await settled(second, token, body.request_id);
-      expect(done).toMatchObject({ status: 'completed', reading_id: expect.any(String) });
-      const readings = (await second.call('GET', '/v1/bootstrap', { token })).body.readings;
-      expect(readings.map((r: { id: string }) => r.id)).toEqual([done.reading_id]);
-      expect((await second.call('GET', '/v1/export', { token })).body.readings).toHaveLength(1);
-    } finally {
-      await second.stop();
-      first.cleanup();
-    }
-  });
+      await halt(first);
+      const second = await startService({ dataDir: first.dataDir });
+      try {
+        const done = await settled(second, token, body.request_id);
+        expect(done).toMatchObject({ status: 'completed', reading_id: expect.any(String) });
+        const readings = (await second.call('GET', '/v1/bootstrap', { token })).body.readings;
+        expect(readings.map((r: { id: string }) => r.id)).toEqual([done.reading_id]);
+        expect((await second.call('GET', '/v1/export', { token })).body.readings).toHaveLength(1);
+      } finally {
+        await second.stop();
+        first.cleanup();
+      }
+    },
+  );
 });
