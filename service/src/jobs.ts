@@ -9,7 +9,7 @@ import { requireAdultConfirmed, requireProfileInScope } from './adultPolicy';
 import type { ServiceDeps } from './app';
 import { fail, isId, isRecord, prepared, stamp } from './fields';
 import type { Router } from './http';
-import { findProfile, type StoredProfile } from './profiles';
+import { findProfile, profileDetailsChanged, type StoredProfile } from './profiles';
 import type { Store } from './store';
 import { jobRunner } from './worker';
 
@@ -20,7 +20,6 @@ export const MAX_QUESTION_LENGTH = 2000;
 /** What a job needs to be computed; dropped when a failed job's input expires. */
 export interface JobPayload {
   profile: StoredProfile;
-  profile_revision: number;
   /** The reference time of the reading: when it was asked for. */
   as_of: string;
 }
@@ -212,7 +211,6 @@ export function createJob(
     checkParent(db, accountId, request);
     const payload: JobPayload = {
       profile: found.profile,
-      profile_revision: found.revision,
       as_of: now.toISOString(),
     };
     const at = stamp(now);
@@ -246,7 +244,7 @@ export function retryJob(db: Store, accountId: string, id: string, policy: Polic
     const payload = JSON.parse(row.payload_json) as JobPayload;
     const current = findProfile(db, accountId, row.profile_id);
     if (!current) fail('profile_not_found', 'Profile not found.', 404);
-    if (current.revision !== payload.profile_revision) {
+    if (profileDetailsChanged(payload.profile, current.profile)) {
       fail('profile_changed', 'The profile changed. Start a new reading with the updated details.', 409);
     }
     checkScope(db, accountId, current.profile, policy, now);

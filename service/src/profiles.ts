@@ -166,6 +166,19 @@ export function buildProfileRecord(
   };
 }
 
+/** Fields that record when and under which policy a profile was saved, not who the person is. */
+const BOOKKEEPING = new Set(['created_at', 'updated_at', 'family_consent_policy_version']);
+
+/**
+ * True when a reading computed from `snapshot` would no longer describe the profile as it is now: any
+ * detail of the person changed (saving the same details again changes nothing).
+ */
+export function profileDetailsChanged(snapshot: StoredProfile, current: StoredProfile): boolean {
+  const details = (p: StoredProfile) =>
+    JSON.stringify(Object.entries(p).filter(([key]) => !BOOKKEEPING.has(key)));
+  return details(snapshot) !== details(current);
+}
+
 interface ProfileRow {
   id: string;
   revision: number;

@@ -13,7 +13,7 @@ import type { ServiceDeps } from './app';
 import type { ThreadAnswer, ThreadTask } from './engineThread';
 import { prepared, stamp } from './fields';
 import type { JobPayload } from './jobs';
-import { findProfile } from './profiles';
+import { findProfile, profileDetailsChanged } from './profiles';
 import type { Store } from './store';
 
 /** A calculation that takes longer than this is stopped and its job fails. */
@@ -288,7 +288,7 @@ export class JobRunner {
     if (!row.payload_json) return refuse('job_payload_expired', 'The failed request expired.', 410);
     const payload = JSON.parse(row.payload_json) as JobPayload;
     const current = findProfile(db, accountId, request.profile_id);
-    if (!current || current.revision !== payload.profile_revision) {
+    if (!current || profileDetailsChanged(payload.profile, current.profile)) {
       return refuse('profile_changed', 'The profile changed. Start a new reading with the updated details.');
     }
     let parent: ReadingDocument | null = null;

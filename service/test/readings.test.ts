@@ -295,20 +295,30 @@ describe('failed jobs', () => {
     }
   });
 
-  test('retrying a job whose profile changed is refused', async () => {
+  test('a job is retried after its profile was saved unchanged, and refused once its details changed', async () => {
     const svc = await startService();
     try {
       const token = await newSpace(svc);
       const profile = await createProfile(svc, token);
+      const { id: _id, created_at: _c, updated_at: _u, calendar_conversion: _cc, ...details } = profile;
       const body = readingRequest(profile.id, { question: UNREADABLE_QUESTION });
       await svc.call('POST', '/v1/reading-jobs', { token, body });
       await settled(svc, token, body.request_id);
+
+      await svc.call('PUT', `/v1/profiles/${profile.id}`, { token, body: details });
+      const same = await svc.call('POST', `/v1/reading-jobs/${body.request_id}/retry`, { token, body: {} });
+      expect([same.status, same.body.status]).toEqual([200, 'queued']);
+      await settled(svc, token, body.request_id);
+
       await svc.call('PUT', `/v1/profiles/${profile.id}`, {
         token,
-        body: { ...profile, id: undefined, birth_time: '10:45' },
+        body: { ...details, birth_time: '10:45' },
       });
-      const retry = await svc.call('POST', `/v1/reading-jobs/${body.request_id}/retry`, { token, body: {} });
-      expect([retry.status, retry.body.detail.code]).toEqual([409, 'profile_changed']);
+      const changed = await svc.call('POST', `/v1/reading-jobs/${body.request_id}/retry`, {
+        token,
+        body: {},
+      });
+      expect([changed.status, changed.body.detail.code]).toEqual([409, 'profile_changed']);
     } finally {
       await svc.stop();
       svc.cleanup();
