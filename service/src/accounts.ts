@@ -67,7 +67,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
   const N = config.scryptN;
   const minPassword = minPasswordLength(config.distribution);
-  const limiter = createAttemptLimiter(db, config.attemptWindowMs, now);
+  const limiter = createAttemptLimiter(db, config.attemptWindowMs, now, deps.onClose);
   const perAddress = config.maxAttempts * 5;
 
   const byId = db.prepare<[string], AccountRow>(

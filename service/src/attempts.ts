@@ -13,7 +13,15 @@ export interface AttemptLimiter {
   take(keys: { key: string; limit: number }[], forgetKey?: string): { succeeded(): void };
 }
 
-export function createAttemptLimiter(db: Store, windowMs: number, now: () => Date): AttemptLimiter {
+/** Old attempt records are removed on this period even when nobody signs in, so they are kept only briefly. */
+const PRUNE_INTERVAL_MS = 60_000;
+
+export function createAttemptLimiter(
+  db: Store,
+  windowMs: number,
+  now: () => Date,
+  onClose?: (fn: () => void) => void,
+): AttemptLimiter {
   const countStmt = db.prepare<[string, number], { n: number; first: number | null }>(
     'SELECT COUNT(*) AS n, MIN(at) AS first FROM auth_attempts WHERE key = ? AND at > ?',
   );
@@ -22,6 +30,14 @@ export function createAttemptLimiter(db: Store, windowMs: number, now: () => Dat
   const remove = db.prepare('DELETE FROM auth_attempts WHERE key = ?');
   const removeRow = db.prepare('DELETE FROM auth_attempts WHERE rowid = ?');
   let lastPrune = 0;
+  if (onClose) {
+    const timer = setInterval(() => {
+      lastPrune = now().getTime();
+      prune.run(lastPrune - windowMs);
+    }, PRUNE_INTERVAL_MS);
+    timer.unref();
+    onClose(() => clearInterval(timer));
+  }
 
   const take = db.transaction((keys: { key: string; limit: number }[]) => {
     const t = now().getTime();

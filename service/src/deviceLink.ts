@@ -123,6 +123,10 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     "UPDATE device_links SET status = 'approved', account_id = ? WHERE id = ? AND status = 'pending'",
   );
   const prune = db.prepare('DELETE FROM device_links WHERE expires_at < ?');
+  // Ended requests are removed within the hour, whether or not new ones arrive.
+  const sweep = setInterval(() => prune.run(now().getTime() - 3600 * 1000), 10 * 60 * 1000);
+  sweep.unref();
+  deps.onClose(() => clearInterval(sweep));
   const accountByLogin = db.prepare<[string], { id: string; password_hash: string | null }>(
     'SELECT id, password_hash FROM accounts WHERE login_id = ?',
   );
@@ -164,7 +168,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
       const body = ctx.body === undefined ? {} : expectObject(ctx.body);
       const deviceName = deviceNameFrom(body.device_name, 'Device');
       const t = now().getTime();
-      prune.run(t - 24 * 3600 * 1000);
+      prune.run(t - 3600 * 1000);
       const deviceCode = randomBytes(32).toString('base64url');
       let userCode = newUserCode();
       for (let i = 0; i < 5 && byUserCode.get(userCode); i++) userCode = newUserCode();
