@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { createProfile, waitFor } from './domainFixtures';
 import { startService } from './harness';
 
 describe('start and stop', () => {
@@ -39,5 +42,69 @@ describe('start and stop', () => {
     await expect(startService({ env: { VELM_SERVICE_MODE: 'staging' } })).rejects.toThrow(
       /VELM_SERVICE_MODE/,
     );
+  });
+});
+
+describe('account deletion', () => {
+  test('deleting the account removes every row it owned and nothing of another account', async () => {
+    const svc = await startService();
+    const space = async () => {
+      const token = (await svc.call('POST', '/v1/sessions', { body: { adult_confirmed: true } })).body
+        .token as string;
+      const profile = await createProfile(svc, token);
+      const job = await svc.call('POST', '/v1/reading-jobs', {
+        token,
+        body: {
+          request_id: randomUUID(),
+          profile_id: profile.id,
+          question: 'Money this year?',
+          locale: 'en',
+        },
+      });
+      expect(job.status).toBeLessThan(300);
+      const done = await waitFor(async () => {
+        const res = await svc.call('GET', `/v1/reading-jobs/${job.body.id}`, { token });
+        return res.body.status === 'completed' || res.body.status === 'failed' ? res.body : null;
+      });
+      expect(done.status).toBe('completed');
+      const feedback = await svc.call('PUT', `/v1/readings/${done.reading_id}/feedback`, {
+        token,
+        body: { categories: ['helpful'], note: 'Kept' },
+      });
+      expect(feedback.status).toBeLessThan(300);
+      const accountId = (await svc.call('GET', '/v1/auth/me', { token })).body.account_id as string;
+      return { token, accountId };
+    };
+    const gone = await space();
+    const kept = await space();
+    expect((await svc.call('DELETE', '/v1/account', { token: gone.token })).body).toEqual({ success: true });
+    expect(await svc.stop()).toBe(0);
+
+    const db = new Database(join(svc.dataDir, 'velm.sqlite'), { readonly: true });
+    try {
+      const tables = (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%account_id%'")
+          .all() as {
+          name: string;
+        }[]
+      ).map((t) => t.name);
+      expect(tables).toEqual(
+        expect.arrayContaining(['sessions', 'profiles', 'reading_jobs', 'readings', 'reading_feedback']),
+      );
+      const count = (table: string, id: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(id) as { n: number }).n;
+      for (const table of tables) {
+        expect([table, count(table, gone.accountId)]).toEqual([table, 0]);
+        if (table !== 'device_links')
+          expect([table, count(table, kept.accountId) > 0]).toEqual([table, true]);
+      }
+      expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE id = ?').get(gone.accountId)).toEqual({
+        n: 0,
+      });
+    } finally {
+      db.close();
+      svc.cleanup();
+    }
   });
 });
