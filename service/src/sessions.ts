@@ -2,7 +2,7 @@
  * Session tokens: 256-bit random, handed to the device once, stored only as their SHA-256 digest.
  * Each session is one signed-in device of an account.
  */
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { hash as oneShotHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Auth } from './http';
 import type { Store } from './store';
@@ -18,7 +18,7 @@ export function newToken(): string {
 }
 
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return oneShotHash('sha256', token, 'hex');
 }
 
 export interface SessionService {
