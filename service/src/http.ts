@@ -13,9 +13,10 @@
  * - `auth: 'session'` (default): a valid bearer token is required, else 401 "session_invalid" / "session_required";
  *   `ctx.auth` is then `{ accountId, sessionId }`. `auth: 'optional'` fills `ctx.auth` when a valid token is sent.
  *   `auth: 'none'` never looks at the token.
- * - `ctx.body` is the parsed JSON body (`undefined` when empty). Use `expectObject(ctx.body)` and the `field`
- *   helpers below to validate it; throw `HttpError(status, code, message)` for every refusal. Anything else
- *   thrown becomes a 500 "internal_error" with no details in the answer or the log.
+ * - `ctx.body` is the parsed JSON body (`undefined` when empty). Use `expectObject(ctx.body)`, `stringField`
+ *   and `requiredString` below to validate it; throw `HttpError(status, code, message)` for every refusal.
+ *   Anything else thrown becomes a 500 "internal_error" with no details in the answer or the log.
+ * - Handlers may be async; one that needs no await is cheaper as a plain function (answered in the same tick).
  * - Return `{ status?, body?, headers? }` for JSON, `{ status?, raw, contentType, headers? }` for text/HTML/
  *   files, or nothing at all after writing `ctx.res` yourself. A JSON answer with `body` undefined sends 204.
  * - Bodies are limited to `maxBodyBytes` (option per route, default 64 KiB): larger ones answer 413
