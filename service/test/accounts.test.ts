@@ -288,3 +288,31 @@ describe('attempt limits', () => {
     expect(statuses).toEqual([401, 401, 401, 429]);
   });
 });
+
+describe('password hashing at full cost', () => {
+  let full: RunningService;
+  beforeAll(async () => {
+    full = await startService({ env: { VELM_TEST_SCRYPT_N: String(2 ** 17) } });
+  });
+  afterAll(async () => {
+    await full.stop();
+    full.cleanup();
+  });
+
+  test('other requests are answered while a sign-in is being checked', async () => {
+    const token = (await full.call('POST', '/v1/sessions', { body: { adult_confirmed: true } })).body.token;
+    const body = { login_id: 'full-cost', password: PASSWORD, device_name: 'Android', adult_confirmed: true };
+    expect((await full.call('POST', '/v1/auth/register', { token, body })).status).toBe(201);
+
+    const order: string[] = [];
+    const signIn = full
+      .call('POST', '/v1/auth/login', {
+        body: { login_id: 'full-cost', password: PASSWORD, device_name: 'Android' },
+      })
+      .then((res) => order.push(`login ${res.status}`));
+    await new Promise((r) => setTimeout(r, 20));
+    await full.call('GET', '/health').then((res) => order.push(`health ${res.status}`));
+    await signIn;
+    expect(order).toEqual(['health 200', 'login 200']);
+  });
+});
