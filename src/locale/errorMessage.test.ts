@@ -1,4 +1,4 @@
-import { ERROR_CATALOGUE, errorMessage } from './errorMessage';
+import { ERROR_CATALOGUE, RETRY_SAME_REQUEST, errorMessage } from './errorMessage';
 import { translatorFor, type Locale } from './locales';
 
 const en = translatorFor('en');
@@ -90,6 +90,24 @@ describe('errorMessage', () => {
     for (const sentence of sentences) expect(sentence).toMatch(script);
     expect(new Set(sentences).size).toBe(sentences.length);
   });
+
+  test("Korean sentences use the interface's own words: 풀이 for a reading, 새로고침 for refreshing", () => {
+    const ko = translatorFor('ko');
+    const sentences = [...ENGLISH.map(([code]) => ({ code })), { code: 'x_not_found' }].map((input) =>
+      errorMessage(input, ko),
+    );
+    for (const sentence of sentences) expect(sentence).not.toMatch(/리딩|새로 고치/);
+    expect(errorMessage({ code: 'reading_deleted' }, ko)).toContain('새로고침');
+    expect(errorMessage({ code: 'reading_context_unavailable' }, ko)).toContain('풀이');
+  });
+
+  test.each<Locale>(['ko', 'en', 'ar'])(
+    'in %s the timeout sentence names the retry button by its label',
+    (locale) => {
+      const tr = translatorFor(locale);
+      expect(errorMessage({ code: 'REQUEST_TIMEOUT' }, tr)).toContain(tr(...RETRY_SAME_REQUEST));
+    },
+  );
 
   test.each([
     ['REQUEST_TIMEOUT', 'The request timed out. Use Retry the same request to avoid a duplicate charge.'],

@@ -40,37 +40,37 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
   session_invalid: [
     '이 세션은 더 이상 사용할 수 없습니다. 다시 로그인하거나 연결하세요.',
     'This session is unavailable. Sign in or connect again.',
-    'هذه الجلسة غير متاحة. سجّل الدخول أو اتصل مرة أخرى.',
+    'هذه الجلسة غير متاحة. سجّل الدخول أو أعد الاتصال.',
   ],
   session_required: [
     '먼저 로그인하거나 연결하세요.',
     'Sign in or connect first.',
-    'سجّل الدخول أو اتصل أولًا.',
+    'سجّل الدخول أو اتصل بالخادم أولًا.',
   ],
   server_update_required: [
-    '이 앱을 사용하려면 서버 업데이트가 필요합니다. 기존 계정은 계속 로그인해 저장된 기록을 보고 데이터를 내보낼 수 있습니다.',
+    '이 앱을 사용하려면 서버 업데이트가 필요합니다. 기존 계정으로는 계속 로그인하고, 저장된 기록을 보고, 데이터를 내보낼 수 있습니다.',
     'The server needs an update for this app. Existing accounts can still sign in, view saved records and export data.',
     'يحتاج الخادم إلى تحديث ليعمل مع هذا التطبيق. لا يزال بإمكان الحسابات الحالية تسجيل الدخول وعرض السجلات المحفوظة وتصدير البيانات.',
   ],
   adult_confirmation_required: [
-    '새 리딩을 받거나 프로필을 바꾸기 전에 만 18세 이상임을 확인하세요. 저장된 기록은 계속 보고 내보낼 수 있습니다.',
+    '새 풀이를 받거나 프로필을 바꾸기 전에 만 18세 이상임을 확인하세요. 저장된 기록은 계속 보고 내보낼 수 있습니다.',
     'Confirm that you are at least 18 before new readings or profile changes. You can still view and export saved records.',
     'أكّد أن عمرك 18 عامًا على الأقل قبل طلب قراءات جديدة أو تعديل الملفات الشخصية. لا يزال بإمكانك عرض السجلات المحفوظة وتصديرها.',
   ],
   adult_profile_required: [
-    '새 리딩은 만 18세 이상인 프로필에만 제공됩니다. 기존 기록은 보관되며 보고 내보낼 수 있습니다.',
+    '새 풀이는 만 18세 이상인 프로필에만 제공됩니다. 기존 기록은 그대로 보관되며 보고 내보낼 수 있습니다.',
     'New readings are available only for profiles aged 18 or older. Existing records are kept and can be viewed and exported.',
     'القراءات الجديدة متاحة فقط للملفات الشخصية لمن بلغوا 18 عامًا أو أكثر. تبقى السجلات الحالية محفوظة ويمكن عرضها وتصديرها.',
   ],
   family_consent_required: [
-    '이 성인 가족 구성원의 프로필에서 동의를 확인하세요. 기존 기록은 보관됩니다.',
+    '이 성인 가족 구성원의 프로필에서 본인 동의를 확인하세요. 기존 기록은 그대로 보관됩니다.',
     'Confirm this adult family member’s permission in their profile. Existing records are kept.',
     'أكّد إذن فرد العائلة البالغ هذا في ملفه الشخصي. تبقى السجلات الحالية محفوظة.',
   ],
   unsupported_question: [
-    '재물, 사업, 직업, 인연, 부동산, 가족 중 하나나 연도와 월을 구체적으로 적어 주세요.',
+    '재물, 사업, 직업, 귀인, 부동산, 가족 가운데 궁금한 주제나 연도와 월을 구체적으로 적어 주세요.',
     'Specify money, business, career, connections, property, family, or a year and month.',
-    'حدّد المال أو الأعمال أو المسار المهني أو العلاقات أو العقارات أو العائلة، أو سنة وشهرًا.',
+    'حدّد موضوعًا: المال أو الأعمال أو المسار المهني أو العلاقات الداعمة أو العقارات أو العائلة، أو اذكر سنة وشهرًا.',
   ],
   unsupported_family_comparison: [
     '가족 여러 명의 궁합은 아직 지원하지 않습니다. 한 사람을 선택하세요.',
@@ -78,7 +78,7 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'التوافق العائلي المشترك غير مدعوم بعد. اختر شخصًا واحدًا.',
   ],
   unsupported_year: [
-    '리딩 연도는 1900년부터 2100년 사이여야 합니다.',
+    '풀이 연도는 1900년부터 2100년 사이여야 합니다.',
     'Reading years must be between 1900 and 2100.',
     'يجب أن تكون سنوات القراءة بين 1900 و2100.',
   ],
@@ -88,24 +88,24 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'اختر سنتين متتاليتين على الأكثر.',
   ],
   unsupported_birth_date: [
-    '생년월일은 1800년부터 오늘(GST) 사이여야 합니다.',
+    '생년월일은 1800년부터 오늘(GST)까지의 날짜여야 합니다.',
     'Birth dates must be between 1800 and today (GST).',
     'يجب أن يكون تاريخ الميلاد بين عام 1800 واليوم (GST).',
   ],
   ambiguous_birth_time: [
-    '이 현지 시각은 두 번 있었습니다. 출생 기록에 따라 첫 번째 또는 두 번째 시각을 고르거나, 출생 시각 모름을 선택하세요.',
+    '이 현지 시각은 두 번 있었습니다. 출생 기록에 맞게 첫 번째와 두 번째 중 하나를 고르거나, 출생 시각을 모름으로 선택하세요.',
     'This local time occurs twice. Choose the first or second occurrence from the birth record, or select unknown birth time.',
-    'هذا التوقيت المحلي يتكرّر مرتين. اختر المرة الأولى أو الثانية وفق سجل الميلاد، أو اختر أن وقت الميلاد غير معروف.',
+    'هذا الوقت المحلي يقع مرتين. اختر المرة الأولى أو الثانية وفق سجل الميلاد، أو اختر أن وقت الميلاد غير معروف.',
   ],
   invalid_birth_time_fold: [
-    '선택한 시각 구분이 현재 출생 시각과 맞지 않아 지웠습니다. 출생 정보를 확인하고 다시 저장하세요.',
+    '선택한 첫 번째·두 번째 시각이 현재 출생 시각과 맞지 않아 선택을 해제했습니다. 출생 정보를 확인하고 다시 저장하세요.',
     'The occurrence choice does not match the current birth time and was cleared. Check the birth details and save again.',
-    'اختيار المرة لا يطابق وقت الميلاد الحالي، لذا أُزيل. تحقّق من بيانات الميلاد واحفظ مرة أخرى.',
+    'لم يعد اختيار المرة الأولى أو الثانية مطابقًا لوقت الميلاد الحالي، فأُلغي. تحقّق من بيانات الميلاد واحفظ مرة أخرى.',
   ],
   nonexistent_birth_time: [
-    '이 현지 시각은 서머타임 전환 중이라 존재하지 않았습니다. 기록된 날짜, 시각, 도시를 확인하세요.',
+    '이 현지 시각은 서머타임 전환으로 존재하지 않았던 시각입니다. 기록된 날짜, 시각, 도시를 확인하세요.',
     'This local time did not exist during a daylight-saving transition. Check the recorded date, time and city.',
-    'هذا التوقيت المحلي لم يكن موجودًا أثناء الانتقال إلى التوقيت الصيفي أو منه. تحقّق من التاريخ والوقت والمدينة المسجّلة.',
+    'هذا الوقت المحلي لم يكن موجودًا بسبب تغيير الساعة للتوقيت الصيفي. تحقّق من التاريخ والوقت والمدينة المسجّلة.',
   ],
   invalid_timezone: [
     '출생지에 맞는 올바른 IANA 시간대를 선택하세요. 예: Asia/Dubai.',
@@ -115,7 +115,7 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
   calculation_unavailable: [
     '계산에 실패했습니다. 크레딧은 차감되지 않았습니다.',
     'Calculation failed. No credits were charged.',
-    'تعذّر إجراء الحساب. لم تُخصم أي أرصدة.',
+    'تعذّر إجراء الحساب. لم يُخصم أي رصيد.',
   ],
   job_payload_expired: [
     '실패한 요청이 만료되었습니다. 새 질문을 작성해 주세요.',
@@ -123,9 +123,9 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'انتهت صلاحية الطلب الذي تعذّر إكماله. يُرجى كتابة سؤال جديد.',
   ],
   invalid_engine_result: [
-    '계산 결과를 검증할 수 없습니다. 크레딧은 차감되지 않았습니다.',
+    '계산 결과를 검증하지 못했습니다. 크레딧은 차감되지 않았습니다.',
     'The calculation result could not be validated. No credits were charged.',
-    'تعذّر التحقّق من نتيجة الحساب. لم تُخصم أي أرصدة.',
+    'تعذّر التحقّق من نتيجة الحساب. لم يُخصم أي رصيد.',
   ],
   profile_limit: [
     '프로필은 최대 20개까지 저장할 수 있습니다.',
@@ -133,7 +133,7 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'يمكنك حفظ ما يصل إلى 20 ملفًا شخصيًا.',
   ],
   profile_changed: [
-    '프로필이 바뀌었습니다. 수정된 정보로 새 리딩을 시작하세요.',
+    '프로필이 바뀌었습니다. 수정된 정보로 새 풀이를 시작하세요.',
     'The profile changed. Start a new reading with the updated details.',
     'تغيّر الملف الشخصي. ابدأ قراءة جديدة بالبيانات المحدّثة.',
   ],
@@ -143,14 +143,14 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'تغيّر الشخص المحدّد. ابدأ محادثة جديدة.',
   ],
   reading_context_unavailable: [
-    '이 리딩의 맥락을 복원할 수 없습니다. 새 리딩을 시작하세요.',
+    '이 풀이의 맥락을 복원할 수 없습니다. 새 풀이를 시작하세요.',
     'Unable to restore this reading’s context. Start a new reading.',
     'تعذّرت استعادة سياق هذه القراءة. ابدأ قراءة جديدة.',
   ],
   idempotency_conflict: [
-    '이 요청은 이미 다른 내용에 사용되었습니다. 새 질문을 시작하세요.',
+    '이 요청은 이미 다른 내용에 사용되었습니다. 새 질문을 작성하세요.',
     'This request was already used for different content. Start a new question.',
-    'استُخدم هذا الطلب من قبل لمحتوى مختلف. ابدأ سؤالًا جديدًا.',
+    'استُخدم هذا الطلب من قبل لمحتوى مختلف. اطرح سؤالًا جديدًا.',
   ],
   connection_changed: [
     '연결이 바뀌었습니다. 다시 시도하세요.',
@@ -160,7 +160,7 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
 };
 
 export const RECORD_UNAVAILABLE: Triple = [
-  '이 기록을 사용할 수 없습니다. 내 공간을 새로 고치세요.',
+  '이 기록을 사용할 수 없습니다. 내 공간을 새로고침하세요.',
   'This record is unavailable. Refresh your space.',
   'هذا السجل غير متاح. حدّث مساحتك.',
 ];
@@ -174,7 +174,7 @@ export const CHECK_INPUT: Triple = [
 export const TOO_MANY_REQUESTS: Triple = [
   '요청이 너무 많습니다. 잠시 후 다시 시도하세요.',
   'Too many requests. Try again shortly.',
-  'طلبات كثيرة جدًا. حاول مرة أخرى بعد قليل.',
+  'عدد الطلبات كبير جدًا. حاول مرة أخرى بعد قليل.',
 ];
 
 export const GENERAL_FAILURE: Triple = [

@@ -34,11 +34,11 @@ export function KitPreview() {
       </View>
       <LanguagePicker />
       <View style={[S.card, styles.gap]}>
-        <Eyebrow>{t('오늘의 흐름', 'THIS MONTH', 'هذا الشهر')}</Eyebrow>
+        <Eyebrow>{t('이번 달', 'THIS MONTH', 'هذا الشهر')}</Eyebrow>
         <Text style={S.title}>{t('나의 한 해', 'My year ahead', 'عامي القادم')}</Text>
         <Text style={S.body}>
           {t(
-            '사주와 베다 점성학을 나란히 봅니다.',
+            '사주와 베다 점성술을 나란히 봅니다.',
             'Saju and Vedic astrology side by side.',
             'الساجو والتنجيم الفيدي جنبًا إلى جنب.',
           )}
@@ -81,7 +81,7 @@ export function KitPreview() {
       <BrandArtwork />
       <BrandArtwork maxHeight={120} />
       <Empty
-        title={t('아직 리딩이 없습니다', 'No readings yet', 'لا توجد قراءات بعد')}
+        title={t('아직 풀이가 없습니다', 'No readings yet', 'لا توجد قراءات بعد')}
         body={t('첫 질문을 보내 보세요.', 'Ask your first question.', 'اطرح سؤالك الأول.')}
       />
       <View style={[S.row, styles.wrap]}>
