@@ -236,6 +236,35 @@ describe('prepareReadingWorkspace', () => {
     ]);
   });
 
+  test.each([
+    ["it's(1)*!", '/v1/readings/it%27s%281%29%2A%21'],
+    ['~a-b_c.d', '/v1/readings/~a-b_c.d'],
+  ])('an id %j is sent with every character outside the unreserved set encoded', async (id, path) => {
+    service.route(`GET ${path}`, () => ({ json: { id } }));
+    const { client } = clientFor(service, { store: withSession() });
+    await expect(client.api.getReading(id)).resolves.toEqual({ id });
+    expect(service.received.map((r) => r.path)).toEqual([path]);
+  });
+
+  test.each(['.', '..'])(
+    'an id %j, which the URL parser would resolve away, is refused without sending',
+    async (id) => {
+      const { client } = clientFor(service, { store: withSession() });
+      const handle = await client.prepareReadingWorkspace();
+      const sent = service.received.length;
+      const refusals = [
+        await failure(handle.reading(id)),
+        await failure(handle.retryJob(id)),
+        await failure(client.api.deleteProfile(id)),
+        await failure(client.api.revokeDevice(id)),
+      ];
+      for (const refusal of refusals) {
+        expect(refusal).toMatchObject({ code: 'INVALID_REQUEST', status: 0 });
+      }
+      expect(service.received).toHaveLength(sent);
+    },
+  );
+
   test('after signing in, a handle made before refuses its next call without sending it', async () => {
     const { client } = clientFor(service, { store: withSession() });
     const handle = await client.prepareReadingWorkspace();

@@ -77,7 +77,12 @@ export interface DeviceLinkHandle {
 
 type Queued = 'token' | 'no-token';
 
-const segment = (id: string) => encodeURIComponent(id);
+/**
+ * An id as one path segment: every character outside the unreserved set percent-encoded.
+ * encodeURIComponent alone leaves ! ' ( ) * as they are.
+ */
+const segment = (id: string) =>
+  encodeURIComponent(id).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
 /**
  * The service's interface as the app uses it: authenticated requests, queued account operations and

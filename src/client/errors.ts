@@ -42,6 +42,7 @@ export const MESSAGES = {
   accountIdentityMissing: 'The account identity is missing.',
   adultConfirmationRequired: 'Confirm that you are at least 18 before starting a new space.',
   sessionRequired: 'A session is required.',
+  dotSegment: 'The request address names no record.',
 } as const;
 
 export function connectionChanged(): ApiError {

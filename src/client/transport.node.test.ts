@@ -182,6 +182,15 @@ describe('send on the wire', () => {
     expect((await failure(pending)).code).toBe('REQUEST_TIMEOUT');
   });
 
+  test.each(['/v1/readings/%2E%2e', '/v1/readings/./feedback', '/v1/readings/../account?x=1'])(
+    'a path %j with a segment that the URL parser resolves away is refused unsent',
+    async (path) => {
+      const error = await failure(send()(path, { method: 'DELETE' }));
+      expect(error).toMatchObject({ code: 'INVALID_REQUEST', status: 0 });
+      expect(service.received).toHaveLength(0);
+    },
+  );
+
   test('an unreachable service is NETWORK_UNAVAILABLE', async () => {
     const url = service.url;
     await service.close();

@@ -67,6 +67,17 @@ export function errorFromAnswer(decoded: unknown, status: number): ApiError {
   return new ApiError(code, message, status);
 }
 
+// "." and ".." (also percent-encoded) are resolved away by the URL parser, so an id that is one of them
+// would send the request to another resource of the service instead of naming a record.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function hasDotSegment(path: string): boolean {
+  return path
+    .split(/[?#]/, 1)[0]
+    .split('/')
+    .some((part) => DOT_SEGMENT.test(part));
+}
+
 /** Rejects once the signal fires, so a body read that ignores the abort still ends at the time-out. */
 function abortedPromise(signal: AbortSignal): { promise: Promise<never>; release(): void } {
   let release = () => {};
@@ -87,6 +98,9 @@ function abortedPromise(signal: AbortSignal): { promise: Promise<never>; release
 /** The one transport step: JSON over HTTP with a time-out, redirects refused, failures as ApiError. */
 export function createSend(fetchImpl: FetchLike, currentOrigin: () => string): Send {
   return async function send<T = unknown>(path: string, options: SendOptions = {}): Promise<T | undefined> {
+    if (hasDotSegment(path)) {
+      throw new ApiError('INVALID_REQUEST', MESSAGES.dotSegment, 0);
+    }
     const outside = options.signal;
     if (outside?.aborted) {
       throw new ApiError('DEVICE_LINK_STOPPED', MESSAGES.deviceLinkStopped, 0);
