@@ -16,6 +16,7 @@ describe('isAdultBirthDate', () => {
     ['2008-11-01', '2026-10-31T12:00:00Z', false],
     ['2008-09-30', '2026-10-30T19:00:00Z', true],
     ['2007-02-29', '2040-01-01T00:00:00Z', false],
+    // 2008 is a leap year, so 29 February 2008 is a real birthday: adult from 1 March 2026 (GST).
     ['2008-02-29', '2026-02-28T19:59:59Z', false],
     ['2008-02-29', '2026-02-28T20:00:00Z', true],
     ['2004-02-29', '2022-02-28T12:00:00Z', false],
