@@ -348,9 +348,10 @@ export interface SessionAnswer {
 export interface AccountRecord {
   /** The space is linked to a login id. */
   registered: boolean;
-  /** Null while the space is not linked to a login id. */
-  login_id: string | null;
-  adult_policy: AdultPolicy;
+  /** The login id, when registered; absent or null while the space is not linked to one. */
+  login_id?: string | null;
+  /** May be absent. */
+  adult_policy?: AdultPolicy;
 }
 
 export interface DeviceRecord {
@@ -416,9 +417,10 @@ export interface RotateRecoveryCodeBody {
   password: string;
 }
 
-/** Answer of POST /v1/auth/register and /v1/auth/recovery-code: shown to the user once. */
+/** Answer of POST /v1/auth/register and /v1/auth/recovery-code. */
 export interface RecoveryCodeAnswer {
-  recovery_code: string;
+  /** A newly issued recovery code, shown to the user once; an answer may carry none. */
+  recovery_code?: string;
 }
 
 /** Answer of POST /v1/auth/login and /v1/auth/recover. */
