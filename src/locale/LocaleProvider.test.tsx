@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { LocaleProvider, useLocale, type LocaleStore } from './LocaleProvider';
@@ -101,6 +102,27 @@ describe('LocaleProvider', () => {
     await act(async () => read.resolve('ar'));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  test('a read started by an effect that has since been cleaned up is ignored', async () => {
+    // Strict mode runs the mount effect twice on the same provider: the first read belongs to a cleaned-up
+    // effect, so its late answer must not replace the answer of the read that is current.
+    const reads = [deferred<string | null>(), deferred<string | null>()];
+    let calls = 0;
+    const store: LocaleStore = { getItem: () => reads[calls++].promise, setItem: async () => undefined };
+    render(
+      <StrictMode>
+        <LocaleProvider store={store}>
+          <Probe />
+        </LocaleProvider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(calls).toBe(2);
+    await act(async () => reads[1].resolve('en'));
+    await act(async () => reads[0].resolve('ar'));
+    await flush();
+    expect(state()).toBe('en ltr Hello');
   });
 
   test('an unknown code is ignored and not stored', async () => {
