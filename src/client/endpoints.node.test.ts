@@ -259,7 +259,7 @@ describe('prepareReadingWorkspace', () => {
         await failure(client.api.revokeDevice(id)),
       ];
       for (const refusal of refusals) {
-        expect(refusal).toMatchObject({ code: 'INVALID_REQUEST', status: 0 });
+        expect(refusal).toMatchObject({ code: 'RECORD_NOT_FOUND', status: 0 });
       }
       expect(service.received).toHaveLength(sent);
     },

@@ -186,7 +186,7 @@ describe('send on the wire', () => {
     'a path %j with a segment that the URL parser resolves away is refused unsent',
     async (path) => {
       const error = await failure(send()(path, { method: 'DELETE' }));
-      expect(error).toMatchObject({ code: 'INVALID_REQUEST', status: 0 });
+      expect(error).toMatchObject({ code: 'RECORD_NOT_FOUND', status: 0 });
       expect(service.received).toHaveLength(0);
     },
   );

@@ -68,7 +68,8 @@ export function errorFromAnswer(decoded: unknown, status: number): ApiError {
 }
 
 // "." and ".." (also percent-encoded) are resolved away by the URL parser, so an id that is one of them
-// would send the request to another resource of the service instead of naming a record.
+// would send the request to another resource of the service instead of naming a record. Such an id names
+// no record, so it is refused with a code that reads as an unavailable record.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 function hasDotSegment(path: string): boolean {
@@ -99,7 +100,7 @@ function abortedPromise(signal: AbortSignal): { promise: Promise<never>; release
 export function createSend(fetchImpl: FetchLike, currentOrigin: () => string): Send {
   return async function send<T = unknown>(path: string, options: SendOptions = {}): Promise<T | undefined> {
     if (hasDotSegment(path)) {
-      throw new ApiError('INVALID_REQUEST', MESSAGES.dotSegment, 0);
+      throw new ApiError('RECORD_NOT_FOUND', MESSAGES.dotSegment, 0);
     }
     const outside = options.signal;
     if (outside?.aborted) {
