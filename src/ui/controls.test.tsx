@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { Locale } from '../locale';
@@ -140,6 +141,22 @@ describe('Chip', () => {
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(flat(chip.props.style).opacity).toBe(1);
+  });
+});
+
+describe('pressed feedback', () => {
+  test.each<[string, ReactElement, number, number]>([
+    ['an idle chip', <Chip key="c" label="x" onPress={() => undefined} />, 1, 0.75],
+    ['an idle button', <Button key="b" label="x" onPress={() => undefined} />, 1, 0.78],
+    ['a disabled chip', <Chip key="c" label="x" disabled />, 0.5, 0.5],
+    ['a busy button', <Button key="b" label="x" busy />, 0.5, 0.5],
+  ])('%s: opacity at rest and while pressed', async (_name, node, rest, pressed) => {
+    await renderIn('en', node);
+    // The pressable's own style rule, read off the component that receives it.
+    const [pressable] = screen.UNSAFE_root.findAll((n) => typeof n.props.style === 'function');
+    const style = pressable.props.style as (state: { pressed: boolean }) => unknown;
+    expect(flat(style({ pressed: false })).opacity).toBe(rest);
+    expect(flat(style({ pressed: true })).opacity).toBe(pressed);
   });
 });
 
