@@ -19,6 +19,13 @@ describe('analyzeQuestion on free questions', () => {
     ['كيف ستكون الأعمال في العام القادم؟', [2027], [], ['business']],
     ['ما وضع المال هذا الشهر؟', [2026], [12], ['wealth']],
     ['المهنة في مارس ٢٠٢٧', [2027], [3], ['career']],
+    // A range of months covers the months between its ends.
+    ['2027년 3~5월 재물운', [2027], [3, 4, 5], ['wealth']],
+    ['2027년 3월부터 5월까지 직장운', [2027], [3, 4, 5], ['career']],
+    ['Money in 2027 months 3-5', [2027], [3, 4, 5], ['wealth']],
+    ['Career from March to June 2027', [2027], [3, 4, 5, 6], ['career']],
+    ['المال عام 2027 الأشهر 3-5', [2027], [3, 4, 5], ['wealth']],
+    ['المهنة من مارس إلى مايو 2027', [2027], [3, 4, 5], ['career']],
   ])('%s', (question, years, months, topics) => {
     expect(ask(question)).toMatchObject({ years, months, topics });
   });

@@ -104,6 +104,28 @@ const AR_MONTHS: string[][] = [
   ['ديسمبر', 'كانون الأول'],
 ];
 
+const EN_MONTH_WORD = EN_MONTHS.map((n) => `${n}|${n.slice(0, 3)}`).join('|');
+const AR_MONTH_WORD = AR_MONTHS.flat().join('|');
+const MONTH_RANGES: RegExp[] = [
+  /(?<!\d)(\d{1,2})\s*월?\s*(?:~|-|–|부터)\s*(\d{1,2})\s*월/g,
+  /\bmonths?\s+(\d{1,2})\s*(?:-|–|to|through|until)\s*(\d{1,2})(?!\d)/g,
+  new RegExp(`\\b(${EN_MONTH_WORD})\\b\\s*(?:-|–|to|through|until|till)\\s*\\b(${EN_MONTH_WORD})\\b`, 'g'),
+  /(?:الأشهر|الاشهر|أشهر|اشهر|الشهر|شهر)\s+(\d{1,2})\s*(?:-|–|إلى|الى|حتى)\s*(\d{1,2})(?!\d)/g,
+  new RegExp(`(${AR_MONTH_WORD})\\s*(?:-|–|إلى|الى|حتى)\\s*(${AR_MONTH_WORD})`, 'g'),
+];
+
+/** The month number of a range end: digits, an English name or its first three letters, or an Arabic name. */
+function monthNumber(token: string): number | null {
+  if (/^\d{1,2}$/.test(token)) {
+    const n = Number(token);
+    return n >= 1 && n <= 12 ? n : null;
+  }
+  const en = EN_MONTHS.findIndex((name) => name === token || name.slice(0, 3) === token);
+  if (en >= 0) return en + 1;
+  const ar = AR_MONTHS.findIndex((names) => names.includes(token));
+  return ar >= 0 ? ar + 1 : null;
+}
+
 /** Arabic-Indic and Eastern Arabic-Indic digits to ASCII, so years and months parse in every language. */
 export function asciiDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
@@ -196,6 +218,15 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   AR_MONTHS.forEach((names, i) => {
     if (names.some((n) => text.includes(n))) addMonth(i + 1);
   });
+  // A range of months within one year covers the months between its ends too: "3~5월", "3월부터 5월까지",
+  // "months 3-5", "March to May", "الأشهر 3-5", "من مارس إلى مايو".
+  for (const re of MONTH_RANGES) {
+    for (const m of text.matchAll(re)) {
+      const a = monthNumber(m[1]);
+      const b = monthNumber(m[2]);
+      if (a !== null && b !== null && a < b) for (let n = a; n <= b; n++) addMonth(n);
+    }
+  }
   return {
     years: [...years].sort((a, b) => a - b),
     months: [...months].sort((a, b) => a - b),
