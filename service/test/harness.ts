@@ -53,7 +53,10 @@ export async function startService(
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a crash (SIGKILL) reaches the service itself, not only the tsx wrapper.
+    detached: true,
   });
+  const crash = () => process.kill(-child.pid!, 'SIGKILL');
   let output = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
 
@@ -79,7 +82,7 @@ export async function startService(
   try {
     url = await started;
   } catch (error) {
-    child.kill('SIGKILL');
+    if (child.exitCode === null && child.signalCode === null) crash();
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
@@ -92,7 +95,7 @@ export async function startService(
       return exited;
     },
     async kill() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) crash();
       await exited;
     },
     cleanup() {
