@@ -153,7 +153,9 @@ describe('pressed feedback', () => {
   ])('%s: opacity at rest and while pressed', async (_name, node, rest, pressed) => {
     await renderIn('en', node);
     // The pressable's own style rule, read off the component that receives it.
-    const [pressable] = screen.UNSAFE_root.findAll((n) => typeof n.props.style === 'function');
+    const [pressable] = screen.UNSAFE_root!.findAll(
+      (n: { props: { style?: unknown } }) => typeof n.props.style === 'function',
+    );
     const style = pressable.props.style as (state: { pressed: boolean }) => unknown;
     expect(flat(style({ pressed: false })).opacity).toBe(rest);
     expect(flat(style({ pressed: true })).opacity).toBe(pressed);
