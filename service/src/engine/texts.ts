@@ -271,16 +271,14 @@ export const houseText = (n: number): Tri => {
   return tri(`${n}번째 하우스`, `${n}${suffix} house`, `البيت ${n}`);
 };
 
-/** Degrees within a sign as 12°34′. */
+/**
+ * Degrees within a sign as 12°34′, to the nearest minute; the last half minute of a sign shows as 29°59′,
+ * since the sign named beside it is the one the longitude lies in (30°00′ would be the next sign's start).
+ */
 export const degText = (lon: number) => {
   const within = ((lon % 30) + 30) % 30;
-  let d = Math.floor(within);
-  let m = Math.round((within - d) * 60);
-  if (m === 60) {
-    d += 1;
-    m = 0;
-  }
-  return `${d}°${String(m).padStart(2, '0')}′`;
+  const minutes = Math.min(Math.round(within * 60), 30 * 60 - 1);
+  return `${Math.floor(minutes / 60)}°${String(minutes % 60).padStart(2, '0')}′`;
 };
 
 /** The direction and comparison names the reading view also uses. */
