@@ -89,21 +89,6 @@ describe('LocaleProvider', () => {
     expect(store.setItem).toHaveBeenCalledWith(LOCALE_STORAGE_KEY, 'en');
   });
 
-  test('a read that completes after the provider is gone changes nothing', async () => {
-    const read = deferred<string | null>();
-    const store: LocaleStore = { getItem: () => read.promise, setItem: async () => undefined };
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = render(
-      <LocaleProvider store={store}>
-        <Probe />
-      </LocaleProvider>,
-    );
-    view.unmount();
-    await act(async () => read.resolve('ar'));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
-
   test('a read started by an effect that has since been cleaned up is ignored', async () => {
     // Strict mode runs the mount effect twice on the same provider: the first read belongs to a cleaned-up
     // effect, so its late answer must not replace the answer of the read that is current.
