@@ -26,6 +26,7 @@ describe('analyzeQuestion on free questions', () => {
     ['Career from March to June 2027', [2027], [3, 4, 5, 6], ['career']],
     ['المال عام 2027 الأشهر 3-5', [2027], [3, 4, 5], ['wealth']],
     ['المهنة من مارس إلى مايو 2027', [2027], [3, 4, 5], ['career']],
+    ['ما وضع المال في شهري 3 و4 من 2027', [2027], [3, 4], ['wealth']],
   ])('%s', (question, years, months, topics) => {
     expect(ask(question)).toMatchObject({ years, months, topics });
   });

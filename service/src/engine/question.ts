@@ -211,7 +211,7 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   });
   // Arabic "الأشهر 3 و4", "شهر 5", and month names.
   for (const m of text.matchAll(
-    /(?:الأشهر|الاشهر|أشهر|اشهر|الشهرين|الشهر|شهر)\s+((?:\d{1,2}\s*(?:،|,|و)\s*)*\d{1,2})(?!\d)/g,
+    /(?:الأشهر|الاشهر|أشهر|اشهر|الشهرين|شهري|الشهر|شهر)\s+((?:\d{1,2}\s*(?:،|,|و)\s*)*\d{1,2})(?!\d)/g,
   )) {
     for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
   }
