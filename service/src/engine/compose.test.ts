@@ -104,6 +104,35 @@ describe('composeReading', () => {
     });
   });
 
+  test.each([
+    ['ko', [3, 4], '2026년, 3월, 4월', 'Mina님의 2026년 3월·4월 풀이', '2026년 3월·4월 재물에 대해'],
+    [
+      'en',
+      [3, 4, 5],
+      '2026, March, April, May',
+      'for March, April and May 2026',
+      'For Wealth in March, April and May 2026,',
+    ],
+    ['ar', [3, 4], '2026، مارس، أبريل', 'لفترة مارس وأبريل 2026', 'بالنسبة إلى المال في مارس وأبريل 2026،'],
+    [
+      'en',
+      undefined,
+      'Full year 2026',
+      "Mina's reading for the full year 2026",
+      'For Wealth in the full year 2026,',
+    ],
+    ['ar', undefined, 'عام 2026 كاملاً', 'لفترة عام 2026 كاملاً', 'بالنسبة إلى المال في عام 2026 كاملاً،'],
+  ] as const)(
+    'a %s reading names the period %j in prose, not in the pieces of its title',
+    (locale, months, label, summary, section) => {
+      const doc = compose(periodRequest(locale, { months: months && [...months] }));
+      expect(doc.scope.period_label).toBe(label);
+      expect(doc.summary).toContain(summary);
+      expect(doc.sections[0].saju.summary.startsWith(section)).toBe(true);
+      expect(doc.sections[0].vedic.summary.startsWith(section)).toBe(true);
+    },
+  );
+
   test('the same input gives the same document', () => {
     expect(compose(periodRequest('en'))).toEqual(compose(periodRequest('en')));
   });

@@ -424,6 +424,38 @@ function periodPieces(scope: QuestionAnalysis): Tri[] {
   return [...scope.years.map((y) => tri(`${y}년`, String(y), String(y))), ...scope.months.map(monthName)];
 }
 
+const andList: Record<Locale, (items: string[]) => string> = {
+  ko: (items) => items.join('·'),
+  en: (items) =>
+    items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`,
+  ar: (items) => items.join(' و'),
+};
+
+/**
+ * The period as it reads inside a sentence ("2026년 3월·4월", "March and April 2026", "مارس وأبريل 2026");
+ * the comma-joined pieces of the period label are for the title's lines, not for prose.
+ */
+function periodProse(scope: QuestionAnalysis): Tri {
+  const years = scope.years.map(String);
+  if (scope.months.length === 0) {
+    return tri(
+      `${andList.ko(years.map((y) => `${y}년`))} 연간`,
+      years.length === 1 ? `the full year ${years[0]}` : `the full years ${andList.en(years)}`,
+      years.length === 1 ? `عام ${years[0]} كاملاً` : `عامَي ${andList.ar(years)} كاملَين`,
+    );
+  }
+  const names = (l: Locale) => scope.months.map((m) => monthName(m)[l]);
+  return tri(
+    `${andList.ko(years.map((y) => `${y}년`))} ${andList.ko(names('ko'))}`,
+    years.length === 1
+      ? `${andList.en(names('en'))} ${years[0]}`
+      : `${andList.en(names('en'))} of ${andList.en(years)}`,
+    years.length === 1
+      ? `${andList.ar(names('ar'))} ${years[0]}`
+      : `${andList.ar(names('ar'))} من عامَي ${andList.ar(years)}`,
+  );
+}
+
 function limitationTexts(
   profile: ProfileRecord,
   saju: SajuChart,
@@ -665,12 +697,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     locale,
     pieces.map((p) => p[locale]),
   );
-  const periodTri = each((l) =>
-    joinList(
-      l,
-      pieces.map((p) => p[l]),
-    ),
-  );
+  const periodTri = periodProse(scope);
 
   const sections: ReadingSection[] = [];
   const timeline: MonthEntry[] = [];
