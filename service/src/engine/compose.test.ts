@@ -133,6 +133,15 @@ describe('composeReading', () => {
     },
   );
 
+  test('Arabic natal facts join each star or planet to its place with في', () => {
+    const texts = compose(periodRequest('ar')).sections[0];
+    const saju = texts.saju.evidence.map((e) => e.text).join('\n');
+    const vedic = texts.vedic.evidence.map((e) => e.text).join('\n');
+    expect(saju).toContain('الرفيق (بيغيون) في جذع السنة، نجم المسؤولية (جونغغوان) في فرع السنة');
+    expect(saju).toContain('بدأت في سن 33.2 تقريباً');
+    expect(vedic).toContain('الطالع في سيمها (الأسد) 29°52′، الشمس في فريشابها (الثور)');
+  });
+
   test('the same input gives the same document', () => {
     expect(compose(periodRequest('en'))).toEqual(compose(periodRequest('en')));
   });

@@ -224,7 +224,12 @@ function natalTenGods(ctx: Ctx): EvidenceItem {
   const list = (l: Locale) =>
     joinList(
       l,
-      ctx.saju.tenGods.map((g) => `${PART_LABEL[`${g.pillar}:${g.part}`][l]} ${TEN_GOD_LABEL[g.god][l]}`),
+      ctx.saju.tenGods.map((g) =>
+        // Arabic reads "the star in the part"; a bare noun pair would read as one phrase.
+        l === 'ar'
+          ? `${TEN_GOD_LABEL[g.god].ar} في ${PART_LABEL[`${g.pillar}:${g.part}`].ar}`
+          : `${PART_LABEL[`${g.pillar}:${g.part}`][l]} ${TEN_GOD_LABEL[g.god][l]}`,
+      ),
     );
   return item(
     ctx,
@@ -248,13 +253,13 @@ function natalPositions(ctx: Ctx): EvidenceItem {
     const parts: string[] = [];
     if (v.ascendant) {
       const asc = `${SIGN_LABEL[v.ascendant.sign][l]} ${degText(v.ascendant.longitude)}`;
-      parts.push({ ko: `상승궁 ${asc}`, en: `ascendant ${asc}`, ar: `الطالع ${asc}` }[l]);
+      parts.push({ ko: `상승궁 ${asc}`, en: `ascendant ${asc}`, ar: `الطالع في ${asc}` }[l]);
     }
     for (const g of GRAHAS) {
       const lon = v.longitudes[g];
       const house = v.houses ? houseText(v.houses[g])[l] : null;
       const name = l === 'en' ? bare(GRAHA_LABEL[g].en) : GRAHA_LABEL[g][l];
-      const at = `${name} ${SIGN_LABEL[signOf(lon)][l]} ${degText(lon)}`;
+      const at = `${name}${l === 'ar' ? ' في' : ''} ${SIGN_LABEL[signOf(lon)][l]} ${degText(lon)}`;
       parts.push(house ? (l === 'ko' ? `${at}(${house})` : `${at} (${house})`) : at);
     }
     return joinList(l, parts);
@@ -287,7 +292,7 @@ function luckEvidence(ctx: Ctx, year: number): EvidenceItem | null {
         ? `${year}년의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${TEN_GOD_LABEL[god].ko}`
         : l === 'en'
           ? `The major luck cycle in ${year} is ${p.en}, begun at about age ${age}; its stem is ${TEN_GOD_LABEL[god].en} for the day master.`
-          : `دورة الحظ الكبرى في عام ${year} هي ${p.ar}، بدأت نحو سن ${age}؛ جذعها ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم.`,
+          : `دورة الحظ الكبرى في عام ${year} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم.`,
     ),
     `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
   );
