@@ -142,6 +142,28 @@ describe('composeReading', () => {
     expect(vedic).toContain('الطالع في سيمها (الأسد) 29°52′، الشمس في فريشابها (الثور)');
   });
 
+  test.each([
+    // Mina's cycles begin every ten years from mid-2023: 2033 holds a change, 2026 does not.
+    [
+      2026,
+      ['2023-07-09:丁丑:direct_officer'],
+      'The major luck cycle at the start of 2026 is Jeong-chuk (丁丑)',
+    ],
+    [
+      2033,
+      ['2023-07-09:丁丑:direct_officer', '2033-07-08:丙子:seven_killings'],
+      'From 2033-07-08 the major luck cycle is Byeong-ja (丙子)',
+    ],
+  ])(
+    'the luck cycles of %i are the one in force on 1 January and any that begins later',
+    (year, cycles, last) => {
+      const doc = compose(periodRequest('en', { year, months: [9] }));
+      const luck = doc.sections[0].saju.evidence.filter((e) => e.source!.startsWith('saju.luck_cycle:'));
+      expect(luck.map((e) => e.source)).toEqual(cycles.map((c) => `saju.luck_cycle:${c}`));
+      expect(luck[luck.length - 1].text).toContain(last);
+    },
+  );
+
   test('the same input gives the same document', () => {
     expect(compose(periodRequest('en'))).toEqual(compose(periodRequest('en')));
   });

@@ -278,24 +278,41 @@ function natalPositions(ctx: Ctx): EvidenceItem {
   );
 }
 
-function luckEvidence(ctx: Ctx, year: number): EvidenceItem | null {
-  const cycle = luckCycleOn(ctx.saju, `${year}-07-01`);
-  if (!cycle) return null;
-  const god = tenGodOfStem(ctx.saju.dayMaster, cycle.pillar.stem);
-  const age = (Math.round(cycle.startAge * 10) / 10).toFixed(1);
-  const p = pillarText(cycle.pillar);
-  return item(
-    ctx,
-    sajuGodKind(ctx.topic, god),
-    each((l) =>
-      l === 'ko'
-        ? `${year}년의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${TEN_GOD_LABEL[god].ko}`
-        : l === 'en'
-          ? `The major luck cycle in ${year} is ${p.en}, begun at about age ${age}; its stem is ${TEN_GOD_LABEL[god].en} for the day master.`
-          : `دورة الحظ الكبرى في عام ${year} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم.`,
-    ),
-    `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
+/**
+ * The major luck cycles of a year: the one in force on 1 January, and any that begins during the year (a
+ * cycle lasts ten years, so a year holds at most one change).
+ */
+function luckEvidence(ctx: Ctx, year: number): EvidenceItem[] {
+  if (!ctx.saju.luck) return [];
+  const atStart = luckCycleOn(ctx.saju, `${year}-01-01`);
+  const begins = ctx.saju.luck.cycles.filter(
+    (c) => c.startDate > `${year}-01-01` && c.startDate <= `${year}-12-31`,
   );
+  return [...(atStart ? [atStart] : []), ...begins].map((cycle) => {
+    const god = tenGodOfStem(ctx.saju.dayMaster, cycle.pillar.stem);
+    const age = (Math.round(cycle.startAge * 10) / 10).toFixed(1);
+    const p = pillarText(cycle.pillar);
+    const g = TEN_GOD_LABEL[god];
+    const from = cycle.startDate;
+    return item(
+      ctx,
+      sajuGodKind(ctx.topic, god),
+      each((l) =>
+        cycle === atStart
+          ? l === 'ko'
+            ? `${year}년 초의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+            : l === 'en'
+              ? `The major luck cycle at the start of ${year} is ${p.en}, begun at about age ${age}; its stem is ${g.en} for the day master.`
+              : `دورة الحظ الكبرى في مطلع عام ${year} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`
+          : l === 'ko'
+            ? `${from}부터의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+            : l === 'en'
+              ? `From ${from} the major luck cycle is ${p.en}, beginning at about age ${age}; its stem is ${g.en} for the day master.`
+              : `ابتداءً من ${from} تكون دورة الحظ الكبرى ${p.ar}، وتبدأ في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`,
+      ),
+      `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
+    );
+  });
 }
 
 function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: MonthTransit[]): EvidenceItem[] {
@@ -715,8 +732,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     const vedicItems: EvidenceItem[] = [moonContext(ctx), natalPositions(ctx)];
     for (const year of scope.years) {
       sajuItems.push(...periodPillarEvidence(ctx, 'year', yearText(year), yearPillar(year), String(year)));
-      const luck = luckEvidence(ctx, year);
-      if (luck) sajuItems.push(luck);
+      sajuItems.push(...luckEvidence(ctx, year));
       const first = periodMonths.find((m) => m.year === year) as PeriodMonth;
       vedicItems.push(...transitEvidence(ctx, first.when, first.key, first.transits));
       const dasha = dashaEvidence(ctx, first.when, Date.UTC(first.year, first.month - 1, 15, 12));
