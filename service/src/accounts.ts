@@ -170,12 +170,18 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       const ok = await verifySecret(password, row?.password_hash ?? null, N);
       if (!row || !ok) throw invalidCredentials();
       attempt.succeeded();
+      // Every sign-in hands out a fresh recovery code (shown once on the new device); the old one stops working.
+      const recoveryCode = newRecoveryCode();
+      const recoveryHash = await hashSecret(normalizeRecoveryCode(recoveryCode), N);
       const created = db.transaction(() => {
         if (!byId.get(row.id)) throw invalidCredentials();
         if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
+        // The password must still be the one just checked.
+        if (setRecovery.run(recoveryHash, row.id, row.password_hash).changes === 0)
+          throw invalidCredentials();
         return sessions.create(row.id, deviceName);
       })();
-      return { body: { token: created.token, account_id: row.id } };
+      return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
     },
     { auth: 'none', maxBodyBytes: 4096 },
   );
