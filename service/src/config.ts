@@ -24,10 +24,15 @@ export interface ServiceConfig {
   /** The origin people reach this service at (for the device-approval address); derived from Host when unset. */
   publicUrl: string | null;
   deviceLinkTtlMs: number;
+  /** A calculation that takes longer than this is stopped and its job fails. */
+  jobTimeLimitMs: number;
+  /** Only tests set it (VELM_TEST_ENGINE_DELAY_MS): every calculation thread waits this long first. */
+  testEngineDelayMs: number;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
+export const DEFAULT_JOB_TIME_LIMIT_MS = 120_000;
 
 function integer(
   value: string | undefined,
@@ -103,5 +108,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       24 * 3600 * 1000,
       'VELM_DEVICE_LINK_TTL_MS',
     ),
+    jobTimeLimitMs: integer(
+      env.VELM_JOB_TIME_LIMIT_MS,
+      DEFAULT_JOB_TIME_LIMIT_MS,
+      1,
+      24 * 3600 * 1000,
+      'VELM_JOB_TIME_LIMIT_MS',
+    ),
+    testEngineDelayMs: integer(env.VELM_TEST_ENGINE_DELAY_MS, 0, 0, 3600 * 1000, 'VELM_TEST_ENGINE_DELAY_MS'),
   };
 }

@@ -16,8 +16,6 @@ import type { JobPayload } from './jobs';
 import { findProfile, profileDetailsChanged } from './profiles';
 import type { Store } from './store';
 
-/** A calculation that takes longer than this is stopped and its job fails. */
-const DEFAULT_JOB_TIME_LIMIT_MS = 120_000;
 const SWEEP_INTERVAL_MS = 1_000;
 const RESPAWN_DELAY_MS = 1_000;
 const THREAD_FILE = join(__dirname, 'engineThread.ts');
@@ -392,15 +390,6 @@ export class JobRunner {
 
 const runners = new WeakMap<ServiceDeps, JobRunner>();
 
-/**
- * Runner settings beside those of config.ts: VELM_JOB_TIME_LIMIT_MS bounds one calculation;
- * VELM_TEST_ENGINE_DELAY_MS makes every calculation thread wait first, for tests of slow calculations.
- */
-function setting(name: string, fallback: number): number {
-  const value = Number(process.env[name] ?? '');
-  return process.env[name] !== undefined && Number.isInteger(value) && value >= 0 ? value : fallback;
-}
-
 /** The one job runner of a service, started on first use and stopped with the service. */
 export function jobRunner(deps: ServiceDeps): JobRunner {
   let runner = runners.get(deps);
@@ -408,8 +397,8 @@ export function jobRunner(deps: ServiceDeps): JobRunner {
     runner = new JobRunner(
       deps,
       deps.config.workers,
-      setting('VELM_TEST_ENGINE_DELAY_MS', 0),
-      setting('VELM_JOB_TIME_LIMIT_MS', DEFAULT_JOB_TIME_LIMIT_MS),
+      deps.config.testEngineDelayMs,
+      deps.config.jobTimeLimitMs,
     );
     runners.set(deps, runner);
     const started = runner;

@@ -1,0 +1,21 @@
+import { DEFAULT_JOB_TIME_LIMIT_MS, loadConfig } from '../src/config';
+
+describe('job runner settings', () => {
+  test.each([
+    [{}, DEFAULT_JOB_TIME_LIMIT_MS, 0],
+    [{ VELM_JOB_TIME_LIMIT_MS: '300', VELM_TEST_ENGINE_DELAY_MS: '3000' }, 300, 3000],
+    [{ VELM_JOB_TIME_LIMIT_MS: ' ', VELM_TEST_ENGINE_DELAY_MS: '' }, DEFAULT_JOB_TIME_LIMIT_MS, 0],
+  ])('%j gives a time limit of %d ms and a delay of %d ms', (env, limit, delay) => {
+    const config = loadConfig(env as NodeJS.ProcessEnv);
+    expect([config.jobTimeLimitMs, config.testEngineDelayMs]).toEqual([limit, delay]);
+  });
+
+  test.each([
+    ['VELM_JOB_TIME_LIMIT_MS', '0'],
+    ['VELM_JOB_TIME_LIMIT_MS', '2.5'],
+    ['VELM_JOB_TIME_LIMIT_MS', 'soon'],
+    ['VELM_TEST_ENGINE_DELAY_MS', '-1'],
+  ])('%s=%j stops the start with the setting named', (name, value) => {
+    expect(() => loadConfig({ [name]: value } as NodeJS.ProcessEnv)).toThrow(name);
+  });
+});
