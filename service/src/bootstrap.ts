@@ -49,8 +49,11 @@ export interface BootstrapDocuments {
   json(accountId: string, now: Date): Buffer;
 }
 
-/** Remembered documents are limited by their total length; the least recently read go first. */
-const CACHE_CHARS = 32 * 1024 * 1024;
+/** Remembered documents are limited by their estimated total size; the least recently read go first. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+/** At most two bytes a character for the text and three for its UTF-8 copy. */
+const sizeOf = (parts: DocumentParts) => 5 * (parts.head.length + parts.tail.length);
 const CHANGED_FUNCTION = 'velm_bootstrap_changed';
 
 /*
@@ -76,12 +79,12 @@ const TRIGGERS = [
  */
 function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDocuments {
   const cache = new Map<string, DocumentParts>();
-  let cachedChars = 0;
+  let cachedBytes = 0;
   const remove = (accountId: string) => {
     const entry = cache.get(accountId);
     if (!entry) return;
     cache.delete(accountId);
-    cachedChars -= 2 * (entry.head.length + entry.tail.length);
+    cachedBytes -= sizeOf(entry);
   };
   db.function(CHANGED_FUNCTION, { deterministic: false }, (accountId: unknown) => {
     if (typeof accountId === 'string') remove(accountId);
@@ -99,15 +102,14 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
     }
     const fresh = documentParts(db, accountId, policyVersion);
     if (!fresh) return null;
-    // Text and its encoded copy.
-    const size = 2 * (fresh.head.length + fresh.tail.length);
-    if (size <= CACHE_CHARS) {
+    const size = sizeOf(fresh);
+    if (size <= CACHE_BYTES) {
       for (const key of cache.keys()) {
-        if (cachedChars + size <= CACHE_CHARS) break;
+        if (cachedBytes + size <= CACHE_BYTES) break;
         remove(key);
       }
       cache.set(accountId, fresh);
-      cachedChars += size;
+      cachedBytes += size;
     }
     return fresh;
   };
