@@ -58,6 +58,16 @@ function publicUrl(value: string | undefined): string | null {
   return url.origin;
 }
 
+const DISTRIBUTIONS = ['beta', 'play', 'play-test'];
+
+/** A mistyped distribution would silently pick the wrong password rule and page texts, so it stops start-up. */
+function distribution(value: string | undefined): string {
+  const text = (value ?? '').trim() || 'beta';
+  if (!DISTRIBUTIONS.includes(text))
+    throw new Error('VELM_DISTRIBUTION must be "beta", "play" or "play-test".');
+  return text;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const mode = (env.VELM_SERVICE_MODE ?? 'production').trim();
   if (mode !== 'production' && mode !== 'preview') {
@@ -81,7 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .filter((c: string) => c.length > 0),
     serviceMode: mode,
     adultPolicyVersion: (env.VELM_ADULT_POLICY_VERSION ?? '').trim() || DEFAULT_ADULT_POLICY_VERSION,
-    distribution: (env.VELM_DISTRIBUTION ?? '').trim() || 'beta',
+    distribution: distribution(env.VELM_DISTRIBUTION),
     workers: integer(env.VELM_WORKERS, 2, 1, 64, 'VELM_WORKERS'),
     webDir: resolve((env.VELM_WEB_DIR ?? '').trim() || 'dist'),
     failedPayloadTtlMs: integer(

@@ -72,6 +72,8 @@ export function createSessionService(db: Store, now: () => Date = () => new Date
       cache.set(hash, { accountId: row.account_id, sessionId: row.id, at: t });
       const previous = lastTouched.get(row.id);
       if (previous === undefined || t - previous >= LAST_SEEN_RESOLUTION_MS) {
+        // Bounded like the cache: forgetting a time only costs one extra write.
+        if (lastTouched.size >= CACHE_MAX) lastTouched.clear();
         lastTouched.set(row.id, t);
         touch.run(new Date(t).toISOString(), row.id);
       }

@@ -269,7 +269,22 @@ export class JobRunner {
         })
         .immediate();
       if (!claimed) return false;
-      if (this.dispatch(slot, claimed)) return true;
+      if (this.dispatchClaimed(slot, claimed)) return true;
+    }
+  }
+
+  /** A job is claimed before it is handed over, so a failure to hand it over must fail the job, not leave it running. */
+  private dispatchClaimed(slot: Slot, row: ClaimRow): boolean {
+    try {
+      return this.dispatch(slot, row);
+    } catch {
+      if (slot.running) clearTimeout(slot.running.timer);
+      slot.running = null;
+      const base = { accountId: row.account_id, jobId: row.id, readingId: '', jobKey: '' };
+      this.settle(base, {
+        failure: { code: 'calculation_unavailable', message: 'The job could not be started.', status: 503 },
+      });
+      return false;
     }
   }
 

@@ -15,7 +15,18 @@ describe('job runner settings', () => {
     ['VELM_JOB_TIME_LIMIT_MS', '2.5'],
     ['VELM_JOB_TIME_LIMIT_MS', 'soon'],
     ['VELM_TEST_ENGINE_DELAY_MS', '-1'],
+    ['VELM_DISTRIBUTION', 'playtest'],
   ])('%s=%j stops the start with the setting named', (name, value) => {
     expect(() => loadConfig({ [name]: value } as NodeJS.ProcessEnv)).toThrow(name);
   });
+});
+
+test.each([
+  [undefined, 'beta'],
+  ['play', 'play'],
+  [' play-test ', 'play-test'],
+])('the distribution %j is read as %j', (value, expected) => {
+  expect(loadConfig({ VELM_DISTRIBUTION: value } as unknown as NodeJS.ProcessEnv).distribution).toBe(
+    expected,
+  );
 });

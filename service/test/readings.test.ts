@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { createProfile, newSpace, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
@@ -360,4 +363,29 @@ describe('a restart while a job runs', () => {
       }
     },
   );
+});
+
+test('a job whose stored input can no longer be read fails instead of staying running', async () => {
+  const first = await startService({ env: { VELM_TEST_ENGINE_DELAY_MS: '10000', VELM_WORKERS: '1' } });
+  const token = await newSpace(first);
+  const profile = await createProfile(first, token);
+  const body = readingRequest(profile.id);
+  await first.call('POST', '/v1/reading-jobs', { token, body });
+  await waitFor(async () =>
+    (await jobOf(first, token, body.request_id)).status === 'running' ? true : null,
+  );
+  await first.kill();
+
+  const db = new Database(join(first.dataDir, 'velm.sqlite'));
+  db.prepare("UPDATE reading_jobs SET payload_json = '{broken' WHERE id = ?").run(body.request_id);
+  db.close();
+
+  const second = await startService({ dataDir: first.dataDir });
+  try {
+    const job = await settled(second, token, body.request_id);
+    expect([job.status, job.error?.code]).toEqual(['failed', 'calculation_unavailable']);
+  } finally {
+    await second.stop();
+    first.cleanup();
+  }
 });
