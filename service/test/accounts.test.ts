@@ -1,15 +1,6 @@
-import { startService, type RunningService } from './harness';
+import { serviceForSuite, startService, type RunningService } from './harness';
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-
-afterAll(async () => {
-  await svc.stop();
-  svc.cleanup();
-});
+const svc = serviceForSuite();
 
 const PASSWORD = 'correct horse battery';
 let counter = 0;

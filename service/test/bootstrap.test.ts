@@ -6,18 +6,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { createProfile, newSpace, profileBody, waitFor } from './domainFixtures';
-import { startService, type RunningService } from './harness';
+import { serviceForSuite } from './harness';
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-
-afterAll(async () => {
-  await svc.stop();
-  svc.cleanup();
-});
+const svc = serviceForSuite();
 
 async function bootstrap(token: string): Promise<Record<string, any>> {
   const res = await svc.call('GET', '/v1/bootstrap', { token });

@@ -5,18 +5,9 @@ import { createClient } from '../../src/client/createClient';
 import { ApiError } from '../../src/client/errors';
 import type { FetchLike } from '../../src/client/transport';
 import { NEW_YORK, profileBody, waitFor } from './domainFixtures';
-import { startService, type RunningService } from './harness';
+import { serviceForSuite } from './harness';
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-
-afterAll(async () => {
-  await svc.stop();
-  svc.cleanup();
-});
+const svc = serviceForSuite();
 
 function memoryStore() {
   const items = new Map<string, string>();

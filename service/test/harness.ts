@@ -123,3 +123,32 @@ export async function startService(
     output: () => output,
   };
 }
+
+/** One service for a whole test file: started before its first test, stopped and removed after its last. */
+export function serviceForSuite(options: { env?: Record<string, string> } = {}): RunningService {
+  let current: RunningService | undefined;
+  beforeAll(async () => {
+    current = await startService(options);
+  });
+  afterAll(async () => {
+    await current?.stop();
+    current?.cleanup();
+  });
+  const running = (): RunningService => {
+    if (!current) throw new Error('the suite service starts in beforeAll');
+    return current;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    stop: () => running().stop(),
+    kill: () => running().kill(),
+    cleanup: () => running().cleanup(),
+    call: (method, path, opts) => running().call(method, path, opts),
+    output: () => running().output(),
+  };
+}

@@ -1,18 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { createProfile, newSpace } from './domainFixtures';
-import { startService, type RunningService } from './harness';
+import { serviceForSuite, startService } from './harness';
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-
-afterAll(async () => {
-  await svc.stop();
-  svc.cleanup();
-});
+const svc = serviceForSuite();
 
 function readingRequest(profileId: string, patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,16 +1,7 @@
-import { startService, type RunningService } from './harness';
+import { serviceForSuite, startService } from './harness';
 import { createProfile, NEW_YORK, newSpace, profileBody } from './domainFixtures';
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await startService();
-});
-
-afterAll(async () => {
-  await svc.stop();
-  svc.cleanup();
-});
+const svc = serviceForSuite();
 
 describe('bootstrap and adult confirmation', () => {
   test('the bootstrap document names the account, its policy, the GST time and the profiles in order', async () => {
