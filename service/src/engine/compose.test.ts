@@ -133,6 +133,123 @@ describe('composeReading', () => {
     },
   );
 
+  const freeQuestion = (locale: Locale, question: string): ReadingRequest => ({
+    request_id: 'req-free',
+    profile_id: 'p-1',
+    question,
+    locale,
+  });
+
+  test.each([
+    [
+      'ko',
+      '이번 달과 다음 달 재물운',
+      [
+        [2026, 12],
+        [2027, 1],
+      ],
+      '2026년 12월, 2027년 1월',
+      'Mina님의 2026년 12월과 2027년 1월 풀이',
+    ],
+    [
+      'en',
+      'Money this month and next month',
+      [
+        [2026, 12],
+        [2027, 1],
+      ],
+      'December 2026, January 2027',
+      "Mina's reading for December 2026 and January 2027",
+    ],
+    [
+      'ar',
+      'المال هذا الشهر والشهر القادم',
+      [
+        [2026, 12],
+        [2027, 1],
+      ],
+      'ديسمبر 2026، يناير 2027',
+      'قراءة Mina لفترة ديسمبر 2026 ويناير 2027',
+    ],
+    [
+      'en',
+      'Money from November to February',
+      [
+        [2026, 11],
+        [2026, 12],
+        [2027, 1],
+        [2027, 2],
+      ],
+      'November 2026, December 2026, January 2027, February 2027',
+      "Mina's reading for November and December 2026 and January and February 2027",
+    ],
+    [
+      'ko',
+      '11~2월 재물운',
+      [
+        [2026, 11],
+        [2026, 12],
+        [2027, 1],
+        [2027, 2],
+      ],
+      '2026년 11월, 2026년 12월, 2027년 1월, 2027년 2월',
+      'Mina님의 2026년 11월·12월과 2027년 1월·2월 풀이',
+    ],
+    [
+      'ar',
+      'المال من نوفمبر إلى فبراير',
+      [
+        [2026, 11],
+        [2026, 12],
+        [2027, 1],
+        [2027, 2],
+      ],
+      'نوفمبر 2026، ديسمبر 2026، يناير 2027، فبراير 2027',
+      'قراءة Mina لفترة نوفمبر وديسمبر 2026 ويناير وفبراير 2027',
+    ],
+  ] as const)(
+    'a %s question over the year end (%s) reads exactly the months asked',
+    (locale, question, pairs, label, summary) => {
+      const doc = compose(freeQuestion(locale, question));
+      expect(validateReading(doc)).toEqual([]);
+      expect(doc.timeline.map((e) => [e.year, e.month])).toEqual(pairs);
+      expect(doc.timeline.map((e) => e.topic)).toEqual(pairs.map(() => 'wealth'));
+      expect(doc.scope).toMatchObject({
+        years: [2026, 2027],
+        months: [...new Set(pairs.map(([, m]) => m))].sort((a, b) => a - b),
+        period_label: label,
+      });
+      expect(doc.summary).toContain(summary);
+      expect(readingTitleBlocks(doc)).toEqual([
+        { kind: 'person', text: 'Mina' },
+        ...label.split(locale === 'ar' ? '، ' : ', ').map((text) => ({ kind: 'period', text })),
+      ]);
+      // Monthly evidence names its own month; the section's year facts cover both years.
+      for (const e of doc.timeline) {
+        const key = `${e.year}-${String(e.month).padStart(2, '0')}`;
+        for (const i of [...e.evidence!.saju, ...e.evidence!.vedic]) {
+          if (!i.source!.startsWith('vedic.dasha')) expect(i.source).toContain(key);
+        }
+      }
+      const yearly = doc.sections[0].saju.evidence.filter((i) => i.source!.startsWith('saju.year_pillar:'));
+      expect([...new Set(yearly.map((i) => i.source!.split(':')[1]))]).toEqual(['2026', '2027']);
+    },
+  );
+
+  test('a follow-up to a reading over the year end reads the same months', () => {
+    const parent = { ...compose(freeQuestion('en', 'Money this month and next month')), id: 'parent-1' };
+    const doc = compose(
+      { ...freeQuestion('en', 'Tell me more'), parent_reading_id: 'parent-1' },
+      profile(),
+      parent,
+    );
+    expect(doc.timeline.map((e) => [e.year, e.month])).toEqual([
+      [2026, 12],
+      [2027, 1],
+    ]);
+    expect(doc.scope.period_label).toBe('December 2026, January 2027');
+  });
+
   test('Arabic natal facts join each star or planet to its place with في', () => {
     const texts = compose(periodRequest('ar')).sections[0];
     const saju = texts.saju.evidence.map((e) => e.text).join('\n');
@@ -354,6 +471,11 @@ describe('validateReading', () => {
     ['no engine version', (d: any) => delete d.engine_version, /engine_version/],
     ['a bad timestamp', (d: any) => (d.calculated_at = 'yesterday'), /calculated_at/],
     ['a period label with outer spaces', (d: any) => (d.scope.period_label = ' 2026'), /period_label/],
+    ['months out of order', (d: any) => (d.scope.months = [4, 3]), /ascending/],
+    ['three years', (d: any) => (d.scope.years = [2025, 2026, 2027]), /two consecutive years/],
+    ['two years apart', (d: any) => (d.scope.years = [2026, 2028]), /two consecutive years/],
+    ['a timeline out of calendar order', (d: any) => d.timeline.reverse(), /comes before/],
+    ['a year of the scope with no month', (d: any) => (d.scope.years = [2026, 2027]), /2027 has no month/],
   ])('finds %s', (_name, spoil, problem) => {
     const doc = good();
     spoil(doc);

@@ -438,11 +438,33 @@ interface PeriodMonth {
   key: string;
 }
 
-/** The period in words, in pieces: the years, then the month names when months were asked for. */
+/**
+ * The months a follow-up's parent read, from its timeline: a period over a year end is not every month of
+ * its scope in every year. Null when the timeline names none of the scope's months.
+ */
+function parentPeriods(parent: ReadingDocument): { year: number; month: number }[] | undefined {
+  const { years, months } = parent.scope;
+  const out = (Array.isArray(parent.timeline) ? parent.timeline : [])
+    .filter(
+      (e) =>
+        Number.isInteger(e?.year) &&
+        Number.isInteger(e?.month) &&
+        years.includes(e.year) &&
+        (months.length === 0 || months.includes(e.month)),
+    )
+    .map((e) => ({ year: e.year, month: e.month }));
+  return out.length ? out : undefined;
+}
+
+/**
+ * The period in words, in pieces: the years, then the month names when months were asked for; a period over
+ * two years names each month with its year, since its months differ from year to year.
+ */
 function periodPieces(scope: QuestionAnalysis): Tri[] {
   if (scope.months.length === 0) {
     return scope.years.map((y) => tri(`${y}년 연간`, `Full year ${y}`, `عام ${y} كاملاً`));
   }
+  if (scope.years.length > 1) return scope.periods.map((p) => monthYear(p.year, p.month));
   return [...scope.years.map((y) => tri(`${y}년`, String(y), String(y))), ...scope.months.map(monthName)];
 }
 
@@ -466,15 +488,23 @@ function periodProse(scope: QuestionAnalysis): Tri {
       years.length === 1 ? `عام ${years[0]} كاملاً` : `عامَي ${andList.ar(years)} كاملَين`,
     );
   }
+  if (years.length > 1) {
+    // Each year with its own months: "2026년 12월과 2027년 1월", "December 2026 and January 2027".
+    const groups = scope.years.map((y) => ({
+      year: y,
+      months: scope.periods.filter((p) => p.year === y).map((p) => monthName(p.month)),
+    }));
+    return tri(
+      groups.map((g) => `${g.year}년 ${andList.ko(g.months.map((m) => m.ko))}`).join('과 '),
+      andList.en(groups.map((g) => `${andList.en(g.months.map((m) => m.en))} ${g.year}`)),
+      andList.ar(groups.map((g) => `${andList.ar(g.months.map((m) => m.ar))} ${g.year}`)),
+    );
+  }
   const names = (l: Locale) => scope.months.map((m) => monthName(m)[l]);
   return tri(
-    `${andList.ko(years.map((y) => `${y}년`))} ${andList.ko(names('ko'))}`,
-    years.length === 1
-      ? `${andList.en(names('en'))} ${years[0]}`
-      : `${andList.en(names('en'))} of ${andList.en(years)}`,
-    years.length === 1
-      ? `${andList.ar(names('ar'))} ${years[0]}`
-      : `${andList.ar(names('ar'))} من عامَي ${andList.ar(years)}`,
+    `${years[0]}년 ${andList.ko(names('ko'))}`,
+    `${andList.en(names('en'))} ${years[0]}`,
+    `${andList.ar(names('ar'))} ${years[0]}`,
   );
 }
 
@@ -690,7 +720,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const ps = parent?.scope;
   const parentScope =
     ps && Array.isArray(ps.years) && Array.isArray(ps.months) && Array.isArray(ps.topics)
-      ? { years: ps.years, months: ps.months, topics: ps.topics }
+      ? { years: ps.years, months: ps.months, periods: parentPeriods(parent), topics: ps.topics }
       : null;
   if (parent && !parentScope) {
     throw new EngineError('reading_context_unavailable', 'The continued reading has no usable scope');
@@ -699,20 +729,14 @@ export function composeReading(input: ComposeInput): ReadingDocument {
 
   const { saju, vedic } = birthCharts(profile, asOf);
 
-  const monthsOfYear = scope.months.length ? scope.months : [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
-  const periodMonths: PeriodMonth[] = [];
-  for (const year of scope.years) {
-    for (const month of monthsOfYear) {
-      periodMonths.push({
-        year,
-        month,
-        pillar: periodMonthPillar(year, month).pillar,
-        transits: monthTransits(vedic, year, month),
-        when: monthYear(year, month),
-        key: `${year}-${String(month).padStart(2, '0')}`,
-      });
-    }
-  }
+  const periodMonths: PeriodMonth[] = scope.periods.map(({ year, month }) => ({
+    year,
+    month,
+    pillar: periodMonthPillar(year, month).pillar,
+    transits: monthTransits(vedic, year, month),
+    when: monthYear(year, month),
+    key: `${year}-${String(month).padStart(2, '0')}`,
+  }));
 
   const pieces = periodPieces(scope);
   const periodLabel = joinList(

@@ -31,6 +31,61 @@ describe('analyzeQuestion on free questions', () => {
     expect(ask(question)).toMatchObject({ years, months, topics });
   });
 
+  const ym = (...pairs: [number, number][]) => pairs.map(([year, month]) => ({ year, month }));
+  test.each([
+    // Asked in December: this month and next month are two months of two years, not four.
+    ['이번 달과 다음 달 재물운', ym([2026, 12], [2027, 1]), [2026, 2027], [1, 12]],
+    ['Money this month and next month', ym([2026, 12], [2027, 1]), [2026, 2027], [1, 12]],
+    ['المال هذا الشهر والشهر القادم', ym([2026, 12], [2027, 1]), [2026, 2027], [1, 12]],
+    // A range whose end comes before its start runs over the year end, from the reference year on.
+    ['11~2월 재물운', ym([2026, 11], [2026, 12], [2027, 1], [2027, 2]), [2026, 2027], [1, 2, 11, 12]],
+    [
+      'Career from November to February',
+      ym([2026, 11], [2026, 12], [2027, 1], [2027, 2]),
+      [2026, 2027],
+      [1, 2, 11, 12],
+    ],
+    [
+      'المهنة من نوفمبر إلى فبراير',
+      ym([2026, 11], [2026, 12], [2027, 1], [2027, 2]),
+      [2026, 2027],
+      [1, 2, 11, 12],
+    ],
+    ['2027년 12월부터 1월까지 사업운', ym([2027, 12], [2028, 1]), [2027, 2028], [1, 12]],
+    ['Money in 2027 months 12-2', ym([2027, 12], [2028, 1], [2028, 2]), [2027, 2028], [1, 2, 12]],
+    // A range within one year and single months keep their one year.
+    ['2027년 3~5월 재물운', ym([2027, 3], [2027, 4], [2027, 5]), [2027], [3, 4, 5]],
+    [
+      'Business in 2026 and 2027',
+      [...Array(24)].map((_, i) => ({ year: 2026 + Math.floor(i / 12), month: (i % 12) + 1 })),
+      [2026, 2027],
+      [],
+    ],
+  ])('%s reads exactly its months', (question, periods, years, months) => {
+    expect(ask(question)).toMatchObject({ periods, years, months });
+  });
+
+  test('a range over the year end that leaves the supported years is refused', () => {
+    expect(() => ask('Money in 2100 from November to February')).toThrow(
+      expect.objectContaining({ code: 'unsupported_year' }),
+    );
+  });
+
+  test('a follow-up without a period reads the months its parent read', () => {
+    const parent = {
+      years: [2026, 2027],
+      months: [1, 12],
+      periods: ym([2026, 12], [2027, 1]),
+      topics: ['career' as const],
+    };
+    expect(ask('Tell me more', parent)).toMatchObject({
+      years: [2026, 2027],
+      months: [1, 12],
+      periods: ym([2026, 12], [2027, 1]),
+      periodFrom: 'parent',
+    });
+  });
+
   test('business words do not read as wealth', () => {
     expect(ask('الأعمال في 2026').topics).toEqual(['business']);
   });

@@ -8,10 +8,21 @@ export const DEFAULT_TOPICS: Topic[] = ['wealth', 'career', 'business', 'benefac
 export const MIN_YEAR = 1900;
 export const MAX_YEAR = 2100;
 
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
 export interface ReadingScopeInput {
+  /** The years the period touches, ascending. */
   years: number[];
-  /** Ascending; empty = whole years. */
+  /** The month numbers asked about, ascending; empty = whole years. */
   months: number[];
+  /**
+   * The months actually read, in calendar order. Not always every month of `months` in every year of `years`:
+   * December 2026 and January 2027 are two months, not four.
+   */
+  periods: YearMonth[];
   topics: Topic[];
 }
 
@@ -131,11 +142,6 @@ export function asciiDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
 }
 
-interface YearMonth {
-  year: number;
-  month: number;
-}
-
 function addMonths(ym: YearMonth, n: number): YearMonth {
   const i = ym.year * 12 + ym.month - 1 + n;
   return { year: Math.floor(i / 12), month: (i % 12) + 1 };
@@ -143,9 +149,12 @@ function addMonths(ym: YearMonth, n: number): YearMonth {
 
 interface FoundPeriod {
   years: number[];
+  /** Month numbers given without a year of their own. */
   months: number[];
   /** Months given with their own year (this month, next month). */
   monthsWithYear: YearMonth[];
+  /** Ranges that run over a year end ("11~2월", "November to February"): from a month to a smaller one. */
+  wraps: { from: number; to: number }[];
 }
 
 function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
@@ -192,13 +201,29 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   const addMonth = (n: number) => {
     if (n >= 1 && n <= 12) months.add(n);
   };
+  // A range of months covers the months between its ends too: "3~5월", "3월부터 5월까지", "months 3-5",
+  // "March to May", "الأشهر 3-5", "من مارس إلى مايو". One whose end comes before its start ("11~2월") runs
+  // over the year end. Ranges are taken out of the text first, so that their ends are not read again as
+  // single months of one year.
+  const wraps: FoundPeriod['wraps'] = [];
+  let rest = text;
+  for (const re of MONTH_RANGES) {
+    rest = rest.replace(re, (whole: string, x: string, y: string) => {
+      const a = monthNumber(x);
+      const b = monthNumber(y);
+      if (a === null || b === null) return whole;
+      if (a <= b) for (let n = a; n <= b; n++) addMonth(n);
+      else wraps.push({ from: a, to: b });
+      return ' ';
+    });
+  }
   // Korean "3월", "3, 4월", "3·4월".
-  for (const m of text.matchAll(/((?:\d{1,2}\s*(?:,|·|와|과|및|~|-)\s*)*\d{1,2})\s*월/g)) {
+  for (const m of rest.matchAll(/((?:\d{1,2}\s*(?:,|·|와|과|및|~|-)\s*)*\d{1,2})\s*월/g)) {
     const list = m[1].match(/\d{1,2}/g) ?? [];
     for (const n of list) addMonth(Number(n));
   }
   // English "months 3, 4", "month 5", and month names ("may" only beside a year or after "in"/"of"/"and").
-  for (const m of text.matchAll(/\bmonths?\s+((?:\d{1,2}\s*(?:,|and|&|-)\s*)*\d{1,2})(?!\d)/g)) {
+  for (const m of rest.matchAll(/\bmonths?\s+((?:\d{1,2}\s*(?:,|and|&|-)\s*)*\d{1,2})(?!\d)/g)) {
     for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
   }
   EN_MONTHS.forEach((name, i) => {
@@ -207,30 +232,22 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
       name === 'may'
         ? /(?:\b(?:in|of|and|to|from|during|through)\s+may\b|\bmay\s+\d{4}\b|\bmay\s*(?:,|and)\s*(?:june|july))/
         : new RegExp(`\\b(?:${name}|${short})\\b`);
-    if (re.test(text)) addMonth(i + 1);
+    if (re.test(rest)) addMonth(i + 1);
   });
   // Arabic "الأشهر 3 و4", "شهر 5", and month names.
-  for (const m of text.matchAll(
+  for (const m of rest.matchAll(
     /(?:الأشهر|الاشهر|أشهر|اشهر|الشهرين|شهري|الشهر|شهر)\s+((?:\d{1,2}\s*(?:،|,|و)\s*)*\d{1,2})(?!\d)/g,
   )) {
     for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
   }
   AR_MONTHS.forEach((names, i) => {
-    if (names.some((n) => text.includes(n))) addMonth(i + 1);
+    if (names.some((n) => rest.includes(n))) addMonth(i + 1);
   });
-  // A range of months within one year covers the months between its ends too: "3~5월", "3월부터 5월까지",
-  // "months 3-5", "March to May", "الأشهر 3-5", "من مارس إلى مايو".
-  for (const re of MONTH_RANGES) {
-    for (const m of text.matchAll(re)) {
-      const a = monthNumber(m[1]);
-      const b = monthNumber(m[2]);
-      if (a !== null && b !== null && a < b) for (let n = a; n <= b; n++) addMonth(n);
-    }
-  }
   return {
     years: [...years].sort((a, b) => a - b),
     months: [...months].sort((a, b) => a - b),
     monthsWithYear,
+    wraps,
   };
 }
 
@@ -252,8 +269,26 @@ function findTopics(text: string): Topic[] {
 export interface ParentScope {
   years: number[];
   months: number[];
+  /** The months the parent read, when known (its timeline); otherwise each of `months` in each year. */
+  periods?: YearMonth[];
   topics: Topic[];
 }
+
+const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+/** Every month of `months` (all twelve when empty) in every year of `years`. */
+function eachMonthOf(years: number[], months: number[]): YearMonth[] {
+  return years.flatMap((year) => (months.length ? months : ALL_MONTHS).map((month) => ({ year, month })));
+}
+
+/** Distinct months in calendar order. */
+function inOrder(periods: YearMonth[]): YearMonth[] {
+  const seen = new Map<number, YearMonth>();
+  for (const p of periods) seen.set(p.year * 12 + p.month - 1, { year: p.year, month: p.month });
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, p]) => p);
+}
+
+const distinctSorted = (xs: number[]) => [...new Set(xs)].sort((a, b) => a - b);
 
 /**
  * The period and topics of a request. Period requests (with `year` and `topics`) are taken as they are, after
@@ -286,9 +321,11 @@ export function analyzeQuestion(
     if (topics.length === 0 || topics.length !== (request.topics ?? []).length) {
       throw new EngineError('unsupported_question', 'A period request needs known topics');
     }
+    const asked = distinctSorted(months);
     return {
       years: [request.year],
-      months: [...new Set(months)].sort((a, b) => a - b),
+      months: asked,
+      periods: eachMonthOf([request.year], asked),
       topics: TOPICS.filter((t) => topics.includes(t)),
       periodFrom: 'request',
       topicsFrom: 'request',
@@ -297,29 +334,50 @@ export function analyzeQuestion(
 
   const found = findPeriod(question, reference);
   const textTopics = findTopics(question);
-  let years = found.years;
-  let months = found.months;
-  let periodFrom: QuestionAnalysis['periodFrom'] = 'text';
+  let bare = found.months;
+  let dated: YearMonth[] = [];
   if (found.monthsWithYear.length) {
     // "This month" and "next month" bring their own years; an explicit year in the text still wins.
-    if (years.length === 0)
-      years = [...new Set(found.monthsWithYear.map((m) => m.year))].sort((a, b) => a - b);
-    months = [...new Set([...months, ...found.monthsWithYear.map((m) => m.month)])].sort((a, b) => a - b);
+    if (found.years.length) bare = distinctSorted([...bare, ...found.monthsWithYear.map((m) => m.month)]);
+    else dated = found.monthsWithYear;
   }
-  const hasPeriod = years.length > 0 || months.length > 0;
+  const textMonths = bare.length > 0 || dated.length > 0 || found.wraps.length > 0;
+  const hasPeriod = found.years.length > 0 || textMonths;
   if (!hasPeriod && textTopics.length === 0 && !parent) {
     throw new EngineError('unsupported_question', 'No topic or period found in the question');
   }
-  if (years.length === 0) {
-    if (parent) {
-      years = [...parent.years];
-      if (months.length === 0) months = [...parent.months];
-      periodFrom = hasPeriod ? 'text' : 'parent';
-    } else {
-      years = [reference.year];
-      periodFrom = hasPeriod ? 'text' : 'reference';
-    }
+  let periods: YearMonth[];
+  let months: number[];
+  let periodFrom: QuestionAnalysis['periodFrom'] = 'text';
+  if (textMonths) {
+    // Months named without a year read the text's years, else the years of this/next month, else the
+    // continued reading's years, else the reference year; a range over a year end starts in the first.
+    const base = found.years.length
+      ? found.years
+      : dated.length
+        ? distinctSorted(dated.map((m) => m.year))
+        : parent
+          ? parent.years
+          : [reference.year];
+    const wrapped = found.wraps.flatMap(({ from, to }) => [
+      ...eachMonthOf([base[0]], ALL_MONTHS.slice(from - 1)),
+      ...eachMonthOf([base[0] + 1], ALL_MONTHS.slice(0, to)),
+    ]);
+    periods = inOrder([...dated, ...(bare.length ? eachMonthOf(base, bare) : []), ...wrapped]);
+    months = distinctSorted(periods.map((p) => p.month));
+  } else if (found.years.length) {
+    periods = eachMonthOf(found.years, []);
+    months = [];
+  } else if (parent) {
+    months = [...parent.months];
+    periods = inOrder(parent.periods?.length ? parent.periods : eachMonthOf(parent.years, months));
+    periodFrom = 'parent';
+  } else {
+    periods = eachMonthOf([reference.year], []);
+    months = [];
+    periodFrom = 'reference';
   }
+  const years = distinctSorted(periods.map((p) => p.year));
   checkYears(years);
   let topics = textTopics;
   let topicsFrom: QuestionAnalysis['topicsFrom'] = 'text';
@@ -327,5 +385,5 @@ export function analyzeQuestion(
     topics = parent?.topics.length ? [...parent.topics] : DEFAULT_TOPICS;
     topicsFrom = parent?.topics.length ? 'parent' : 'default';
   }
-  return { years, months, topics, periodFrom, topicsFrom };
+  return { years, months, periods, topics, periodFrom, topicsFrom };
 }

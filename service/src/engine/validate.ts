@@ -11,6 +11,7 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim().length > 0;
 const isInt = (v: unknown, lo: number, hi: number) =>
   Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]);
 
 function checkEvidence(items: unknown, at: string, problems: string[]): void {
   if (!Array.isArray(items)) {
@@ -92,10 +93,18 @@ export function validateReading(doc: unknown): string[] {
       !scope.years.every((y) => isInt(y, 1900, 2100))
     ) {
       problems.push('scope.years must list years from 1900 to 2100');
-    } else years = scope.years as number[];
+    } else {
+      years = scope.years as number[];
+      if (years.length > 2 || !ascending(years) || (years.length === 2 && years[1] !== years[0] + 1)) {
+        problems.push('scope.years must be one year or two consecutive years, ascending');
+      }
+    }
     if (!Array.isArray(scope.months) || !scope.months.every((m) => isInt(m, 1, 12))) {
       problems.push('scope.months must list month numbers 1 to 12');
-    } else months = scope.months as number[];
+    } else {
+      months = scope.months as number[];
+      if (!ascending(months)) problems.push('scope.months must be ascending without repeats');
+    }
     if (
       !Array.isArray(scope.topics) ||
       scope.topics.length === 0 ||
@@ -133,6 +142,7 @@ export function validateReading(doc: unknown): string[] {
 
   if (!Array.isArray(doc.timeline)) problems.push('timeline must be a list');
   else {
+    let previous = -Infinity;
     doc.timeline.forEach((e, i) => {
       const at = `timeline[${i}]`;
       if (!isRec(e)) return void problems.push(`${at} must be an object`);
@@ -141,6 +151,12 @@ export function validateReading(doc: unknown): string[] {
       }
       if (!isInt(e.month, 1, 12) || (months.length && !months.includes(e.month as number))) {
         problems.push(`${at}.month must be a month of the scope`);
+      }
+      // Months follow the calendar; the entries of one month (one per topic) stand together.
+      if (Number.isInteger(e.year) && Number.isInteger(e.month)) {
+        const index = (e.year as number) * 12 + (e.month as number);
+        if (index < previous) problems.push(`${at} comes before the month of the entry above it`);
+        previous = index;
       }
       if (
         e.topic !== undefined &&
@@ -159,6 +175,11 @@ export function validateReading(doc: unknown): string[] {
         }
       }
     });
+  }
+
+  if (Array.isArray(doc.timeline) && doc.timeline.length) {
+    const read = new Set(doc.timeline.map((e) => (isRec(e) ? e.year : undefined)));
+    for (const y of years) if (!read.has(y)) problems.push(`scope year ${y} has no month in the timeline`);
   }
 
   const chart = doc.chart;
