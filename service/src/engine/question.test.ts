@@ -65,6 +65,43 @@ describe('analyzeQuestion on free questions', () => {
     expect(ask(question)).toMatchObject({ periods, years, months });
   });
 
+  const months = (from: number, to: number) => [...Array(to - from + 1)].map((_, i) => from + i);
+  test.each([
+    ['내년 상반기 재물운', [2027], months(1, 6)],
+    ['2026년 하반기 직장운', [2026], months(7, 12)],
+    ['2027년 1분기 사업운', [2027], months(1, 3)],
+    ['4분기 재물', [2026], months(10, 12)],
+    ['2027년 3/4분기 재물', [2027], months(7, 9)],
+    ['올해 이사분기 재물', [2026], months(4, 6)],
+    ['Money in the first half of 2027', [2027], months(1, 6)],
+    ['Career in the second half of next year', [2027], months(7, 12)],
+    ['Business in Q1 2027', [2027], months(1, 3)],
+    ['Money in the third quarter', [2026], months(7, 9)],
+    ['Wealth in the 4th quarter of 2027', [2027], months(10, 12)],
+    ['المال في النصف الأول من 2027', [2027], months(1, 6)],
+    ['المهنة في النصف الثاني من العام القادم', [2027], months(7, 12)],
+    ['الأعمال في الربع الأول من 2027', [2027], months(1, 3)],
+    ['المال في الربع الأخير من هذا العام', [2026], months(10, 12)],
+    ['Money in Q1 and Q2 2027', [2027], months(1, 6)],
+  ])('%s reads its half or quarter', (question, years, monthList) => {
+    expect(ask(question)).toMatchObject({ years, months: monthList, topics: [expect.any(String)] });
+  });
+
+  test.each([
+    ['Money in 12/2026', ym([2026, 12])],
+    ['재물운 2026-12', ym([2026, 12])],
+    ['المال في 12/2026 و1/2027', ym([2026, 12], [2027, 1])],
+    ['Career 2027/03 and 2027-04', ym([2027, 3], [2027, 4])],
+    // Digits that are no month of a year are left alone: a whole year, a date, a range of years.
+    ['Money 13/2026', [...Array(12)].map((_, i) => ({ year: 2026, month: i + 1 }))],
+    [
+      'Money 2026-2027',
+      [...Array(24)].map((_, i) => ({ year: 2026 + Math.floor(i / 12), month: (i % 12) + 1 })),
+    ],
+  ])('%s reads the numeric months with their years', (question, periods) => {
+    expect(ask(question).periods).toEqual(periods);
+  });
+
   test('a range over the year end that leaves the supported years is refused', () => {
     expect(() => ask('Money in 2100 from November to February')).toThrow(
       expect.objectContaining({ code: 'unsupported_year' }),

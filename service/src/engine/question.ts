@@ -153,15 +153,61 @@ interface FoundPeriod {
   months: number[];
   /** Months given with their own year (this month, next month). */
   monthsWithYear: YearMonth[];
+  /** Months written as numbers with their year ("12/2026", "2026-12"). */
+  numeric: YearMonth[];
   /** Ranges that run over a year end ("11~2월", "November to February"): from a month to a smaller one. */
   wraps: { from: number; to: number }[];
 }
 
+/** Months given as numbers with their year, "12/2026", "2026-12" (also "2026/12", "12-2026", "2026.12"). */
+const NUMERIC_MONTHS: [RegExp, 'ym' | 'my'][] = [
+  [/(?<![\d/.-])(\d{4})[-/.](\d{1,2})(?!\d|[-/.]\d)/g, 'ym'],
+  [/(?<![\d/.-])(\d{1,2})[-/.](\d{4})(?!\d|[-/.]\d)/g, 'my'],
+];
+
+/** Halves and quarters of a year, read as the months they cover within the year the question names. */
+const PART_OF_YEAR: [RegExp, number, number][] = [
+  [/상반기|\b(?:first|1st) half\b|\bh1\b|النصف الأول/, 1, 6],
+  [/하반기|\b(?:second|2nd) half\b|\bh2\b|النصف الثاني/, 7, 12],
+  [
+    /(?<![\d/])1\s*(?:\/\s*4|사)?\s*분기|일\s*사분기|\b(?:first|1st) quarter\b|\bq1\b|\bquarter 1\b|الربع الأول/,
+    1,
+    3,
+  ],
+  [
+    /(?<![\d/])2\s*(?:\/\s*4|사)?\s*분기|이\s*사분기|\b(?:second|2nd) quarter\b|\bq2\b|\bquarter 2\b|الربع الثاني/,
+    4,
+    6,
+  ],
+  [
+    /(?<![\d/])3\s*(?:\/\s*4|사)?\s*분기|삼\s*사분기|\b(?:third|3rd) quarter\b|\bq3\b|\bquarter 3\b|الربع الثالث/,
+    7,
+    9,
+  ],
+  [
+    /(?<![\d/])4\s*(?:\/\s*4|사)?\s*분기|사\s*사분기|\b(?:fourth|4th|final) quarter\b|\bq4\b|\bquarter 4\b|الربع الرابع|الربع الأخير/,
+    10,
+    12,
+  ],
+];
+
 function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
-  const text = asciiDigits(raw).toLowerCase();
   const years = new Set<number>();
   const months = new Set<number>();
   const monthsWithYear: YearMonth[] = [];
+  const numeric: YearMonth[] = [];
+
+  // Numeric year-months first, taken out of the text so that their years are not read as whole years.
+  let text = asciiDigits(raw).toLowerCase();
+  for (const [re, order] of NUMERIC_MONTHS) {
+    text = text.replace(re, (whole: string, a: string, b: string) => {
+      const year = Number(order === 'ym' ? a : b);
+      const month = Number(order === 'ym' ? b : a);
+      if (month < 1 || month > 12 || year < 1000 || year > 2999) return whole;
+      numeric.push({ year, month });
+      return ' ';
+    });
+  }
 
   // Year ranges "2025-2027", "2025~2027", "2025 to 2027", "من 2025 إلى 2027".
   const rangeRe = /(?<!\d)(\d{4})\s*(?:-|~|–|—|to|until|부터|에서|إلى|الى|حتى)\s*(\d{4})(?!\d)/g;
@@ -217,6 +263,7 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
       return ' ';
     });
   }
+  for (const [re, from, to] of PART_OF_YEAR) if (re.test(rest)) for (let n = from; n <= to; n++) addMonth(n);
   // Korean "3월", "3, 4월", "3·4월".
   for (const m of rest.matchAll(/((?:\d{1,2}\s*(?:,|·|와|과|및|~|-)\s*)*\d{1,2})\s*월/g)) {
     const list = m[1].match(/\d{1,2}/g) ?? [];
@@ -247,6 +294,7 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
     years: [...years].sort((a, b) => a - b),
     months: [...months].sort((a, b) => a - b),
     monthsWithYear,
+    numeric,
     wraps,
   };
 }
@@ -335,11 +383,11 @@ export function analyzeQuestion(
   const found = findPeriod(question, reference);
   const textTopics = findTopics(question);
   let bare = found.months;
-  let dated: YearMonth[] = [];
+  let dated: YearMonth[] = found.numeric;
   if (found.monthsWithYear.length) {
     // "This month" and "next month" bring their own years; an explicit year in the text still wins.
     if (found.years.length) bare = distinctSorted([...bare, ...found.monthsWithYear.map((m) => m.month)]);
-    else dated = found.monthsWithYear;
+    else dated = [...dated, ...found.monthsWithYear];
   }
   const textMonths = bare.length > 0 || dated.length > 0 || found.wraps.length > 0;
   const hasPeriod = found.years.length > 0 || textMonths;
