@@ -250,6 +250,56 @@ describe('composeReading', () => {
     expect(doc.scope.period_label).toBe('December 2026, January 2027');
   });
 
+  test.each([
+    ['ko', '2026년 12월 월운 경자(庚子)의 자(子) — 타고난 일주의 진(辰): 지지반합 子辰 수국(水局)'],
+    [
+      'en',
+      'The December 2026 monthly pillar Gyeong-ja (庚子) forms a half harmony (子辰, Water): Ja (子) with Jin (辰) of the natal day pillar.',
+    ],
+    [
+      'ar',
+      'يشكّل عمود الشهر غيونغ-جا (庚子) (ديسمبر 2026) نصف الاتحاد الثلاثي (子辰) لعنصر الماء: جا (子) مع جين (辰) في عمود اليوم في خريطة الميلاد.',
+    ],
+  ] as const)('a %s month names its half harmony with the natal branches', (locale, text) => {
+    // Mina's day branch is 辰; December 2026 is a 子 month: half of the water harmony 申子辰.
+    const doc = compose(periodRequest(locale, { months: [12], topics: ['wealth', 'career'] }));
+    const found = (topic: string) =>
+      doc.timeline
+        .find((e) => e.topic === topic)!
+        .evidence!.saju.find((i) => i.source!.endsWith(':half_harmony:day'))!;
+    expect(found('wealth')).toMatchObject({
+      kind: 'support',
+      text,
+      original_text: expect.stringMatching(/지지반합/),
+    });
+    // The day branch is the seat of wealth, not of career: there the same fact is context.
+    expect(found('career')).toMatchObject({ kind: 'neutral', text });
+  });
+
+  test('a month that completes a three harmony with two natal branches names both, in every language', () => {
+    // Born 1985-01-08 10:00 in Seoul: month branch 丑, hour branch 巳; September 2026 is a 酉 month.
+    const born = profile({ birth_date: '1985-01-08', birth_time: '10:00', sex: 'male' });
+    const texts = (['ko', 'en', 'ar'] as const).map((locale) => {
+      const doc = compose(periodRequest(locale, { months: [9], topics: ['career', 'wealth'] }), born);
+      expect(validateReading(doc)).toEqual([]);
+      const item = (topic: string) =>
+        doc.timeline
+          .find((e) => e.topic === topic)!
+          .evidence!.saju.find(
+            (i) => i.source === 'saju.month_pillar:2026-09:丁酉:three_harmony:month+hour',
+          )!;
+      // The month pillar is the seat of career; for wealth the harmony binds no seat of its own.
+      expect(item('career').kind).toBe('support');
+      expect(item('wealth').kind).toBe('neutral');
+      return item('career').text;
+    });
+    expect(texts).toEqual([
+      '2026년 9월 월운 정유(丁酉)의 유(酉) — 타고난 월주의 축(丑), 타고난 시주의 사(巳): 지지삼합 巳酉丑 금국(金局)',
+      'The September 2026 monthly pillar Jeong-yu (丁酉) forms a three harmony (巳酉丑, Metal): Yu (酉) with Chuk (丑) of the natal month pillar and Sa (巳) of the natal hour pillar.',
+      'يشكّل عمود الشهر جونغ-يو (丁酉) (سبتمبر 2026) الاتحاد الثلاثي للفروع (巳酉丑) لعنصر المعدن: يو (酉) مع تشوك (丑) في عمود الشهر في خريطة الميلاد وسا (巳) في عمود الساعة في خريطة الميلاد.',
+    ]);
+  });
+
   test('Arabic natal facts join each star or planet to its place with في', () => {
     const texts = compose(periodRequest('ar')).sections[0];
     const saju = texts.saju.evidence.map((e) => e.text).join('\n');
@@ -430,6 +480,10 @@ describe('evidence rules', () => {
     ['family', { kind: 'branch_combination', natal: 'day' }, 'support'],
     ['business', { kind: 'stem_clash', natal: 'day' }, 'counter'],
     ['business', { kind: 'stem_combination', natal: 'year' }, 'neutral'],
+    ['wealth', { kind: 'half_harmony', natal: 'day', element: 'water' }, 'support'],
+    ['career', { kind: 'half_harmony', natal: 'day', element: 'water' }, 'neutral'],
+    ['career', { kind: 'three_harmony', natal: 'year', partners: ['month'], element: 'fire' }, 'support'],
+    ['wealth', { kind: 'three_harmony', natal: 'year', partners: ['hour'], element: 'fire' }, 'neutral'],
   ] as const)('Saju: for %s, %j is %s', (topic, x, kind) => {
     expect(sajuInteractionKind(topic, x)).toBe(kind);
   });

@@ -23,7 +23,9 @@ import {
   type Direction,
 } from './rules';
 import {
+  BRANCH_HANJA,
   ELEMENTS,
+  harmonyGroup,
   interactions,
   luckCycleOn,
   periodMonthPillar,
@@ -33,6 +35,7 @@ import {
   tenGodOfBranch,
   tenGodOfStem,
   yearPillar,
+  type Element,
   type Interaction,
   type Pillar,
   type PillarName,
@@ -45,6 +48,7 @@ import {
   each,
   ELEMENT_LABEL,
   GRAHA_LABEL,
+  HARMONY_FRAME,
   houseText,
   INTERACTION_LABEL,
   joinList,
@@ -159,7 +163,7 @@ function periodPillarEvidence(
         ctx,
         sajuInteractionKind(ctx.topic, x),
         interactionText(level, when, pillar, x, ctx.saju),
-        `${base}:${x.kind}:${x.natal}`,
+        `${base}:${x.kind}:${[x.natal, ...(x.partners ?? [])].join('+')}`,
       ),
     );
   }
@@ -173,6 +177,8 @@ function interactionText(
   x: Interaction,
   saju: SajuChart,
 ): Tri {
+  if (x.kind === 'three_harmony' || x.kind === 'half_harmony')
+    return harmonyText(level, when, pillar, x, saju);
   const natal = saju.pillars[x.natal] as Pillar;
   const stems = x.kind.startsWith('stem');
   const ours = stems ? stemText(pillar.stem) : branchText(pillar.branch);
@@ -184,6 +190,42 @@ function interactionText(
       : l === 'en'
         ? `The ${when.en} ${PERIOD_PILLAR[level].en} ${pillarText(pillar).en} forms a ${label.en}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
         : `يشكّل ${PERIOD_PILLAR[level].ar} ${pillarText(pillar).ar} (${when.ar}) ${label.ar}: ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[x.natal].ar}.`,
+  );
+}
+
+/** A harmony's branches in their customary order, from the element's birth to its store: 申子辰, 子辰. */
+function harmonyHanja(branches: number[]): string {
+  const peak = harmonyGroup(branches[0]).find((b) => b % 3 === 0) as number;
+  const order = [(peak + 8) % 12, peak, (peak + 4) % 12];
+  return order
+    .filter((b) => branches.includes(b))
+    .map((b) => BRANCH_HANJA[b])
+    .join('');
+}
+
+function harmonyText(
+  level: 'year' | 'month',
+  when: Tri,
+  pillar: Pillar,
+  x: Interaction,
+  saju: SajuChart,
+): Tri {
+  const met = [x.natal, ...(x.partners ?? [])].map((n) => ({
+    name: n,
+    branch: (saju.pillars[n] as Pillar).branch,
+  }));
+  const hanja = harmonyHanja([pillar.branch, ...met.map((m) => m.branch)]);
+  const frame = HARMONY_FRAME[x.element as Element];
+  const label = INTERACTION_LABEL[x.kind];
+  const ours = branchText(pillar.branch);
+  const p = pillarText(pillar);
+  const ko = met.map((m) => `${NATAL_PILLAR_OF[m.name].ko}의 ${branchText(m.branch).ko}`).join(', ');
+  const en = andList.en(met.map((m) => `${branchText(m.branch).en} of the ${NATAL_PILLAR_OF[m.name].en}`));
+  const ar = andList.ar(met.map((m) => `${branchText(m.branch).ar} في ${NATAL_PILLAR_OF[m.name].ar}`));
+  return tri(
+    `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${ours.ko} — ${ko}: ${label.ko} ${hanja} ${frame.ko}`,
+    `The ${when.en} ${PERIOD_PILLAR[level].en} ${p.en} forms a ${label.en} (${hanja}, ${frame.en}): ${ours.en} with ${en}.`,
+    `يشكّل ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) ${label.ar} (${hanja}) لعنصر ${frame.ar}: ${ours.ar} مع ${ar}.`,
   );
 }
 

@@ -8,8 +8,8 @@ import type { TransitGraha } from './vedic';
  * a fact that no row names is context ("neutral"). Nothing is weighed or added up.
  *
  * Saju: the Ten God of a period stem or branch (seen from the day master) supports or runs against a topic;
- * a period branch that clashes with a natal branch named for the topic runs against it, a six-combination
- * with one supports it; a period stem that combines with the day master supports every topic, one that
+ * a period branch that clashes with a natal branch named for the topic runs against it, a six-combination,
+ * a half harmony or a three harmony binding one supports it (elsewhere they are context); a period stem that combines with the day master supports every topic, one that
  * clashes with it runs against every topic.
  */
 interface SajuRule {
@@ -17,7 +17,7 @@ interface SajuRule {
   counter: TenGod[];
   /** Natal pillars whose branch, clashed by the period branch, runs against the topic. */
   clash: PillarName[];
-  /** Natal pillars whose branch, combined with the period branch, supports the topic. */
+  /** Natal pillars whose branch, combined or in harmony with the period branch, supports the topic. */
   combine: PillarName[];
 }
 
@@ -88,7 +88,10 @@ export function sajuInteractionKind(topic: Topic, x: Interaction): EvidenceKind 
     case 'branch_clash':
       return rule.clash.includes(x.natal) ? 'counter' : 'neutral';
     case 'branch_combination':
+    case 'half_harmony':
       return rule.combine.includes(x.natal) ? 'support' : 'neutral';
+    case 'three_harmony':
+      return [x.natal, ...(x.partners ?? [])].some((n) => rule.combine.includes(n)) ? 'support' : 'neutral';
   }
 }
 

@@ -216,6 +216,48 @@ describe('Ten Gods, luck cycles and interactions', () => {
       { kind: 'branch_clash', natal: 'day' },
     ]);
   });
+
+  // Natal branches 子 (year), 辰 (month), 午 (day), 戌 (hour); stems chosen to meet nothing.
+  const harmonyNatal = {
+    year: { stem: 0, branch: 0 },
+    month: { stem: 0, branch: 4 },
+    day: { stem: 0, branch: 6 },
+    hour: { stem: 0, branch: 10 },
+  };
+  const harmonies = (branch: number, natal = harmonyNatal) =>
+    interactions({ stem: 2, branch }, natal).filter((x) => x.kind.endsWith('harmony'));
+  test.each([
+    // 申 with 子 and 辰 completes water; the halves inside it are not listed again.
+    ['申', 8, [{ kind: 'three_harmony', natal: 'year', partners: ['month'], element: 'water' }]],
+    // 寅 with 午 and 戌 completes fire.
+    ['寅', 2, [{ kind: 'three_harmony', natal: 'day', partners: ['hour'], element: 'fire' }]],
+    // 酉 has no metal partner here; 卯 and 未 have no wood partner.
+    ['酉', 9, []],
+    ['未', 7, []],
+    // 子 meets 辰 (month) as a half harmony; another 子 is the same branch, not a harmony.
+    ['子', 0, [{ kind: 'half_harmony', natal: 'month', element: 'water' }]],
+    // 辰 meets 子 (year): a half harmony with the peak of water.
+    ['辰', 4, [{ kind: 'half_harmony', natal: 'year', element: 'water' }]],
+    // 午 with 戌 (hour) is a half harmony of fire.
+    ['午', 6, [{ kind: 'half_harmony', natal: 'hour', element: 'fire' }]],
+    // 戌 with 午 (day) is a half harmony of fire.
+    ['戌', 10, [{ kind: 'half_harmony', natal: 'day', element: 'fire' }]],
+  ])('the period branch %s forms %j with the natal branches', (_name, branch, expected) => {
+    expect(harmonies(branch)).toEqual(expected);
+  });
+
+  test('a pair without the middle branch is no half harmony, and an unknown hour pillar takes no part', () => {
+    // 申 and 辰 alone lack 子, the peak of water.
+    expect(harmonies(8, { ...harmonyNatal, year: { stem: 0, branch: 1 } })).toEqual([]);
+    // Without the hour pillar, 寅 meets only 午 (day): a half harmony of fire, not a three harmony.
+    expect(harmonies(2, { ...harmonyNatal, hour: null } as never)).toEqual([
+      { kind: 'half_harmony', natal: 'day', element: 'fire' },
+    ]);
+    // Both 申 of the year and 申 of the day, with 辰, complete water with 子 of the period.
+    expect(
+      harmonies(0, { ...harmonyNatal, year: { stem: 0, branch: 8 }, day: { stem: 0, branch: 8 } }),
+    ).toEqual([{ kind: 'three_harmony', natal: 'year', partners: ['month', 'day'], element: 'water' }]);
+  });
 });
 
 describe('period pillars', () => {

@@ -192,20 +192,44 @@ export function luckCycleOn(chart: SajuChart, isoDate: string): LuckCycle | null
   return found;
 }
 
-export type InteractionKind = 'stem_combination' | 'stem_clash' | 'branch_combination' | 'branch_clash';
+export type InteractionKind =
+  | 'stem_combination'
+  | 'stem_clash'
+  | 'branch_combination'
+  | 'branch_clash'
+  | 'three_harmony'
+  | 'half_harmony';
 export interface Interaction {
   kind: InteractionKind;
+  /** The natal pillar met (for a three harmony, the first of those that complete it). */
   natal: PillarName;
+  /** A three harmony only: the other natal pillars whose branches complete it. */
+  partners?: readonly PillarName[];
+  /** Harmonies only: the element the branches form together. */
+  element?: Element;
 }
+
+/**
+ * The three harmonies: branches four apart form one element together, 申子辰 water, 亥卯未 wood, 寅午戌 fire,
+ * 巳酉丑 metal, so a branch's group is its index mod 4. The middle branch of each (子, 卯, 午, 酉: index mod 3
+ * is 0) is the element at its peak and holds the group together.
+ */
+const HARMONY_ELEMENT: Element[] = ['water', 'metal', 'fire', 'wood'];
+export const harmonyGroup = (branch: number): number[] => [0, 4, 8].map((k) => (branch % 4) + k);
+export const harmonyElement = (branch: number): Element => HARMONY_ELEMENT[branch % 4];
 
 /**
  * Combinations and clashes of a period pillar with the natal pillars: stems five apart combine (Gap-Gi ...),
  * the four yang/yin stem pairs six apart clash (Gap-Gyeong ...); branches six apart clash (Ja-O ...), and the
- * six branch pairs summing to 1 mod 12 combine (Ja-Chuk, In-Hae ...).
+ * six branch pairs summing to 1 mod 12 combine (Ja-Chuk, In-Hae ...). Then the harmonies of the period
+ * branch: a three harmony when the natal branches hold both other members of its group, otherwise a half
+ * harmony with each natal branch of its group when the pair includes the middle branch (申子, 子辰 but not 申辰,
+ * which lacks the element's peak); the same branch twice is no harmony.
  */
 export function interactions(period: Pillar, natal: FourPillars): Interaction[] {
   const out: Interaction[] = [];
-  for (const name of ['year', 'month', 'day', 'hour'] as PillarName[]) {
+  const names = ['year', 'month', 'day', 'hour'] as PillarName[];
+  for (const name of names) {
     const p = natal[name];
     if (!p) continue;
     const ds = Math.abs(period.stem - p.stem);
@@ -213,6 +237,22 @@ export function interactions(period: Pillar, natal: FourPillars): Interaction[] 
     if (ds === 6) out.push({ kind: 'stem_clash', natal: name });
     if (Math.abs(period.branch - p.branch) === 6) out.push({ kind: 'branch_clash', natal: name });
     if ((period.branch + p.branch) % 12 === 1) out.push({ kind: 'branch_combination', natal: name });
+  }
+  const b = period.branch;
+  const element = harmonyElement(b);
+  const others = harmonyGroup(b).filter((x) => x !== b);
+  const members = names.filter((n) => {
+    const p = natal[n];
+    return p !== null && others.includes(p.branch);
+  });
+  const held = new Set(members.map((n) => (natal[n] as Pillar).branch));
+  if (held.size === 2) {
+    out.push({ kind: 'three_harmony', natal: members[0], partners: members.slice(1), element });
+  } else {
+    for (const n of members) {
+      if (b % 3 === 0 || (natal[n] as Pillar).branch % 3 === 0)
+        out.push({ kind: 'half_harmony', natal: n, element });
+    }
   }
   return out;
 }

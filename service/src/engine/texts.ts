@@ -107,6 +107,17 @@ export const INTERACTION_LABEL: Record<InteractionKind, Tri> = {
   stem_clash: tri('천간충', 'stem clash', 'تصادم الجذعين'),
   branch_combination: tri('지지육합', 'branch combination', 'اتحاد الفرعين'),
   branch_clash: tri('지지충', 'branch clash', 'تصادم الفرعين'),
+  three_harmony: tri('지지삼합', 'three harmony', 'الاتحاد الثلاثي للفروع'),
+  half_harmony: tri('지지반합', 'half harmony', 'نصف الاتحاد الثلاثي'),
+};
+
+/** The element a harmony forms: in Korean its frame (수국(水局)), elsewhere the element's name. */
+export const HARMONY_FRAME: Record<Element, Tri> = {
+  wood: tri('목국(木局)', 'Wood', 'الخشب'),
+  fire: tri('화국(火局)', 'Fire', 'النار'),
+  earth: tri('토국(土局)', 'Earth', 'الأرض'),
+  metal: tri('금국(金局)', 'Metal', 'المعدن'),
+  water: tri('수국(水局)', 'Water', 'الماء'),
 };
 
 export const SIGN_LABEL: Tri[] = [
