@@ -173,6 +173,16 @@ describe('composeReading', () => {
     ],
     [
       'en',
+      'Money in December 2026 and January 2027',
+      [
+        [2026, 12],
+        [2027, 1],
+      ],
+      'December 2026, January 2027',
+      "Mina's reading for December 2026 and January 2027",
+    ],
+    [
+      'en',
       'Money from November to February',
       [
         [2026, 11],

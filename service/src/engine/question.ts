@@ -115,6 +115,7 @@ const AR_MONTHS: string[][] = [
   ['ديسمبر', 'كانون الأول'],
 ];
 
+const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 const EN_MONTH_WORD = EN_MONTHS.map((n) => `${n}|${n.slice(0, 3)}`).join('|');
 const AR_MONTH_WORD = AR_MONTHS.flat().join('|');
 const MONTH_RANGES: RegExp[] = [
@@ -191,21 +192,70 @@ const PART_OF_YEAR: [RegExp, number, number][] = [
   ],
 ];
 
+/** A dated range, "November 2026 to February 2027", "2026년 11월부터 2027년 2월까지": every month between. */
+const DATED_RANGES: RegExp[] = [
+  /(?<!\d)(\d{4})\s*년\s*(\d{1,2})\s*월\s*(?:~|-|–|부터)\s*(\d{4})\s*년\s*(\d{1,2})\s*월/g,
+  new RegExp(
+    `\\b(${EN_MONTH_WORD})\\b\\s*,?\\s*(\\d{4})\\s*(?:-|–|to|through|until|till)\\s*\\b(${EN_MONTH_WORD})\\b\\s*,?\\s*(\\d{4})(?!\\d)`,
+    'g',
+  ),
+  new RegExp(
+    `(${AR_MONTH_WORD})\\s*(\\d{4})\\s*(?:-|–|إلى|الى|حتى)\\s*(${AR_MONTH_WORD})\\s*(\\d{4})(?!\\d)`,
+    'g',
+  ),
+];
+
+/** What may stand between a year and the months it governs, or join years: spaces, commas, and, of, 년, 과, و, ~ ... */
+const CONNECTOR_ONLY =
+  /^(?:[\s,،·:~–—-]|\band\b|\bto\b|\buntil\b|부터|에서|까지|إلى|الى|حتى|&|\bof\b|\bin\b|\bfor\b|\bthe\b|\byear\b|년|과|와|및|의|에|و|في|من|عام|العام|سنة)*$/;
+
+interface YearToken {
+  years: number[];
+  start: number;
+  end: number;
+  /** A Korean year ("2026년", "내년") governs the months after it, others the months before them. */
+  forward: boolean;
+}
+
+interface Mention {
+  months: number[];
+  start: number;
+  end: number;
+}
+
+const blank = (s: string) => ' '.repeat(s.length);
+
 function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   const years = new Set<number>();
-  const months = new Set<number>();
   const monthsWithYear: YearMonth[] = [];
   const numeric: YearMonth[] = [];
-
-  // Numeric year-months first, taken out of the text so that their years are not read as whole years.
+  const yearTokens: YearToken[] = [];
+  const mentions: Mention[] = [];
+  // Every part taken out of the text is replaced by as many spaces, so positions stay comparable.
   let text = asciiDigits(raw).toLowerCase();
+
+  // Dated ranges and numeric year-months first, taken out of the text so that their years are not read
+  // as whole years.
+  for (const re of DATED_RANGES) {
+    text = text.replace(re, (whole: string, a: string, b: string, c: string, d: string) => {
+      const [y1, m1, y2, m2] = /^\d/.test(a)
+        ? [Number(a), monthNumber(b), Number(c), monthNumber(d)]
+        : [Number(b), monthNumber(a), Number(d), monthNumber(c)];
+      if (m1 === null || m2 === null || y1 < 1000 || y2 > 2999) return whole;
+      const from = y1 * 12 + m1 - 1;
+      const to = y2 * 12 + m2 - 1;
+      if (to < from || to - from >= 36) return whole;
+      for (let i = from; i <= to; i++) numeric.push({ year: Math.floor(i / 12), month: (i % 12) + 1 });
+      return blank(whole);
+    });
+  }
   for (const [re, order] of NUMERIC_MONTHS) {
     text = text.replace(re, (whole: string, a: string, b: string) => {
       const year = Number(order === 'ym' ? a : b);
       const month = Number(order === 'ym' ? b : a);
       if (month < 1 || month > 12 || year < 1000 || year > 2999) return whole;
       numeric.push({ year, month });
-      return ' ';
+      return blank(whole);
     });
   }
 
@@ -223,6 +273,8 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
     if (y < 1000 || y > 2999) continue;
     if (y < MIN_YEAR || y > MAX_YEAR) throw unsupportedYear();
     years.add(y);
+    const end = (m.index as number) + 4;
+    yearTokens.push({ years: [y], start: m.index as number, end, forward: /^\s*년/.test(text.slice(end)) });
   }
   const relYears: [RegExp, number][] = [
     [/내후년|후년|year after next|بعد العام القادم|بعد السنة القادمة/, 2],
@@ -232,11 +284,19 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   ];
   let stripped = text;
   for (const [re, delta] of relYears) {
-    if (re.test(stripped)) {
+    const m = re.exec(stripped);
+    if (m) {
       years.add(ref.year + delta);
-      stripped = stripped.replace(re, ' ');
+      yearTokens.push({
+        years: [ref.year + delta],
+        start: m.index,
+        end: m.index + m[0].length,
+        forward: /[가-힣]/.test(m[0]),
+      });
+      stripped = stripped.replace(re, blank);
     }
   }
+  yearTokens.sort((a, b) => a.start - b.start);
   const relMonths: [RegExp, number][] = [
     [/다음 ?달|next month|الشهر القادم|الشهر المقبل/, 1],
     [/이번 ?달|이달|this month|current month|هذا الشهر|الشهر الحالي/, 0],
@@ -244,8 +304,9 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   ];
   for (const [re, delta] of relMonths) if (re.test(text)) monthsWithYear.push(addMonths(ref, delta));
 
-  const addMonth = (n: number) => {
-    if (n >= 1 && n <= 12) months.add(n);
+  const mention = (list: number[], start: number, length: number) => {
+    const ok = list.filter((n) => n >= 1 && n <= 12);
+    if (ok.length) mentions.push({ months: ok, start, end: start + length });
   };
   // A range of months covers the months between its ends too: "3~5월", "3월부터 5월까지", "months 3-5",
   // "March to May", "الأشهر 3-5", "من مارس إلى مايو". One whose end comes before its start ("11~2월") runs
@@ -254,49 +315,96 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   const wraps: FoundPeriod['wraps'] = [];
   let rest = text;
   for (const re of MONTH_RANGES) {
-    rest = rest.replace(re, (whole: string, x: string, y: string) => {
+    rest = rest.replace(re, (whole: string, x: string, y: string, at: number) => {
       const a = monthNumber(x);
       const b = monthNumber(y);
       if (a === null || b === null) return whole;
-      if (a <= b) for (let n = a; n <= b; n++) addMonth(n);
+      if (a <= b) mention(ALL_MONTHS.slice(a - 1, b), at, whole.length);
       else wraps.push({ from: a, to: b });
-      return ' ';
+      return blank(whole);
     });
   }
-  for (const [re, from, to] of PART_OF_YEAR) if (re.test(rest)) for (let n = from; n <= to; n++) addMonth(n);
+  for (const [re, from, to] of PART_OF_YEAR) {
+    const m = re.exec(rest);
+    if (m) mention(ALL_MONTHS.slice(from - 1, to), m.index, m[0].length);
+  }
   // Korean "3월", "3, 4월", "3·4월".
   for (const m of rest.matchAll(/((?:\d{1,2}\s*(?:,|·|와|과|및|~|-)\s*)*\d{1,2})\s*월/g)) {
-    const list = m[1].match(/\d{1,2}/g) ?? [];
-    for (const n of list) addMonth(Number(n));
+    mention((m[1].match(/\d{1,2}/g) ?? []).map(Number), m.index as number, m[0].length);
   }
   // English "months 3, 4", "month 5", and month names ("may" only beside a year or after "in"/"of"/"and").
   for (const m of rest.matchAll(/\bmonths?\s+((?:\d{1,2}\s*(?:,|and|&|-)\s*)*\d{1,2})(?!\d)/g)) {
-    for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
+    mention((m[1].match(/\d{1,2}/g) ?? []).map(Number), m.index as number, m[0].length);
   }
   EN_MONTHS.forEach((name, i) => {
     const short = name.slice(0, 3);
     const re =
       name === 'may'
-        ? /(?:\b(?:in|of|and|to|from|during|through)\s+may\b|\bmay\s+\d{4}\b|\bmay\s*(?:,|and)\s*(?:june|july))/
-        : new RegExp(`\\b(?:${name}|${short})\\b`);
-    if (re.test(rest)) addMonth(i + 1);
+        ? /(?:\b(?:in|of|and|to|from|during|through)\s+may\b|\bmay\s+\d{4}\b|\bmay\s*(?:,|and)\s*(?:june|july))/g
+        : new RegExp(`\\b(?:${name}|${short})\\b`, 'g');
+    for (const m of rest.matchAll(re)) mention([i + 1], m.index as number, m[0].length);
   });
   // Arabic "الأشهر 3 و4", "شهر 5", and month names.
   for (const m of rest.matchAll(
     /(?:الأشهر|الاشهر|أشهر|اشهر|الشهرين|شهري|الشهر|شهر)\s+((?:\d{1,2}\s*(?:،|,|و)\s*)*\d{1,2})(?!\d)/g,
   )) {
-    for (const n of m[1].match(/\d{1,2}/g) ?? []) addMonth(Number(n));
+    mention((m[1].match(/\d{1,2}/g) ?? []).map(Number), m.index as number, m[0].length);
   }
   AR_MONTHS.forEach((names, i) => {
-    if (names.some((n) => rest.includes(n))) addMonth(i + 1);
+    for (const n of names) {
+      for (let at = rest.indexOf(n); at >= 0; at = rest.indexOf(n, at + n.length))
+        mention([i + 1], at, n.length);
+    }
+  });
+
+  // With two years named, each month goes with the year written beside it ("2026년 12월과 2027년 1월",
+  // "December 2026 and January 2027", "ديسمبر 2026 ويناير 2027"); the others are read in every year named.
+  const dated: YearMonth[] = [];
+  const bare = new Set<number>();
+  const attach = years.size > 1 ? yearOfMentions(rest, mentions, yearTokens) : mentions.map(() => null);
+  mentions.forEach((m, i) => {
+    const own = attach[i];
+    for (const month of m.months) {
+      if (own) for (const year of own) dated.push({ year, month });
+      else bare.add(month);
+    }
   });
   return {
     years: [...years].sort((a, b) => a - b),
-    months: [...months].sort((a, b) => a - b),
+    months: [...bare].sort((a, b) => a - b),
     monthsWithYear,
-    numeric,
+    numeric: [...numeric, ...dated],
     wraps,
   };
+}
+
+/**
+ * The years that govern each month mention, or null: a month directly followed by a year that is not
+ * Korean-style (December 2026) takes it; otherwise a month directly after a year (2026년 12월, 2026: March)
+ * takes it. Years joined only by connectors ("2026 and 2027 months 3, 4") govern together.
+ */
+function yearOfMentions(text: string, mentions: Mention[], tokens: YearToken[]): (number[] | null)[] {
+  let masked = text;
+  for (const m of mentions)
+    masked = masked.slice(0, m.start) + blank(masked.slice(m.start, m.end)) + masked.slice(m.end);
+  // Between a month and its year other months may stand ("November and December 2026"); between two years
+  // that govern together, no month may.
+  const joined = (from: number, to: number) => from <= to && CONNECTOR_ONLY.test(masked.slice(from, to));
+  const together = (a: YearToken, b: YearToken) => CONNECTOR_ONLY.test(text.slice(a.end, b.start));
+  const group = (i: number): number[] => {
+    let lo = i;
+    let hi = i;
+    while (lo > 0 && together(tokens[lo - 1], tokens[lo])) lo--;
+    while (hi < tokens.length - 1 && together(tokens[hi], tokens[hi + 1])) hi++;
+    return [...new Set(tokens.slice(lo, hi + 1).flatMap((t) => t.years))];
+  };
+  return mentions.map((m) => {
+    const after = tokens.findIndex((t) => t.start >= m.end);
+    if (after >= 0 && !tokens[after].forward && joined(m.end, tokens[after].start)) return group(after);
+    const before = (after >= 0 ? after : tokens.length) - 1;
+    if (before >= 0 && joined(tokens[before].end, m.start)) return group(before);
+    return null;
+  });
 }
 
 const unsupportedYear = () =>
@@ -321,8 +429,6 @@ export interface ParentScope {
   periods?: YearMonth[];
   topics: Topic[];
 }
-
-const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 /** Every month of `months` (all twelve when empty) in every year of `years`. */
 function eachMonthOf(years: number[], months: number[]): YearMonth[] {
