@@ -154,8 +154,9 @@ interface FoundPeriod {
   months: number[];
   /** Months given with their own year (this month, next month). */
   monthsWithYear: YearMonth[];
-  /** Months written as numbers with their year ("12/2026", "2026-12"). */
-  numeric: YearMonth[];
+  /** Months written with their own year: "12/2026", "2026-12", "November 2026 to February 2027", and, when
+   * two years are named, "2026년 12월", "January 2027". */
+  writtenWithYear: YearMonth[];
   /** Ranges that run over a year end ("11~2월", "November to February"): from a month to a smaller one. */
   wraps: { from: number; to: number }[];
 }
@@ -228,7 +229,7 @@ const blank = (s: string) => ' '.repeat(s.length);
 function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   const years = new Set<number>();
   const monthsWithYear: YearMonth[] = [];
-  const numeric: YearMonth[] = [];
+  const writtenWithYear: YearMonth[] = [];
   const yearTokens: YearToken[] = [];
   const mentions: Mention[] = [];
   // Every part taken out of the text is replaced by as many spaces, so positions stay comparable.
@@ -245,7 +246,8 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
       const from = y1 * 12 + m1 - 1;
       const to = y2 * 12 + m2 - 1;
       if (to < from || to - from >= 36) return whole;
-      for (let i = from; i <= to; i++) numeric.push({ year: Math.floor(i / 12), month: (i % 12) + 1 });
+      for (let i = from; i <= to; i++)
+        writtenWithYear.push({ year: Math.floor(i / 12), month: (i % 12) + 1 });
       return blank(whole);
     });
   }
@@ -254,7 +256,7 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
       const year = Number(order === 'ym' ? a : b);
       const month = Number(order === 'ym' ? b : a);
       if (month < 1 || month > 12 || year < 1000 || year > 2999) return whole;
-      numeric.push({ year, month });
+      writtenWithYear.push({ year, month });
       return blank(whole);
     });
   }
@@ -373,7 +375,7 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
     years: [...years].sort((a, b) => a - b),
     months: [...bare].sort((a, b) => a - b),
     monthsWithYear,
-    numeric: [...numeric, ...dated],
+    writtenWithYear: [...writtenWithYear, ...dated],
     wraps,
   };
 }
@@ -447,7 +449,8 @@ const distinctSorted = (xs: number[]) => [...new Set(xs)].sort((a, b) => a - b);
 /**
  * The period and topics of a request. Period requests (with `year` and `topics`) are taken as they are, after
  * checking them; a free question is read in Korean, English or Arabic for topics and a period (years, month
- * names or numbers, this/next month or year), a follow-up falls back on its parent's scope, and a question
+ * names or numbers, ranges of months, halves and quarters, numeric year-months, this/next month or year)
+ * whose months are year-month pairs, a follow-up falls back on its parent's scope, and a question
  * with a topic but no period reads the reference year. Throws EngineError: unsupported_question,
  * unsupported_year, unsupported_period, unsupported_family_comparison.
  */
@@ -489,7 +492,7 @@ export function analyzeQuestion(
   const found = findPeriod(question, reference);
   const textTopics = findTopics(question);
   let bare = found.months;
-  let dated: YearMonth[] = found.numeric;
+  let dated: YearMonth[] = found.writtenWithYear;
   if (found.monthsWithYear.length) {
     // "This month" and "next month" bring their own years; an explicit year in the text still wins.
     if (found.years.length) bare = distinctSorted([...bare, ...found.monthsWithYear.map((m) => m.month)]);
