@@ -100,7 +100,8 @@ describe('device link', () => {
   test('a page form with markup in the code is shown escaped', async () => {
     const res = await fetch(`${svc.url}/device-link?code=${encodeURIComponent('"><script>x')}`);
     const html = await res.text();
-    expect(html).not.toContain('<script>');
+    // The page shows the code upper-cased, so the markup would arrive as <SCRIPT>.
+    expect(html).not.toMatch(/<script/i);
   });
 
   test('a cancelled request cannot be approved or polled', async () => {

@@ -60,49 +60,67 @@ function codeOf(fn: () => unknown): string | null {
 
 describe('composeReading', () => {
   test.each([
-    ['ko', ['Mina', '2026년', '3월', '4월'], /[가-힣]/],
-    ['en', ['Mina', '2026', 'March', 'April'], /^[\x20-\x7e\u00b0\u2032\u2014\u4e00-\u9fff]+$/],
-    ['ar', ['Mina', '2026', 'مارس', 'أبريل'], /[\u0600-\u06ff]/],
-  ] as const)('a %s reading is complete, valid and written in its language', (locale, blocks, script) => {
-    const doc = compose(periodRequest(locale));
-    expect(validateReading(doc)).toEqual([]);
-    expect(doc.locale).toBe(locale);
-    expect(doc.title).toBe(`Mina · ${doc.scope.period_label}`);
-    // The app's own title split and direction rules read the document as intended.
-    expect(readingTitleBlocks(doc).map((b) => b.text)).toEqual(blocks);
-    expect(readingTitleBlocks(doc).map((b) => b.kind)).toEqual(['person', 'period', 'period', 'period']);
-    for (const s of doc.sections) {
-      expect(s.headline).toContain(insightLabel(evidenceDirection(s.saju.evidence), locale));
-      expect(s.headline).toContain(insightLabel(evidenceDirection(s.vedic.evidence), locale));
-    }
-    expect(doc.sections.map((s) => s.topic)).toEqual(['wealth', 'career', 'business', 'benefactors']);
-    // Every month and topic of the period, with evidence from both traditions.
-    expect(doc.timeline.map((e) => `${e.month}:${e.topic}`)).toEqual(
-      [3, 4].flatMap((m) => ['wealth', 'career', 'business', 'benefactors'].map((t) => `${m}:${t}`)),
-    );
-    for (const e of doc.timeline) {
-      expect(e.evidence!.saju.length).toBeGreaterThan(0);
-      expect(e.evidence!.vedic.length).toBeGreaterThan(0);
-    }
-    const items = allEvidence(doc);
-    expect(new Set(items.map((i) => i.kind))).toEqual(new Set(['support', 'counter', 'neutral']));
-    for (const i of items) {
-      expect(i).toMatchObject({ text_locale: locale, localization_status: 'structured' });
-      expect(i.text).toMatch(script);
-      expect(i.original_text).toMatch(/[가-힣]/);
-      expect(i.source).toMatch(/^(saju|vedic)\./);
-    }
-    expect(doc.sections[0].saju.summary).toMatch(script);
-    expect(doc.chart.pillars!.map((p) => p.value)).toEqual(['庚午', '辛巳', '庚辰', '癸未']);
-    expect(doc.chart.moon).toBeDefined();
-    expect(doc.chart.ascendant).toBeDefined();
-    expect(doc.profile_snapshot).toEqual(profile());
-    expect(doc).toMatchObject({
-      created_at: AS_OF.toISOString(),
-      calculated_at: AS_OF.toISOString(),
-      conversation_id: 'reading-1',
-    });
-  });
+    // Moon and ascendant as the sidereal chart test finds them: Makara 0°06′, Uttara Ashadha pada 2; Simha 29°52′.
+    [
+      'ko',
+      ['Mina', '2026년', '3월', '4월'],
+      /[가-힣]/,
+      ['마카라(염소자리) 0°06′ · 우타라 아샤다 2파다', '심하(사자자리) 29°52′'],
+    ],
+    [
+      'en',
+      ['Mina', '2026', 'March', 'April'],
+      /^[\x20-\x7e\u00b0\u2032\u2014\u4e00-\u9fff]+$/,
+      ['Makara (Capricorn) 0°06′ · Uttara Ashadha pada 2', 'Simha (Leo) 29°52′'],
+    ],
+    [
+      'ar',
+      ['Mina', '2026', 'مارس', 'أبريل'],
+      /[\u0600-\u06ff]/,
+      ['ماكارا (الجدي) 0°06′ · أوتارا أشادها الربع 2', 'سيمها (الأسد) 29°52′'],
+    ],
+  ] as const)(
+    'a %s reading is complete, valid and written in its language',
+    (locale, blocks, script, chart) => {
+      const doc = compose(periodRequest(locale));
+      expect(validateReading(doc)).toEqual([]);
+      expect(doc.locale).toBe(locale);
+      expect(doc.title).toBe(`Mina · ${doc.scope.period_label}`);
+      // The app's own title split and direction rules read the document as intended.
+      expect(readingTitleBlocks(doc).map((b) => b.text)).toEqual(blocks);
+      expect(readingTitleBlocks(doc).map((b) => b.kind)).toEqual(['person', 'period', 'period', 'period']);
+      for (const s of doc.sections) {
+        expect(s.headline).toContain(insightLabel(evidenceDirection(s.saju.evidence), locale));
+        expect(s.headline).toContain(insightLabel(evidenceDirection(s.vedic.evidence), locale));
+      }
+      expect(doc.sections.map((s) => s.topic)).toEqual(['wealth', 'career', 'business', 'benefactors']);
+      // Every month and topic of the period, with evidence from both traditions.
+      expect(doc.timeline.map((e) => `${e.month}:${e.topic}`)).toEqual(
+        [3, 4].flatMap((m) => ['wealth', 'career', 'business', 'benefactors'].map((t) => `${m}:${t}`)),
+      );
+      for (const e of doc.timeline) {
+        expect(e.evidence!.saju.length).toBeGreaterThan(0);
+        expect(e.evidence!.vedic.length).toBeGreaterThan(0);
+      }
+      const items = allEvidence(doc);
+      expect(new Set(items.map((i) => i.kind))).toEqual(new Set(['support', 'counter', 'neutral']));
+      for (const i of items) {
+        expect(i).toMatchObject({ text_locale: locale, localization_status: 'structured' });
+        expect(i.text).toMatch(script);
+        expect(i.original_text).toMatch(/[가-힣]/);
+        expect(i.source).toMatch(/^(saju|vedic)\./);
+      }
+      expect(doc.sections[0].saju.summary).toMatch(script);
+      expect(doc.chart.pillars!.map((p) => p.value)).toEqual(['庚午', '辛巳', '庚辰', '癸未']);
+      expect([doc.chart.moon, doc.chart.ascendant]).toEqual(chart);
+      expect(doc.profile_snapshot).toEqual(profile());
+      expect(doc).toMatchObject({
+        created_at: AS_OF.toISOString(),
+        calculated_at: AS_OF.toISOString(),
+        conversation_id: 'reading-1',
+      });
+    },
+  );
 
   test.each([
     ['ko', [3, 4], '2026년, 3월, 4월', 'Mina님의 2026년 3월·4월 풀이', '2026년 3월·4월 재물에 대해'],
