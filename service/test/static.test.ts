@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { resolveInside } from '../src/static';
 import { startService, type RunningService } from './harness';
 
 let svc: RunningService;
@@ -71,6 +72,15 @@ describe('the web build', () => {
     expect(res.text).not.toContain('outside the build');
     expect(res.status).not.toBe(500);
   });
+
+  // On this platform a backslash is an ordinary file-name character and the file system refuses a NUL itself,
+  // so the requests above pass either way; the path check must still refuse both.
+  test.each(['/..%5csecret.txt', '/assets%5c..%5c..%5csecret.txt', '/%00/secret.txt', '/index.html%00.js'])(
+    '%s is refused by the path check itself',
+    (path) => {
+      expect(resolveInside('/srv/web', path)).toBeNull();
+    },
+  );
 
   test('a missing file with an extension is a JSON 404; API paths never fall back to the app', async () => {
     for (const path of ['/assets/missing.js', '/v1/unknown']) {
