@@ -181,6 +181,13 @@ describe('completed readings', () => {
   });
 
   test('the export holds the account, profiles, jobs, readings and feedback, without secrets', async () => {
+    // Registered, so that the account has a password and recovery code whose hashes could leak.
+    const password = 'export secret password';
+    const registered = await svc.call('POST', '/v1/auth/register', {
+      token,
+      body: { login_id: 'export-user', password, device_name: 'Android', adult_confirmed: true },
+    });
+    expect(registered.status).toBe(201);
     const res = await svc.call('GET', '/v1/export', { token });
     expect(res.status).toBe(200);
     const data = res.body;
@@ -198,8 +205,11 @@ describe('completed readings', () => {
     expect(data.feedback).toEqual([
       expect.objectContaining({ reading_id: reading.id, categories: ['wrong_period'] }),
     ]);
-    expect(res.text).not.toMatch(/password|recovery_hash|token_hash/);
-    expect(res.text).not.toContain(token);
+    expect(data.account).toMatchObject({ registered: true, login_id: 'export-user' });
+    expect(res.text).not.toMatch(/password|recovery_hash|token_hash|scrypt/);
+    for (const secret of [token, password, registered.body.recovery_code]) {
+      expect(res.text).not.toContain(secret);
+    }
   });
 
   test('deleting a profile deletes its readings and jobs', async () => {
