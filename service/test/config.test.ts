@@ -1,10 +1,13 @@
-import { DEFAULT_JOB_TIME_LIMIT_MS, loadConfig } from '../src/config';
+import { loadConfig } from '../src/config';
+
+// The documented default: two minutes for one reading's calculation.
+const TWO_MINUTES = 120_000;
 
 describe('job runner settings', () => {
   test.each([
-    [{}, DEFAULT_JOB_TIME_LIMIT_MS, 0],
+    [{}, TWO_MINUTES, 0],
     [{ VELM_JOB_TIME_LIMIT_MS: '300', VELM_TEST_ENGINE_DELAY_MS: '3000' }, 300, 3000],
-    [{ VELM_JOB_TIME_LIMIT_MS: ' ', VELM_TEST_ENGINE_DELAY_MS: '' }, DEFAULT_JOB_TIME_LIMIT_MS, 0],
+    [{ VELM_JOB_TIME_LIMIT_MS: ' ', VELM_TEST_ENGINE_DELAY_MS: '' }, TWO_MINUTES, 0],
   ])('%j gives a time limit of %d ms and a delay of %d ms', (env, limit, delay) => {
     const config = loadConfig(env as NodeJS.ProcessEnv);
     expect([config.jobTimeLimitMs, config.testEngineDelayMs]).toEqual([limit, delay]);
