@@ -5,7 +5,6 @@ import * as fc from 'fast-check';
 import {
   createDraftStore,
   DraftError,
-  DRAFT_KEY_PREFIX,
   normalizeDraft,
   utf8ByteLength,
   type DraftIdentity,
@@ -97,8 +96,11 @@ function setup(now = () => NOW) {
   return { ...mem, store, digests };
 }
 
+// The key drafts already stored on devices live under; it must not change.
+const PREFIX = 'ridaro.reading-draft.v1.';
+
 const keyOf = (serverLocation: string, accountId: string) =>
-  DRAFT_KEY_PREFIX + sha256(JSON.stringify([serverLocation, accountId]));
+  PREFIX + sha256(JSON.stringify([serverLocation, accountId]));
 
 const storedText = (draft: unknown, savedAt: number, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ version: 1, savedAt, draft, ...extra });
@@ -585,7 +587,7 @@ describe('createDraftStore', () => {
     const store = createDraftStore(storage, { now: () => NOW, digest: (text) => sha256(text).toUpperCase() });
     await store.saveDraft(ME, baseDraft());
     expect([...data.keys()][0]).toBe(
-      DRAFT_KEY_PREFIX + sha256(JSON.stringify(['https://api.example.com', 'acct-1'])).toUpperCase(),
+      PREFIX + sha256(JSON.stringify(['https://api.example.com', 'acct-1'])).toUpperCase(),
     );
     await expect(store.loadDraft(ME)).resolves.not.toBeNull();
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { clearDraft, DRAFT_KEY_PREFIX, loadDraft, saveDraft } from './draftStore';
+import { clearDraft, loadDraft, saveDraft } from './draftStore';
 
 // The default store must use the device's secure store and SHA-256; both are replaced by real stand-ins
 // here because jest-expo's native stubs return empty values.
@@ -32,7 +32,7 @@ test('the default draft store keeps drafts in the secure store under the SHA-256
   const before = Date.now();
   await saveDraft(identity, draft);
   const key =
-    DRAFT_KEY_PREFIX +
+    'ridaro.reading-draft.v1.' +
     createHash('sha256')
       .update(JSON.stringify(['https://api.example.com', 'acct-1']))
       .digest('hex');
