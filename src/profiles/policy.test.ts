@@ -1,12 +1,9 @@
-import {
-  ADULT_POLICY_VERSION,
-  adultPolicyConfirmed,
-  isAdultBirthDate,
-  profileScopeError,
-  type PolicyProfile,
-} from './policy';
+import { adultPolicyConfirmed, isAdultBirthDate, profileScopeError, type PolicyProfile } from './policy';
 
 const at = (iso: string) => new Date(iso);
+
+// The policy version this app is built for, as the service states it.
+const CURRENT = 'adult-2026-10-30';
 
 describe('isAdultBirthDate', () => {
   test.each([
@@ -73,10 +70,10 @@ describe('isAdultBirthDate', () => {
 
 describe('adultPolicyConfirmed', () => {
   test.each([
-    [{ version: ADULT_POLICY_VERSION, confirmed: true }, true],
-    [{ version: ADULT_POLICY_VERSION, confirmed: 'true' }, false],
-    [{ version: ADULT_POLICY_VERSION, confirmed: 1 }, false],
-    [{ version: ADULT_POLICY_VERSION, confirmed: false }, false],
+    [{ version: CURRENT, confirmed: true }, true],
+    [{ version: CURRENT, confirmed: 'true' }, false],
+    [{ version: CURRENT, confirmed: 1 }, false],
+    [{ version: CURRENT, confirmed: false }, false],
     [{ version: 'adult-2025-01-01', confirmed: true }, false],
     [{ confirmed: true }, false],
     [null, false],
@@ -92,7 +89,7 @@ describe('profileScopeError', () => {
     birth_date: '1960-05-05',
     relationship: 'spouse',
     family_consent_confirmed: true,
-    family_consent_policy_version: ADULT_POLICY_VERSION,
+    family_consent_policy_version: CURRENT,
   };
 
   test.each<[string, PolicyProfile | null | undefined, string | null]>([
