@@ -1,16 +1,7 @@
-import { EngineError, resolveBirthMoment } from './index';
+import { resolveBirthMoment } from './index';
+import { codeOf } from './testing';
 
 const NOW = new Date('2026-12-23T08:00:00Z');
-
-function codeOf(fn: () => unknown): string | null {
-  try {
-    fn();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EngineError);
-    return (e as EngineError).code;
-  }
-}
 
 describe('resolveBirthMoment', () => {
   test.each([

@@ -8,6 +8,7 @@ import type {
 
 import { evidenceDirection, insightLabel, readingTitleBlocks } from '../../../src/reading/evidence';
 import { composeReading, EngineError, validateReading } from './index';
+import { codeOf } from './testing';
 import { sajuGodKind, sajuInteractionKind, transitKindFromAscendant, transitKindFromMoon } from './rules';
 
 const AS_OF = new Date('2026-12-23T08:00:00Z');
@@ -46,16 +47,6 @@ function allEvidence(doc: ReadingDocument): EvidenceItem[] {
     ...doc.sections.flatMap((s) => [...s.saju.evidence, ...s.vedic.evidence]),
     ...doc.timeline.flatMap((e) => [...(e.evidence?.saju ?? []), ...(e.evidence?.vedic ?? [])]),
   ];
-}
-
-function codeOf(fn: () => unknown): string | null {
-  try {
-    fn();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EngineError);
-    return (e as EngineError).code;
-  }
 }
 
 describe('composeReading', () => {

@@ -131,32 +131,34 @@ function periodPillarEvidence(
   const stemGod = tenGodOfStem(dm, pillar.stem);
   const branchGod = tenGodOfBranch(dm, pillar.branch);
   const base = `saju.${level}_pillar:${key}:${pillarHanja(pillar)}`;
-  const out: EvidenceItem[] = [
+  const parts = [
+    {
+      part: 'stem',
+      god: stemGod,
+      name: stemText(pillar.stem),
+      word: { ko: '천간', en: 'stem', ar: 'الجذع' },
+    },
+    {
+      part: 'branch',
+      god: branchGod,
+      name: branchText(pillar.branch),
+      word: { ko: '지지', en: 'branch', ar: 'الفرع' },
+    },
+  ] as const;
+  const out: EvidenceItem[] = parts.map(({ part, god, name, word }) =>
     item(
       ctx,
-      sajuGodKind(ctx.topic, stemGod),
+      sajuGodKind(ctx.topic, god),
       each((l) =>
         l === 'ko'
-          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 천간 ${stemText(pillar.stem).ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[stemGod].ko}`
+          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 ${word.ko} ${name.ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[god].ko}`
           : l === 'en'
-            ? `The stem ${stemText(pillar.stem).en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[stemGod].en} for the day master ${dmText.en}.`
-            : `الجذع ${stemText(pillar.stem).ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[stemGod].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
+            ? `The ${word.en} ${name.en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[god].en} for the day master ${dmText.en}.`
+            : `${word.ar} ${name.ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
       ),
-      `${base}:stem:${stemGod}`,
+      `${base}:${part}:${god}`,
     ),
-    item(
-      ctx,
-      sajuGodKind(ctx.topic, branchGod),
-      each((l) =>
-        l === 'ko'
-          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 지지 ${branchText(pillar.branch).ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[branchGod].ko}`
-          : l === 'en'
-            ? `The branch ${branchText(pillar.branch).en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[branchGod].en} for the day master ${dmText.en}.`
-            : `الفرع ${branchText(pillar.branch).ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[branchGod].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
-      ),
-      `${base}:branch:${branchGod}`,
-    ),
-  ];
+  );
   for (const x of interactions(pillar, ctx.saju.pillars)) {
     out.push(
       item(
