@@ -46,3 +46,4 @@ export const {
   connectionChanged,
   newRequestId,
 } = defaultClient;
+export { ClientProvider, useClient, type ClientProviderProps } from './ClientProvider';

@@ -10,3 +10,5 @@ export { LanguagePicker } from './LanguagePicker';
 export { BRAND_NAME_AR, Brand, BrandMark, type BrandProps } from './Brand';
 export { ORBIT_STROKE, Orbit, type OrbitProps } from './Orbit';
 export { BrandArtwork, HERO_ASPECT_RATIO, type BrandArtworkProps } from './BrandArtwork';
+export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './tokens';

@@ -1,0 +1,27 @@
+import { act, renderAsync } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClientProvider } from '../client/ClientProvider';
+import type { Client } from '../client/createClient';
+import { LocaleProvider, type Locale, type LocaleStore } from '../locale';
+
+export interface RenderScreenOptions {
+  locale?: Locale;
+  /** The client the screen talks to: one of the real test service, or a fake where timing matters. */
+  client?: Client;
+}
+
+/** Renders a screen inside the providers the app gives it: safe area, language and service client. */
+export async function renderScreen(node: ReactNode, { locale = 'en', client }: RenderScreenOptions = {}) {
+  const store: LocaleStore = { getItem: async () => locale, setItem: async () => undefined };
+  const inner = client ? <ClientProvider client={client}>{node}</ClientProvider> : node;
+  const view = await renderAsync(
+    <SafeAreaProvider>
+      <LocaleProvider store={store}>{inner}</LocaleProvider>
+    </SafeAreaProvider>,
+  );
+  // Let the stored language apply before the test looks at the screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return view;
+}
