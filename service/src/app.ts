@@ -1,46 +1,44 @@
 /**
  * Builds the whole service: store, router, every route module, the static web build.
  *
+ * Layout: `http/` (router, body reading, errors, field checks), one folder per resource with its `routes.ts`
+ * and its `queries.ts` (the SQL it runs), `jobs/` (queue, runner, calculation thread), `pages/` (information
+ * pages, the static web build), `store/` (the database and its migrations). What the app and the service
+ * share (wire records, the adult policy, the evidence rules) is in the top-level `contract/`.
+ *
  * Adding a route module: write `export function registerXRoutes(router: Router, deps: ServiceDeps): void` in
- * its own file (see http.ts for handlers, errors and validation) and add one line to `registerAll` below.
- * `deps` gives:
+ * the resource's `routes.ts` (see http/router.ts for handlers, errors and validation) and add one line to
+ * `registerAll` below. `deps` (deps.ts) gives:
  * - `db`: the better-sqlite3 database (prepare statements once, inside registerXRoutes, not per request);
  * - `config`: the settings of config.ts;
  * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes). Sessions are
  *   remembered in memory for a few seconds: delete session rows only through `sessions`, never with SQL;
  * - `now()`: the clock (use it instead of `new Date()` so tests and benchmarks can reason about time);
  * - `onClose(fn)`: run `fn` (may be async) when the service stops, before the database closes (stop workers here).
- * Tables: add a migration file `NNN_name.ts` and list it in migrations/index.ts; every table that holds account
+ * Tables: add a migration file `NNN_name.ts` and list it in store/migrations/index.ts; every table that holds account
  * data references `accounts(id) ON DELETE CASCADE`. The `accounts` table has `adult_confirmed_at` and
  * `adult_policy_version` (the version the person confirmed, null when not confirmed).
  */
 import { createServer, type Server } from 'node:http';
 
-import { registerAccountRoutes } from './accounts';
-import { registerBootstrapRoutes } from './bootstrap';
-import { registerCalendarRoutes } from './calendar';
+import { registerAccountRoutes } from './accounts/routes';
+import { createSessionService } from './accounts/sessions';
+import { registerBootstrapRoutes } from './bootstrap/routes';
+import { registerCalendarRoutes } from './calendar/routes';
 import type { ServiceConfig } from './config';
-import { registerDeviceLinkRoutes } from './deviceLink';
-import { registerExportRoutes } from './export';
-import { registerFeedbackRoutes } from './feedback';
-import { registerHealthRoutes } from './health';
-import { createRouter, type Router } from './http';
-import { registerJobRoutes } from './jobs';
-import { registerPageRoutes } from './pages';
-import { registerProfileRoutes } from './profiles';
-import { registerReadingRoutes } from './readings';
-import { createSessionService, type SessionService } from './sessions';
-import { registerSpaceRoutes } from './spaces';
-import { createStaticFallback } from './static';
-import { openStore, type Store } from './store';
-
-export interface ServiceDeps {
-  db: Store;
-  config: ServiceConfig;
-  sessions: SessionService;
-  now: () => Date;
-  onClose(fn: () => void | Promise<void>): void;
-}
+import type { ServiceDeps } from './deps';
+import { registerDeviceLinkRoutes } from './deviceLinks/routes';
+import { registerExportRoutes } from './export/routes';
+import { registerFeedbackRoutes } from './feedback/routes';
+import { registerHealthRoutes } from './health/routes';
+import { createRouter, type Router } from './http/router';
+import { registerJobRoutes } from './jobs/routes';
+import { registerPageRoutes } from './pages/routes';
+import { createStaticFallback } from './pages/static';
+import { registerProfileRoutes } from './profiles/routes';
+import { registerReadingRoutes } from './readings/routes';
+import { registerSpaceRoutes } from './spaces/routes';
+import { openStore } from './store/store';
 
 export interface Service {
   server: Server;

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { resolveInside } from '../src/static';
+import { resolveInside } from '../src/pages/static';
 import { startService, type RunningService } from './harness';
 
 let svc: RunningService;

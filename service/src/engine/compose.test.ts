@@ -4,9 +4,9 @@ import type {
   ProfileRecord,
   ReadingDocument,
   ReadingRequest,
-} from '../../../src/client/records';
+} from '../../../contract/records';
 
-import { evidenceDirection, insightLabel, readingTitleBlocks } from '../../../src/reading/evidence';
+import { evidenceDirection, insightLabel, readingTitleBlocks } from '../../../contract/evidence';
 import { composeReading, EngineError, validateReading } from './index';
 import { codeOf } from './testing';
 import { sajuGodKind, sajuInteractionKind, transitKindFromAscendant, transitKindFromMoon } from './rules';

@@ -8,7 +8,7 @@ import type {
   ReadingRequest,
   ReadingSection,
   Topic,
-} from '../../../src/client/records';
+} from '../../../contract/records';
 
 import { referenceDate, resolveBirthMoment, type BirthMoment } from './birthMoment';
 import { EngineError } from './errors';

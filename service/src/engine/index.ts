@@ -2,7 +2,7 @@
  * The reading engine: pure, deterministic calculations from birth data to the trilingual reading document.
  * No I/O here; the service wraps these entry points.
  */
-import type { CalendarConversionAnswer } from '../../../src/client/records';
+import type { CalendarConversionAnswer } from '../../../contract/records';
 
 import { convertCalendar as convertLunar } from './lunar';
 

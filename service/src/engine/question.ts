@@ -1,4 +1,4 @@
-import type { ReadingRequest, Topic } from '../../../src/client/records';
+import type { ReadingRequest, Topic } from '../../../contract/records';
 
 import { EngineError } from './errors';
 

@@ -1,4 +1,4 @@
-import type { EvidenceKind, Topic } from '../../../src/client/records';
+import type { EvidenceKind, Topic } from '../../../contract/records';
 
 import type { Interaction, PillarName, TenGod } from './saju';
 import type { TransitGraha } from './vedic';

@@ -1,4 +1,4 @@
-import type { Locale, Topic } from '../../../src/client/records';
+import type { Locale, Topic } from '../../../contract/records';
 
 import type { Element, InteractionKind, PillarName, TenGod } from './saju';
 import type { Comparison, Direction } from './rules';

@@ -1,0 +1,329 @@
+/**
+ * Routing of the service: matching paths, sessions, the answer forms, CORS. Body reading is in body.ts, the
+ * error type in errors.ts.
+ *
+ * Adding routes (in a `registerXRoutes(router, deps)` function of the resource's folder, called from app.ts):
+ *
+ *   router.add('GET', '/v1/profiles/:id', (ctx) => {
+ *     const row = findProfile(ctx.auth!.accountId, ctx.params.id);   // ids are always checked against the account
+ *     if (!row) throw new HttpError(404, 'profile_not_found', 'Profile not found.');
+ *     return { body: row };                                            // JSON, status 200
+ *   });
+ *   router.add('POST', '/v1/sessions', handler, { auth: 'none' });      // default auth is 'session'
+ *
+ * - `auth: 'session'` (default): a valid bearer token is required, else 401 "session_invalid" / "session_required";
+ *   `ctx.auth` is then `{ accountId, sessionId }`. `auth: 'optional'` fills `ctx.auth` when a valid token is sent.
+ *   `auth: 'none'` never looks at the token.
+ * - `ctx.body` is the parsed JSON body (`undefined` when empty). Use `expectObject(ctx.body)`, `stringField`
+ *   and `requiredString` below to validate it; throw `HttpError(status, code, message)` for every refusal.
+ *   Anything else thrown becomes a 500 "internal_error" with no details in the answer or the log.
+ * - Handlers may be async; one that needs no await is cheaper as a plain function (answered in the same tick).
+ * - Return `{ status?, body?, headers? }` for JSON, `{ status?, raw, contentType, headers? }` for text/HTML/
+ *   files, or nothing at all after writing `ctx.res` yourself. A JSON answer with `body` undefined sends 204.
+ * - Bodies are limited to `maxBodyBytes` (option per route, default 64 KiB): larger ones answer 413
+ *   "payload_too_large". Form bodies (application/x-www-form-urlencoded) are accepted only with `form: true`.
+ * - Path parameters are percent-decoded; a malformed encoding answers 400 "invalid_path".
+ * - Never log bodies, tokens or headers: the router logs nothing itself.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { parseBody, readBody } from './body';
+import { HttpError } from './errors';
+
+export interface Auth {
+  accountId: string;
+  sessionId: string;
+}
+
+export type AuthMode = 'none' | 'session' | 'optional';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  auth: Auth | null;
+  /** The bearer token as sent, for the few handlers that must compare it (never log it). */
+  token: string | null;
+  req: IncomingMessage;
+  res: ServerResponse;
+}
+
+export interface JsonResult {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface RawResult {
+  status?: number;
+  raw: string | Buffer;
+  contentType: string;
+  headers?: Record<string, string>;
+}
+
+export type HandlerResult = JsonResult | RawResult | void;
+export type Handler = (ctx: Ctx) => HandlerResult | Promise<HandlerResult>;
+
+export interface RouteOptions {
+  auth?: AuthMode;
+  maxBodyBytes?: number;
+  form?: boolean;
+}
+
+/** Resolves a bearer token to its session, or null when unknown/expired. Provided by the session module. */
+export type Authenticator = (token: string) => Auth | null;
+
+/** Handles requests no route matched (static files); returns false to fall through to 404. */
+export type Fallback = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+) => boolean | Promise<boolean>;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+  options: Required<Omit<RouteOptions, 'form'>> & { form: boolean };
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+const SECURITY_HEADER_LIST = [
+  'X-Content-Type-Options',
+  'nosniff',
+  'Referrer-Policy',
+  'no-referrer',
+  'Cache-Control',
+  'no-store',
+];
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/** Response headers as a flat name/value list (node:http's cheapest form), security headers first. */
+function headerList(
+  extra: [string, string | number][],
+  custom?: Record<string, string>,
+): (string | number)[] {
+  const list: (string | number)[] = [...SECURITY_HEADER_LIST];
+  for (const [name, value] of extra) list.push(name, value);
+  if (custom) for (const name of Object.keys(custom)) list.push(name, custom[name]);
+  return list;
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers?: Record<string, string>,
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  if (body === undefined) {
+    res.writeHead(status === 200 ? 204 : status, headerList([], headers) as string[]);
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(
+    status,
+    headerList(
+      [
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['Content-Length', Buffer.byteLength(text)],
+      ],
+      headers,
+    ) as string[],
+  );
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendJson(res, error.status, { detail: { code: error.code, message: error.message } }, error.headers);
+}
+
+function sendRaw(res: ServerResponse, result: RawResult): void {
+  // Text goes out as text: node:http then writes head and body in one piece.
+  const length = typeof result.raw === 'string' ? Buffer.byteLength(result.raw) : result.raw.length;
+  res.writeHead(
+    result.status ?? 200,
+    headerList(
+      [
+        ['Content-Type', result.contentType],
+        ['Content-Length', length],
+      ],
+      result.headers,
+    ) as string[],
+  );
+  res.end(result.raw);
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+  private authenticator: Authenticator = () => null;
+  private fallback: Fallback | null = null;
+
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: splitPath(pattern),
+      handler,
+      options: {
+        auth: options.auth ?? 'session',
+        maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+        form: options.form ?? false,
+      },
+    });
+  }
+
+  setAuthenticator(authenticator: Authenticator): void {
+    this.authenticator = authenticator;
+  }
+
+  setFallback(fallback: Fallback): void {
+    this.fallback = fallback;
+  }
+
+  private match(
+    method: string,
+    segments: string[],
+  ): { route: Route; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      if (route.segments.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segments.length; i++) {
+        const want = route.segments[i];
+        if (want.startsWith(':')) {
+          let value: string;
+          try {
+            value = decodeURIComponent(segments[i]);
+          } catch {
+            throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
+          }
+          params[want.slice(1)] = value;
+        } else if (want !== segments[i]) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      pathMatched = true;
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+
+  /** The request listener for node:http. */
+  handle = (req: IncomingMessage, res: ServerResponse): void => {
+    this.dispatch(req, res).catch(() => {
+      if (!res.headersSent) sendError(res, new HttpError(500, 'internal_error', 'The request failed.'));
+      else res.destroy();
+    });
+  };
+
+  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+      } else {
+        res.writeHead(204);
+      }
+      res.end();
+      return;
+    }
+
+    // Split by hand: new URL() per request costs more than the rest of a small answer.
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    try {
+      const found = this.match(method, splitPath(path));
+      if (found === null || found === 'method') {
+        if (
+          found === null &&
+          (method === 'GET' || method === 'HEAD') &&
+          this.fallback &&
+          (await this.fallback(req, res, path))
+        ) {
+          return;
+        }
+        req.resume();
+        if (found === 'method')
+          throw new HttpError(405, 'method_not_allowed', 'This method is not allowed here.');
+        throw new HttpError(404, 'not_found', 'No such endpoint.');
+      }
+      const { route, params } = found;
+      const token = bearerToken(req);
+      let auth: Auth | null = null;
+      if (route.options.auth !== 'none' && token) auth = this.authenticator(token);
+      if (route.options.auth === 'session' && !auth) {
+        req.resume();
+        if (!token) throw new HttpError(401, 'session_required', 'A session is required.');
+        throw new HttpError(401, 'session_invalid', 'This session is no longer valid.');
+      }
+      const raw =
+        method === 'GET' || method === 'HEAD'
+          ? Buffer.alloc(0)
+          : await readBody(req, route.options.maxBodyBytes);
+      const body = parseBody(raw, req, route.options.form);
+      const ctx: Ctx = { method, path, params, query, body, auth, token, req, res };
+      // A synchronous handler's answer is written in the same tick, where node:http batches the writes.
+      let result = route.handler(ctx);
+      if (result instanceof Promise) result = await result;
+      if (res.headersSent || res.writableEnded) return;
+      if (!result) {
+        sendJson(res, 204, undefined);
+      } else if ('raw' in result) {
+        sendRaw(res, result);
+      } else {
+        sendJson(res, result.status ?? 200, result.body, result.headers);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        sendError(res, error);
+        return;
+      }
+      throw error;
+    }
+  }
+}
+
+export function createRouter(): Router {
+  return new Router();
+}

@@ -1,0 +1,48 @@
+/**
+ * Reading jobs. A request's `request_id` is its job's id within the account: sending the same request again
+ * returns the job already made, and the same id with other content is refused with "idempotency_conflict".
+ * Jobs are rows (queries.ts); the job runner (runner.ts) computes them. A failed job keeps what it needs to be computed
+ * again (the profile as it stood) for a set time; after that it reports `payload_expired` and cannot be retried.
+ */
+import type { ServiceDeps } from '../deps';
+import { fail } from '../http/errors';
+import { isRecord } from '../http/fields';
+import type { Router } from '../http/router';
+import { createJob, expireFailedPayloads, findJobRow, jobRecord, listJobs, retryJob } from './queries';
+import { validateReadingRequest } from './request';
+import { jobRunner } from './runner';
+
+export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
+  const { db, config } = deps;
+  const runner = jobRunner(deps);
+  const policy = { version: config.adultPolicyVersion };
+  const expire = () => expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
+
+  router.add('GET', '/v1/reading-jobs', (ctx) => {
+    expire();
+    return { body: { jobs: listJobs(db, ctx.auth!.accountId) } };
+  });
+
+  router.add('POST', '/v1/reading-jobs', (ctx) => {
+    const request = validateReadingRequest(ctx.body);
+    expire();
+    const { job, created } = createJob(db, ctx.auth!.accountId, request, policy, deps.now());
+    if (created) runner.notify();
+    return { status: created ? 202 : 200, body: job };
+  });
+
+  router.add('GET', '/v1/reading-jobs/:id', (ctx) => {
+    expire();
+    const row = findJobRow(db, ctx.auth!.accountId, ctx.params.id);
+    if (!row) fail('job_not_found', 'Reading job not found.', 404);
+    return { body: jobRecord(row) };
+  });
+
+  router.add('POST', '/v1/reading-jobs/:id/retry', (ctx) => {
+    if (ctx.body !== undefined && !isRecord(ctx.body)) fail('invalid_body', 'Send an empty JSON object.');
+    expire();
+    const job = retryJob(db, ctx.auth!.accountId, ctx.params.id, policy, deps.now());
+    if (job.status === 'queued') runner.notify();
+    return { body: job };
+  });
+}
