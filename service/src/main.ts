@@ -1,13 +1,22 @@
 /** Starts the service from environment settings and stops it cleanly on SIGINT/SIGTERM. */
-import { createService } from './app';
-import { loadConfig } from './config';
+import { nodeVersionRefusal } from './nodeVersion';
 
 async function main(): Promise<void> {
+  const refusal = nodeVersionRefusal(process.versions.node, 'npm run service');
+  if (refusal !== null) {
+    process.stderr.write(`${refusal}\n`);
+    process.exit(1);
+  }
+  // Loaded only now: the service's modules open better-sqlite3, which crashes on a Node the check refuses.
+  const { createService } = await import('./app');
+  const { loadConfig } = await import('./config');
   const config = loadConfig();
   const service = createService(config);
   const { host, port } = await service.listen();
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(`My Velm service listening on http://${shownHost}:${port}\n`);
+  process.stdout.write(
+    `My Velm service listening on http://${shownHost}:${port} (Node ${process.versions.node})\n`,
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
