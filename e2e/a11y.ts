@@ -1,0 +1,30 @@
+/** Accessibility checks of the page a journey is on: axe-core injected into it, serious and critical only. */
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+let axeSource: string | undefined;
+
+export interface Violation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return (result.violations as any[]).map((v) => ({
+      id: String(v.id),
+      impact: String(v.impact),
+      help: String(v.help),
+      targets: (v.nodes as any[]).map((n) => String(n.target)),
+    }));
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}

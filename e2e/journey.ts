@@ -1,0 +1,82 @@
+/**
+ * One journey's world: the web build served by a real service with a data folder of its own, and
+ * browsers with profiles of their own. Everything is made before the file's first test and removed after
+ * its last.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../service/test/harness';
+import { launchProfile, webBuild } from './browser';
+
+export interface Journey {
+  readonly service: RunningService;
+  readonly url: string;
+  /** The first browser profile's page, opened on the app. */
+  readonly page: Page;
+  /** Another browser profile (a second phone), opened on the app. */
+  openProfile(options?: {
+    width?: number;
+    height?: number;
+  }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Starts the service again on the same data folder and port after `service.stop()` or `kill()`. */
+  restartService(): Promise<void>;
+}
+
+export function journeyForSuite(
+  options: { env?: Record<string, string>; width?: number; height?: number } = {},
+): Journey {
+  let service: RunningService | undefined;
+  let web = '';
+  const profiles: Array<{ close(): Promise<void> }> = [];
+  let firstPage: Page | undefined;
+
+  const open = async (size: { width?: number; height?: number } = {}) => {
+    const profile = await launchProfile({
+      width: size.width ?? options.width,
+      height: size.height ?? options.height,
+    });
+    profiles.push(profile);
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    await page.goto(service!.url);
+    return { context: profile.context, page };
+  };
+
+  beforeAll(async () => {
+    web = webBuild();
+    service = await startService({ env: { ...options.env, VELM_WEB_DIR: web } });
+    firstPage = (await open()).page;
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const profile of profiles) await profile.close().catch(() => undefined);
+    await service?.stop();
+    service?.cleanup();
+  });
+
+  const running = () => {
+    if (!service || !firstPage) throw new Error('the journey starts in beforeAll');
+    return service;
+  };
+
+  return {
+    get service() {
+      return running();
+    },
+    get url() {
+      return running().url;
+    },
+    get page() {
+      running();
+      return firstPage!;
+    },
+    openProfile: open,
+    async restartService() {
+      const old = running();
+      const port = new URL(old.url).port;
+      service = await startService({
+        dataDir: old.dataDir,
+        env: { ...options.env, VELM_WEB_DIR: web, VELM_PORT: port },
+      });
+    },
+  };
+}
