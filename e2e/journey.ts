@@ -27,7 +27,7 @@ export function journeyForSuite(
 ): Journey {
   let service: RunningService | undefined;
   let web = '';
-  const profiles: Array<{ close(): Promise<void> }> = [];
+  const profiles: { close(): Promise<void> }[] = [];
   let firstPage: Page | undefined;
 
   const open = async (size: { width?: number; height?: number } = {}) => {
