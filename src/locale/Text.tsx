@@ -1,4 +1,4 @@
-import { Children, forwardRef, type ReactNode } from 'react';
+import { Children, forwardRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Text as NativeText,
@@ -63,7 +63,10 @@ export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
 }
 
 export function LocalizedInput() {
-  const Input = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ ltr, style, ...rest }, ref) {
+  const Input = forwardRef<ComponentRef<typeof NativeTextInput>, TextInputProps>(function TextInput(
+    { ltr, style, ...rest },
+    ref,
+  ) {
     const { rtl } = useLocale();
     const dir: Dir = rtl && !ltr ? 'rtl' : 'ltr';
     const finalStyle: StyleProp<TextStyle> = [writing(dir), isWeb ? null : { direction: dir }, style];

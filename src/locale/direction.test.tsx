@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 
 import { normalizeDigits } from './direction';
@@ -121,7 +121,7 @@ describe('TextInput direction', () => {
   });
 
   test('the caller style wins and the ref reaches the native field', async () => {
-    const ref = createRef<NativeTextInput>();
+    const ref = createRef<ComponentRef<typeof NativeTextInput>>();
     const view = await inLocale('ar', <TextInput ref={ref} testID="field" style={{ textAlign: 'center' }} />);
     expect(styleOf(view.getByTestId('field'))).toMatchObject({
       textAlign: 'center',
