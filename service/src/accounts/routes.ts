@@ -6,16 +6,12 @@ import type { IncomingMessage } from 'node:http';
 
 import type { AccountRecord, DeviceList } from '../../../contract/records';
 import type { ServiceDeps } from '../deps';
-import { expectObject } from '../http/body';
 import { HttpError } from '../http/errors';
-import { deviceNameFrom } from '../http/fields';
 import type { Router } from '../http/router';
 import { createAttemptLimiter } from './attempts';
 import { hashSecret, newRecoveryCode, normalizeRecoveryCode, verifySecret } from './passwords';
+import { accountBodies, minPasswordLength } from './schemas';
 import { MAX_DEVICES } from './sessions';
-
-const LOGIN_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{2,63}$/;
-const MAX_PASSWORD = 128;
 
 interface AccountRow {
   id: string;
@@ -23,36 +19,6 @@ interface AccountRow {
   password_hash: string | null;
   recovery_hash: string | null;
   adult_policy_version: string | null;
-}
-
-export function minPasswordLength(distribution: string): number {
-  return distribution === 'play-test' ? 8 : 12;
-}
-
-function loginIdFrom(body: Record<string, unknown>): string {
-  const value = body.login_id;
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (!LOGIN_ID.test(text)) {
-    throw new HttpError(422, 'invalid_login_id', 'Use a 3–64 character login ID (letters, digits, ._-).');
-  }
-  return text;
-}
-
-function passwordFrom(body: Record<string, unknown>, name: string, min: number): string {
-  const value = body[name];
-  if (typeof value !== 'string' || value.length < min || value.length > MAX_PASSWORD) {
-    throw new HttpError(422, 'invalid_password', `"${name}" must have ${min} to ${MAX_PASSWORD} characters.`);
-  }
-  return value;
-}
-
-/** A password being checked (not set) only needs to be a plausible text; its length rule may have changed. */
-function secretFrom(body: Record<string, unknown>, name: string, code = 'invalid_password'): string {
-  const value = body[name];
-  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_PASSWORD) {
-    throw new HttpError(422, code, `"${name}" is required.`);
-  }
-  return value;
 }
 
 function clientAddress(req: IncomingMessage): string {
@@ -68,7 +34,7 @@ const accountGone = () => new HttpError(401, 'session_invalid', 'This session is
 export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
   const N = config.scryptN;
-  const minPassword = minPasswordLength(config.distribution);
+  const bodies = accountBodies(minPasswordLength(config.distribution));
   const limiter = createAttemptLimiter(db, config.attemptWindowMs, now, deps.onClose);
   const perAddress = config.maxAttempts * 5;
 
@@ -113,13 +79,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     'POST',
     '/v1/auth/register',
     async (ctx) => {
-      const body = expectObject(ctx.body);
-      const loginId = loginIdFrom(body);
-      const password = passwordFrom(body, 'password', minPassword);
-      const deviceName = deviceNameFrom(body.device_name, 'Device');
-      if (body.adult_confirmed !== true) {
-        throw new HttpError(422, 'adult_confirmation_required', 'Confirm that you are at least 18.');
-      }
+      const { login_id: loginId, password, device_name: deviceName } = ctx.body;
       const row = account(ctx.auth!.accountId);
       if (row.login_id !== null)
         throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
@@ -149,17 +109,14 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       })();
       return { status: 201, body: { recovery_code: recoveryCode, login_id: loginId } };
     },
-    { maxBodyBytes: 4096 },
+    { maxBodyBytes: 4096, body: bodies.register },
   );
 
   router.add(
     'POST',
     '/v1/auth/login',
     async (ctx) => {
-      const body = expectObject(ctx.body);
-      const loginId = loginIdFrom(body);
-      const password = secretFrom(body, 'password');
-      const deviceName = deviceNameFrom(body.device_name, 'Device');
+      const { login_id: loginId, password, device_name: deviceName } = ctx.body;
       const key = `login:${loginId.toLowerCase()}`;
       const attempt = limiter.take(
         [
@@ -185,18 +142,19 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       })();
       return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: bodies.login },
   );
 
   router.add(
     'POST',
     '/v1/auth/recover',
     async (ctx) => {
-      const body = expectObject(ctx.body);
-      const loginId = loginIdFrom(body);
-      const given = secretFrom(body, 'recovery_code', 'invalid_recovery_code').trim();
-      const newPassword = passwordFrom(body, 'new_password', minPassword);
-      const deviceName = deviceNameFrom(body.device_name, 'Device');
+      const {
+        login_id: loginId,
+        recovery_code: given,
+        new_password: newPassword,
+        device_name: deviceName,
+      } = ctx.body;
       const key = `recover:${loginId.toLowerCase()}`;
       const attempt = limiter.take(
         [
@@ -228,16 +186,14 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       })();
       return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: bodies.recover },
   );
 
   router.add(
     'POST',
     '/v1/auth/password',
     async (ctx) => {
-      const body = expectObject(ctx.body);
-      const current = secretFrom(body, 'current_password');
-      const next = passwordFrom(body, 'new_password', minPassword);
+      const { current_password: current, new_password: next } = ctx.body;
       const row = account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
@@ -251,15 +207,14 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       })();
       return { body: { success: true } };
     },
-    { maxBodyBytes: 4096 },
+    { maxBodyBytes: 4096, body: bodies.password },
   );
 
   router.add(
     'POST',
     '/v1/auth/recovery-code',
     async (ctx) => {
-      const body = expectObject(ctx.body);
-      const password = secretFrom(body, 'password');
+      const { password } = ctx.body;
       const row = account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
@@ -271,7 +226,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       }
       return { body: { recovery_code: recoveryCode } };
     },
-    { maxBodyBytes: 4096 },
+    { maxBodyBytes: 4096, body: bodies.recoveryCode },
   );
 
   router.add('GET', '/v1/auth/me', (ctx) => {

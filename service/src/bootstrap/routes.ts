@@ -2,9 +2,8 @@
 import { confirmAdultPolicy } from '../accounts/adultPolicy';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
-import { fail } from '../http/errors';
-import { isRecord } from '../http/fields';
 import type { Router } from '../http/router';
+import { record, refusal, where } from '../http/schema';
 import { prepared } from '../store/prepared';
 import type { Store } from '../store/store';
 
@@ -150,6 +149,16 @@ export function bootstrapDocuments(db: Store, policyVersion: string): BootstrapD
   return found;
 }
 
+const confirmationBody = record(
+  {
+    adult_confirmed: where<true>(
+      (value) => value === true,
+      refusal('adult_confirmation_required', 'Confirm that you are at least 18 to continue.'),
+    ),
+  },
+  refusal('invalid_body', 'The confirmation must be a JSON object.'),
+);
+
 export function registerBootstrapRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config } = deps;
   const docs = bootstrapDocuments(db, config.adultPolicyVersion);
@@ -158,12 +167,13 @@ export function registerBootstrapRoutes(router: Router, deps: ServiceDeps): void
     contentType: 'application/json; charset=utf-8',
   }));
 
-  router.add('POST', '/v1/account/adult-confirmation', (ctx) => {
-    if (!isRecord(ctx.body)) fail('invalid_body', 'The confirmation must be a JSON object.');
-    if (ctx.body.adult_confirmed !== true) {
-      fail('adult_confirmation_required', 'Confirm that you are at least 18 to continue.');
-    }
-    const policy = confirmAdultPolicy(db, ctx.auth!.accountId, config.adultPolicyVersion, deps.now());
-    return { body: { adult_policy: policy } };
-  });
+  router.add(
+    'POST',
+    '/v1/account/adult-confirmation',
+    (ctx) => {
+      const policy = confirmAdultPolicy(db, ctx.auth!.accountId, config.adultPolicyVersion, deps.now());
+      return { body: { adult_policy: policy } };
+    },
+    { body: confirmationBody },
+  );
 }

@@ -20,9 +20,9 @@ import { createAttemptLimiter } from '../accounts/attempts';
 import { verifySecret } from '../accounts/passwords';
 import { MAX_DEVICES } from '../accounts/sessions';
 import type { ServiceDeps } from '../deps';
-import { expectObject } from '../http/body';
 import { HttpError } from '../http/errors';
-import { deviceNameFrom } from '../http/fields';
+import { deviceName } from '../http/names';
+import { NOT_AN_OBJECT, optionalRecord, record, refusal, where } from '../http/schema';
 import type { Router } from '../http/router';
 import { type PageLang, escapeHtml, htmlPage, pageLang } from '../pages/html';
 
@@ -106,6 +106,26 @@ const T = {
   },
 } satisfies Record<string, Tri>;
 
+const startBody = optionalRecord({ device_name: deviceName() }, NOT_AN_OBJECT);
+const deviceCodeBody = record(
+  {
+    device_code: where<string>(
+      (code) => typeof code === 'string' && code.length > 0 && code.length <= 200,
+      refusal('invalid_device_code', '"device_code" is required.'),
+    ),
+  },
+  NOT_AN_OBJECT,
+);
+const approveBody = record(
+  {
+    user_code: where<string>(
+      (code) => typeof code === 'string' && code.trim().length > 0 && code.length <= 32,
+      refusal('invalid_user_code', '"user_code" is required.'),
+    ),
+  },
+  NOT_AN_OBJECT,
+);
+
 export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
   const limiter = createAttemptLimiter(db, config.attemptWindowMs, now);
@@ -139,14 +159,6 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     return row;
   };
 
-  const deviceCodeFrom = (body: unknown): string => {
-    const code = expectObject(body).device_code;
-    if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
-      throw new HttpError(422, 'invalid_device_code', '"device_code" is required.');
-    }
-    return code;
-  };
-
   /** Approves a pending request for `accountId`; the same rules for the page and the signed-in app. */
   const approve = (userCode: string, accountId: string): LinkRow =>
     db.transaction(() => {
@@ -167,8 +179,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     'POST',
     '/v1/device-links',
     (ctx) => {
-      const body = ctx.body === undefined ? {} : expectObject(ctx.body);
-      const deviceName = deviceNameFrom(body.device_name, 'Device');
+      const deviceName = ctx.body.device_name;
       const t = now().getTime();
       prune.run(t - 3600 * 1000);
       const deviceCode = randomBytes(32).toString('base64url');
@@ -198,14 +209,14 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
         },
       };
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: startBody },
   );
 
   router.add(
     'POST',
     '/v1/device-links/poll',
     (ctx) => {
-      const hash = digest(deviceCodeFrom(ctx.body));
+      const hash = digest(ctx.body.device_code);
       return db.transaction(() => {
         const row = live(byDeviceCode.get(hash));
         if (row.status === 'pending') return { body: { status: 'pending' } };
@@ -222,33 +233,29 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
         return { body: { status: 'approved', token: created.token, account_id: accountId } };
       })();
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: deviceCodeBody },
   );
 
   router.add(
     'POST',
     '/v1/device-links/cancel',
     (ctx) => {
-      const row = byDeviceCode.get(digest(deviceCodeFrom(ctx.body)));
+      const row = byDeviceCode.get(digest(ctx.body.device_code));
       if (!row || row.status === 'consumed') throw notFound();
       setStatus.run('cancelled', row.id, row.status);
       return { body: { success: true } };
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: deviceCodeBody },
   );
 
   router.add(
     'POST',
     '/v1/device-links/approve',
     (ctx) => {
-      const code = expectObject(ctx.body).user_code;
-      if (typeof code !== 'string' || code.trim().length === 0 || code.length > 32) {
-        throw new HttpError(422, 'invalid_user_code', '"user_code" is required.');
-      }
-      const row = approve(code, ctx.auth!.accountId);
+      const row = approve(ctx.body.user_code, ctx.auth!.accountId);
       return { body: { success: true, device_name: row.device_name } };
     },
-    { maxBodyBytes: 4096 },
+    { maxBodyBytes: 4096, body: approveBody },
   );
 
   const page = (
@@ -291,7 +298,7 @@ ${details}
     '/device-link',
     async (ctx) => {
       const lang = pageLang(ctx.query.get('lang'));
-      const form = expectObject(ctx.body);
+      const form = ctx.body;
       const text = (name: string, max: number) => {
         const v = form[name];
         return typeof v === 'string' ? v.slice(0, max) : '';
@@ -330,6 +337,6 @@ ${details}
       }
       return page(lang, '', { text: T.approved[lang], error: false });
     },
-    { auth: 'none', form: true, maxBodyBytes: 4096 },
+    { auth: 'none', form: true, maxBodyBytes: 4096, body: record({}, NOT_AN_OBJECT) },
   );
 }

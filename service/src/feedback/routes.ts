@@ -1,12 +1,13 @@
 /** One feedback record per reading: up to seven categories and a note of at most 1000 characters. */
+import * as v from 'valibot';
+
 import type { FeedbackCategory, FeedbackRecord } from '../../../contract/records';
 import { stamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
-import { isRecord } from '../http/fields';
-import type { Router } from '../http/router';
-import { prepared } from '../store/prepared';
-import { feedbackRecord, type FeedbackRow } from './queries';
+import type { Ctx, Router } from '../http/router';
+import { record, refusal, where } from '../http/schema';
+import { findFeedback, readingExists, saveFeedback } from './queries';
 
 export const FEEDBACK_CATEGORIES: FeedbackCategory[] = [
   'helpful',
@@ -19,54 +20,55 @@ export const FEEDBACK_CATEGORIES: FeedbackCategory[] = [
 ];
 export const MAX_NOTE_LENGTH = 1000;
 
+const INVALID = refusal(
+  'invalid_feedback',
+  'Choose one to seven categories and a note of at most 1000 characters.',
+);
+
 /** Repeats are dropped (first kept, order kept) and the note trimmed; anything else malformed is refused. */
-export function normalizeFeedbackBody(raw: unknown): FeedbackRecord {
-  const invalid = () =>
-    fail('invalid_feedback', 'Choose one to seven categories and a note of at most 1000 characters.');
-  if (!isRecord(raw)) return invalid();
-  const { categories, note } = raw;
-  if (
-    !Array.isArray(categories) ||
-    categories.length < 1 ||
-    categories.length > FEEDBACK_CATEGORIES.length ||
-    !categories.every((c) => FEEDBACK_CATEGORIES.includes(c as FeedbackCategory))
-  ) {
-    return invalid();
-  }
-  if (typeof note !== 'string' || note.length > MAX_NOTE_LENGTH) return invalid();
-  return { categories: [...new Set(categories as FeedbackCategory[])], note: note.trim() };
-}
+export const feedbackBody = v.pipe(
+  record(
+    {
+      categories: where<FeedbackCategory[]>(
+        (categories) =>
+          Array.isArray(categories) &&
+          categories.length >= 1 &&
+          categories.length <= FEEDBACK_CATEGORIES.length &&
+          categories.every((c) => FEEDBACK_CATEGORIES.includes(c as FeedbackCategory)),
+        INVALID,
+      ),
+      note: where<string>((note) => typeof note === 'string' && note.length <= MAX_NOTE_LENGTH, INVALID),
+    },
+    INVALID,
+  ),
+  v.transform((body): FeedbackRecord => ({
+    categories: [...new Set(body.categories)],
+    note: body.note.trim(),
+  })),
+);
 
 export function registerFeedbackRoutes(router: Router, deps: ServiceDeps): void {
   const { db } = deps;
-  const readingExists = (accountId: string, id: string) =>
-    prepared<[string, string], { id: string }>(
-      db,
-      'SELECT id FROM readings WHERE account_id = ? AND id = ?',
-    ).get(accountId, id) !== undefined;
+  const requireReading = (ctx: Ctx) => {
+    if (!readingExists(db, ctx.auth!.accountId, ctx.params.id)) {
+      fail('reading_not_found', 'Reading not found.', 404);
+    }
+  };
 
   router.add('GET', '/v1/readings/:id/feedback', (ctx) => {
-    const accountId = ctx.auth!.accountId;
-    if (!readingExists(accountId, ctx.params.id)) fail('reading_not_found', 'Reading not found.', 404);
-    const row = prepared<[string, string], FeedbackRow>(
-      db,
-      'SELECT * FROM reading_feedback WHERE account_id = ? AND reading_id = ?',
-    ).get(accountId, ctx.params.id);
+    requireReading(ctx);
     // No record yet is answered as JSON null: "nothing saved".
-    return { body: row ? feedbackRecord(row) : null };
+    return { body: findFeedback(db, ctx.auth!.accountId, ctx.params.id) };
   });
 
-  router.add('PUT', '/v1/readings/:id/feedback', (ctx) => {
-    const accountId = ctx.auth!.accountId;
-    if (!readingExists(accountId, ctx.params.id)) fail('reading_not_found', 'Reading not found.', 404);
-    const record = normalizeFeedbackBody(ctx.body);
-    const at = stamp(deps.now());
-    prepared(
-      db,
-      `INSERT INTO reading_feedback (reading_id, account_id, categories_json, note, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (reading_id) DO UPDATE SET categories_json = excluded.categories_json, note = excluded.note,
-         updated_at = excluded.updated_at`,
-    ).run(ctx.params.id, accountId, JSON.stringify(record.categories), record.note, at);
-    return { body: { ...record, updated_at: at } };
-  });
+  router.add(
+    'PUT',
+    '/v1/readings/:id/feedback',
+    (ctx) => {
+      const at = stamp(deps.now());
+      saveFeedback(db, ctx.auth!.accountId, ctx.params.id, ctx.body, at);
+      return { body: { ...ctx.body, updated_at: at } };
+    },
+    { before: requireReading, body: feedbackBody },
+  );
 }

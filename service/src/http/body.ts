@@ -1,4 +1,4 @@
-/** Reading request bodies within their size limit, parsing them, and the small checks of their shape. */
+/** Reading request bodies within their size limit and parsing them; their shape is checked by schemas (schema.ts). */
 import type { IncomingMessage } from 'node:http';
 
 import { HttpError } from './errors';
@@ -61,44 +61,4 @@ export function parseBody(raw: Buffer, req: IncomingMessage, form: boolean): unk
   } catch {
     throw new HttpError(400, 'invalid_json', 'The request body is not valid JSON.');
   }
-}
-
-// Validation helpers: every refusal is a 4xx with a code, never a thrown TypeError.
-
-export function expectObject(body: unknown, code = 'invalid_body'): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(422, code, 'The request body must be a JSON object.');
-  }
-  return body as Record<string, unknown>;
-}
-
-export function optionalObject(body: unknown): Record<string, unknown> {
-  return body === undefined ? {} : expectObject(body);
-}
-
-export function stringField(
-  obj: Record<string, unknown>,
-  name: string,
-  opts: { max?: number; min?: number; optional?: boolean; code?: string; trim?: boolean } = {},
-): string | null {
-  const value = obj[name];
-  const code = opts.code ?? 'invalid_field';
-  if (value === undefined || value === null) {
-    if (opts.optional) return null;
-    throw new HttpError(422, code, `"${name}" is required.`);
-  }
-  if (typeof value !== 'string') throw new HttpError(422, code, `"${name}" must be a text.`);
-  const text = opts.trim ? value.trim() : value;
-  if (text.length < (opts.min ?? 0)) throw new HttpError(422, code, `"${name}" is too short.`);
-  if (opts.max !== undefined && text.length > opts.max)
-    throw new HttpError(422, code, `"${name}" is too long.`);
-  return text;
-}
-
-export function requiredString(
-  obj: Record<string, unknown>,
-  name: string,
-  opts: { max?: number; min?: number; code?: string; trim?: boolean } = {},
-): string {
-  return stringField(obj, name, { ...opts, optional: false }) as string;
 }

@@ -1,6 +1,4 @@
 /** Small shape checks shared by the resources; every refusal is a 422 with a code. */
-import { HttpError } from './errors';
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -26,15 +24,4 @@ const ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
 
 export function isId(value: unknown): value is string {
   return typeof value === 'string' && ID.test(value);
-}
-
-/** A device name as the person typed it, without control characters; the fallback when none is given. */
-export function deviceNameFrom(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string')
-    throw new HttpError(422, 'invalid_device_name', '"device_name" must be a text.');
-
-  const name = value.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  if (name.length > 64) throw new HttpError(422, 'invalid_device_name', '"device_name" is too long.');
-  return name || fallback;
 }

@@ -14,8 +14,9 @@
  * - `auth: 'session'` (default): a valid bearer token is required, else 401 "session_invalid" / "session_required";
  *   `ctx.auth` is then `{ accountId, sessionId }`. `auth: 'optional'` fills `ctx.auth` when a valid token is sent.
  *   `auth: 'none'` never looks at the token.
- * - `ctx.body` is the parsed JSON body (`undefined` when empty). Use `expectObject(ctx.body)`, `stringField`
- *   and `requiredString` below to validate it; throw `HttpError(status, code, message)` for every refusal.
+ * - `ctx.body` is the parsed JSON body (`undefined` when empty). Give the route a `body` schema (schema.ts) and
+ *   the handler receives its checked output instead; throw `HttpError(status, code, message)` for every
+ *   other refusal.
  *   Anything else thrown becomes a 500 "internal_error" with no details in the answer or the log.
  * - Handlers may be async; one that needs no await is cheaper as a plain function (answered in the same tick).
  * - Return `{ status?, body?, headers? }` for JSON, `{ status?, raw, contentType, headers? }` for text/HTML/
@@ -27,8 +28,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { InferOutput } from 'valibot';
+
 import { parseBody, readBody } from './body';
 import { HttpError } from './errors';
+import { checkBody, type BodySchema } from './schema';
 
 export interface Auth {
   accountId: string;
@@ -37,12 +41,13 @@ export interface Auth {
 
 export type AuthMode = 'none' | 'session' | 'optional';
 
-export interface Ctx {
+export interface Ctx<B = unknown> {
   method: string;
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  body: unknown;
+  /** The parsed JSON body, or the output of the route's body schema when it has one. */
+  body: B;
   auth: Auth | null;
   /** The bearer token as sent, for the few handlers that must compare it (never log it). */
   token: string | null;
@@ -64,12 +69,14 @@ export interface RawResult {
 }
 
 export type HandlerResult = JsonResult | RawResult | void;
-export type Handler = (ctx: Ctx) => HandlerResult | Promise<HandlerResult>;
+export type Handler<B = unknown> = (ctx: Ctx<B>) => HandlerResult | Promise<HandlerResult>;
 
 export interface RouteOptions {
   auth?: AuthMode;
   maxBodyBytes?: number;
   form?: boolean;
+  /** Checks that come before the body's own (the record exists, the adult scope is confirmed). */
+  before?: (ctx: Ctx) => void;
 }
 
 /** Resolves a bearer token to its session, or null when unknown/expired. Provided by the session module. */
@@ -85,8 +92,9 @@ export type Fallback = (
 interface Route {
   method: string;
   segments: string[];
-  handler: Handler;
-  options: Required<Omit<RouteOptions, 'form'>> & { form: boolean };
+  handler: Handler<any>;
+  options: Required<Omit<RouteOptions, 'before'>> & Pick<RouteOptions, 'before'>;
+  body: BodySchema | null;
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
@@ -186,7 +194,20 @@ export class Router {
   private authenticator: Authenticator = () => null;
   private fallback: Fallback | null = null;
 
-  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
+  /** A route; with `body`, the handler receives the body as the schema's output, or never runs. */
+  add<S extends BodySchema>(
+    method: string,
+    pattern: string,
+    handler: Handler<InferOutput<S>>,
+    options: RouteOptions & { body: S },
+  ): void;
+  add(method: string, pattern: string, handler: Handler, options?: RouteOptions): void;
+  add(
+    method: string,
+    pattern: string,
+    handler: Handler<any>,
+    options: RouteOptions & { body?: BodySchema } = {},
+  ) {
     this.routes.push({
       method: method.toUpperCase(),
       segments: splitPath(pattern),
@@ -195,7 +216,9 @@ export class Router {
         auth: options.auth ?? 'session',
         maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
         form: options.form ?? false,
+        before: options.before,
       },
+      body: options.body ?? null,
     });
   }
 
@@ -303,6 +326,8 @@ export class Router {
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
       const ctx: Ctx = { method, path, params, query, body, auth, token, req, res };
+      route.options.before?.(ctx);
+      if (route.body) ctx.body = checkBody(route.body, body);
       // A synchronous handler's answer is written in the same tick, where node:http batches the writes.
       let result = route.handler(ctx);
       if (result instanceof Promise) result = await result;

@@ -6,10 +6,10 @@
  */
 import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
-import { isRecord } from '../http/fields';
 import type { Router } from '../http/router';
+import { optionalRecord, refusal } from '../http/schema';
 import { createJob, expireFailedPayloads, findJobRow, jobRecord, listJobs, retryJob } from './queries';
-import { validateReadingRequest } from './request';
+import { readingRequestBody } from './request';
 import { jobRunner } from './runner';
 
 export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
@@ -23,13 +23,17 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
     return { body: { jobs: listJobs(db, ctx.auth!.accountId) } };
   });
 
-  router.add('POST', '/v1/reading-jobs', (ctx) => {
-    const request = validateReadingRequest(ctx.body);
-    expire();
-    const { job, created } = createJob(db, ctx.auth!.accountId, request, policy, deps.now());
-    if (created) runner.notify();
-    return { status: created ? 202 : 200, body: job };
-  });
+  router.add(
+    'POST',
+    '/v1/reading-jobs',
+    (ctx) => {
+      expire();
+      const { job, created } = createJob(db, ctx.auth!.accountId, ctx.body, policy, deps.now());
+      if (created) runner.notify();
+      return { status: created ? 202 : 200, body: job };
+    },
+    { body: readingRequestBody },
+  );
 
   router.add('GET', '/v1/reading-jobs/:id', (ctx) => {
     expire();
@@ -38,11 +42,15 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
     return { body: jobRecord(row) };
   });
 
-  router.add('POST', '/v1/reading-jobs/:id/retry', (ctx) => {
-    if (ctx.body !== undefined && !isRecord(ctx.body)) fail('invalid_body', 'Send an empty JSON object.');
-    expire();
-    const job = retryJob(db, ctx.auth!.accountId, ctx.params.id, policy, deps.now());
-    if (job.status === 'queued') runner.notify();
-    return { body: job };
-  });
+  router.add(
+    'POST',
+    '/v1/reading-jobs/:id/retry',
+    (ctx) => {
+      expire();
+      const job = retryJob(db, ctx.auth!.accountId, ctx.params.id, policy, deps.now());
+      if (job.status === 'queued') runner.notify();
+      return { body: job };
+    },
+    { body: optionalRecord({}, refusal('invalid_body', 'Send an empty JSON object.')) },
+  );
 }

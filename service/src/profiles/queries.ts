@@ -36,3 +36,34 @@ export function findProfile(
   ).get(accountId, id);
   return row ? { profile: JSON.parse(row.record_json) as StoredProfile, revision: row.revision } : null;
 }
+
+export function countProfiles(db: Store, accountId: string): number {
+  return (
+    prepared<[string], { n: number }>(db, 'SELECT COUNT(*) AS n FROM profiles WHERE account_id = ?').get(
+      accountId,
+    )?.n ?? 0
+  );
+}
+
+/** Adds the profile at the end of the account's list. */
+export function insertProfile(db: Store, accountId: string, record: StoredProfile): void {
+  prepared(
+    db,
+    `INSERT INTO profiles (id, account_id, position, revision, record_json, created_at, updated_at)
+     VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM profiles WHERE account_id = ?), 1, ?, ?, ?)`,
+  ).run(record.id, accountId, accountId, JSON.stringify(record), record.created_at, record.updated_at);
+}
+
+/** Saves the record and raises its revision; false when the account has no such profile. */
+export function updateProfile(db: Store, accountId: string, record: StoredProfile): boolean {
+  return (
+    prepared(
+      db,
+      'UPDATE profiles SET record_json = ?, revision = revision + 1, updated_at = ? WHERE account_id = ? AND id = ?',
+    ).run(JSON.stringify(record), record.updated_at, accountId, record.id).changes > 0
+  );
+}
+
+export function deleteProfile(db: Store, accountId: string, id: string): boolean {
+  return prepared(db, 'DELETE FROM profiles WHERE account_id = ? AND id = ?').run(accountId, id).changes > 0;
+}

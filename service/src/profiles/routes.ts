@@ -6,67 +6,63 @@ import { randomUUID } from 'node:crypto';
 import { requireAdultConfirmed } from '../accounts/adultPolicy';
 import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
-import type { Router } from '../http/router';
-import { findProfile } from './queries';
-import { buildProfileRecord, validateProfileBody } from './record';
+import type { Ctx, Router } from '../http/router';
+import { countProfiles, deleteProfile, findProfile, insertProfile, updateProfile } from './queries';
+import { buildProfileRecord } from './record';
+import { profileBody } from './schemas';
 
 export const MAX_PROFILES = 20;
 
 export function registerProfileRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config } = deps;
-  const count = db.prepare<[string], { n: number; last: number | null }>(
-    'SELECT COUNT(*) AS n, MAX(position) AS last FROM profiles WHERE account_id = ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO profiles (id, account_id, position, revision, record_json, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)',
-  );
-  const update = db.prepare(
-    'UPDATE profiles SET record_json = ?, revision = revision + 1, updated_at = ? WHERE account_id = ? AND id = ?',
-  );
-  const remove = db.prepare('DELETE FROM profiles WHERE account_id = ? AND id = ?');
+  const policyVersion = config.adultPolicyVersion;
+  const requireConfirmed = (ctx: Ctx) => requireAdultConfirmed(db, ctx.auth!.accountId, policyVersion);
+  const existing = (ctx: Ctx) => {
+    const found = findProfile(db, ctx.auth!.accountId, ctx.params.id);
+    if (!found) fail('profile_not_found', 'Profile not found.', 404);
+    return found;
+  };
 
-  router.add('POST', '/v1/profiles', (ctx) => {
-    const accountId = ctx.auth!.accountId;
-    requireAdultConfirmed(db, accountId, config.adultPolicyVersion);
-    const body = validateProfileBody(ctx.body);
-    const now = deps.now();
-    const record = buildProfileRecord(body, randomUUID(), config.adultPolicyVersion, now, now.toISOString());
-    db.transaction(() => {
-      const { n, last } = count.get(accountId)!;
-      if (n >= MAX_PROFILES) fail('profile_limit', `A space keeps at most ${MAX_PROFILES} profiles.`, 409);
-      insert.run(
-        record.id,
-        accountId,
-        (last ?? 0) + 1,
-        JSON.stringify(record),
-        record.created_at,
-        record.updated_at,
-      );
-    })();
-    return { status: 201, body: record };
-  });
+  router.add(
+    'POST',
+    '/v1/profiles',
+    (ctx) => {
+      const accountId = ctx.auth!.accountId;
+      const now = deps.now();
+      const record = buildProfileRecord(ctx.body, randomUUID(), policyVersion, now, now.toISOString());
+      db.transaction(() => {
+        if (countProfiles(db, accountId) >= MAX_PROFILES) {
+          fail('profile_limit', `A space keeps at most ${MAX_PROFILES} profiles.`, 409);
+        }
+        insertProfile(db, accountId, record);
+      })();
+      return { status: 201, body: record };
+    },
+    { before: requireConfirmed, body: profileBody },
+  );
 
-  router.add('PUT', '/v1/profiles/:id', (ctx) => {
-    const accountId = ctx.auth!.accountId;
-    const existing = findProfile(db, accountId, ctx.params.id);
-    if (!existing) fail('profile_not_found', 'Profile not found.', 404);
-    requireAdultConfirmed(db, accountId, config.adultPolicyVersion);
-    const body = validateProfileBody(ctx.body);
-    const record = buildProfileRecord(
-      body,
-      existing.profile.id,
-      config.adultPolicyVersion,
-      deps.now(),
-      existing.profile.created_at,
-    );
-    const changed = update.run(JSON.stringify(record), record.updated_at, accountId, record.id).changes;
-    if (changed === 0) fail('profile_not_found', 'Profile not found.', 404);
-    return { body: record };
-  });
+  router.add(
+    'PUT',
+    '/v1/profiles/:id',
+    (ctx) => {
+      const { profile } = existing(ctx);
+      const record = buildProfileRecord(ctx.body, profile.id, policyVersion, deps.now(), profile.created_at);
+      if (!updateProfile(db, ctx.auth!.accountId, record))
+        fail('profile_not_found', 'Profile not found.', 404);
+      return { body: record };
+    },
+    {
+      before: (ctx) => {
+        existing(ctx);
+        requireConfirmed(ctx);
+      },
+      body: profileBody,
+    },
+  );
 
   router.add('DELETE', '/v1/profiles/:id', (ctx) => {
-    const changed = remove.run(ctx.auth!.accountId, ctx.params.id).changes;
-    if (changed === 0) fail('profile_not_found', 'Profile not found.', 404);
+    if (!deleteProfile(db, ctx.auth!.accountId, ctx.params.id))
+      fail('profile_not_found', 'Profile not found.', 404);
     return { body: { success: true } };
   });
 }

@@ -3,7 +3,7 @@ import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
 import type { Router } from '../http/router';
 import { createJob, expireFailedPayloads, findJobRow } from '../jobs/queries';
-import { validateReadingRequest } from '../jobs/request';
+import { readingRequestBody } from '../jobs/request';
 import { jobRunner } from '../jobs/runner';
 import { prepared } from '../store/prepared';
 import { findReading } from './queries';
@@ -30,27 +30,42 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
     return { body: { success: true } };
   });
 
-  router.add('POST', '/v1/readings', async (ctx) => {
-    const accountId = ctx.auth!.accountId;
-    const request = validateReadingRequest(ctx.body);
-    expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
-    const { created } = createJob(db, accountId, request, { version: config.adultPolicyVersion }, deps.now());
-    if (created) runner.notify();
-    const settled = await runner.waitFor(accountId, request.request_id, DIRECT_WAIT_MS);
-    const job = findJobRow(db, accountId, request.request_id);
-    if (!job) fail('job_not_found', 'Reading job not found.', 404);
-    if (!settled || job.status === 'queued' || job.status === 'running') {
-      fail('request_timeout', 'The reading is still being calculated. Retry with the same request id.', 504);
-    }
-    if (job.status === 'failed') {
-      fail(
-        job.error_code ?? 'calculation_unavailable',
-        job.error_message ?? 'Calculation failed.',
-        job.error_status ?? 503,
+  router.add(
+    'POST',
+    '/v1/readings',
+    async (ctx) => {
+      const accountId = ctx.auth!.accountId;
+      const request = ctx.body;
+      expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
+      const { created } = createJob(
+        db,
+        accountId,
+        request,
+        { version: config.adultPolicyVersion },
+        deps.now(),
       );
-    }
-    const reading = job.reading_id ? findReading(db, accountId, job.reading_id) : null;
-    if (!reading) fail('reading_not_found', 'The reading of this request was deleted.', 404);
-    return { status: created ? 201 : 200, body: reading };
-  });
+      if (created) runner.notify();
+      const settled = await runner.waitFor(accountId, request.request_id, DIRECT_WAIT_MS);
+      const job = findJobRow(db, accountId, request.request_id);
+      if (!job) fail('job_not_found', 'Reading job not found.', 404);
+      if (!settled || job.status === 'queued' || job.status === 'running') {
+        fail(
+          'request_timeout',
+          'The reading is still being calculated. Retry with the same request id.',
+          504,
+        );
+      }
+      if (job.status === 'failed') {
+        fail(
+          job.error_code ?? 'calculation_unavailable',
+          job.error_message ?? 'Calculation failed.',
+          job.error_status ?? 503,
+        );
+      }
+      const reading = job.reading_id ? findReading(db, accountId, job.reading_id) : null;
+      if (!reading) fail('reading_not_found', 'The reading of this request was deleted.', 404);
+      return { status: created ? 201 : 200, body: reading };
+    },
+    { body: readingRequestBody },
+  );
 }

@@ -4,11 +4,12 @@
  */
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import * as v from 'valibot';
+
 import type { ServiceDeps } from '../deps';
-import { optionalObject } from '../http/body';
-import { HttpError } from '../http/errors';
-import { deviceNameFrom } from '../http/fields';
+import { deviceName } from '../http/names';
 import type { Router } from '../http/router';
+import { NOT_AN_OBJECT, optionalRecord, refusal, where } from '../http/schema';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -22,6 +23,40 @@ export function inviteCodeAccepted(given: string, codes: string[]): boolean {
   return ok;
 }
 
+/** The body of a new space: the adult confirmation, the invitation code when codes are set, the device name. */
+export function newSpaceBody(inviteCodes: string[]) {
+  const accepted = (code: unknown) => {
+    if (inviteCodes.length === 0) return true;
+    const given = typeof code === 'string' ? code.trim() : '';
+    return given.length > 0 && given.length <= 200 && inviteCodeAccepted(given, inviteCodes);
+  };
+  const inviteCode = v.pipe(
+    where<string | null>(
+      (c) => c === null || typeof c === 'string',
+      refusal('invalid_field', '"invite_code" must be a text.'),
+    ),
+    v.check(
+      (code: string | null) => accepted(code),
+      refusal('test_access_required', 'A valid invitation code is required.', 403),
+    ),
+  );
+  return v.pipe(
+    optionalRecord(
+      {
+        adult_confirmed: v.nullish(
+          v.boolean(refusal('invalid_field', '"adult_confirmed" must be true or false.')),
+          false,
+        ),
+        // Left out counts as none, which is refused when invitation codes are set.
+        invite_code: v.optional(inviteCode, null),
+        device_name: deviceName(),
+      },
+      NOT_AN_OBJECT,
+    ),
+    v.transform((body) => ({ adult: body.adult_confirmed, deviceName: body.device_name })),
+  );
+}
+
 export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
   const insertAccount = db.prepare(
@@ -32,22 +67,7 @@ export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
     'POST',
     '/v1/sessions',
     (ctx) => {
-      const body = optionalObject(ctx.body);
-      const adult = body.adult_confirmed ?? false;
-      if (typeof adult !== 'boolean') {
-        throw new HttpError(422, 'invalid_field', '"adult_confirmed" must be true or false.');
-      }
-      const code = body.invite_code;
-      if (code !== undefined && code !== null && typeof code !== 'string') {
-        throw new HttpError(422, 'invalid_field', '"invite_code" must be a text.');
-      }
-      if (config.inviteCodes.length > 0) {
-        const given = typeof code === 'string' ? code.trim() : '';
-        if (given.length === 0 || given.length > 200 || !inviteCodeAccepted(given, config.inviteCodes)) {
-          throw new HttpError(403, 'test_access_required', 'A valid invitation code is required.');
-        }
-      }
-      const deviceName = deviceNameFrom(body.device_name, 'Device');
+      const { adult, deviceName } = ctx.body;
       const accountId = randomUUID();
       const at = now().toISOString();
       const created = db.transaction(() => {
@@ -56,6 +76,6 @@ export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
       })();
       return { status: 201, body: { token: created.token, account_id: accountId } };
     },
-    { auth: 'none', maxBodyBytes: 4096 },
+    { auth: 'none', maxBodyBytes: 4096, body: newSpaceBody(config.inviteCodes) },
   );
 }
