@@ -1,0 +1,57 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Text, useLocale } from '../locale';
+import { Button, C, S, radius, space } from '../ui';
+import { ACCOUNT_IDS } from './testIDs';
+
+export interface RecoveryNoticeProps {
+  code: string;
+  onDone: () => void;
+}
+
+const MONOSPACE = Platform.select({
+  web: 'ui-monospace, "DejaVu Sans Mono", monospace',
+  default: 'monospace',
+});
+
+/** The one showing of a newly issued recovery code; the screen shows nothing else until it is saved. */
+export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
+  const { t, rtl } = useLocale();
+  return (
+    <View
+      testID={ACCOUNT_IDS.recoveryNotice}
+      style={[S.card, styles.card, { direction: rtl ? 'rtl' : 'ltr' }]}
+    >
+      <Text role="heading" accessibilityRole="header" style={S.h3}>
+        {t(
+          '복구 코드를 안전한 곳에 보관하세요',
+          'Save your recovery code somewhere safe',
+          'احفظ رمز الاسترداد في مكان آمن',
+        )}
+      </Text>
+      <Text style={S.body}>
+        {t(
+          '이 코드는 한 번만 표시됩니다. 비밀번호를 잊었을 때 필요합니다. 새 코드를 받으면 이전 코드는 쓸 수 없습니다.',
+          'Shown only once. You need it if you forget your password. A new code replaces the old one.',
+          'يظهر مرة واحدة فقط. ستحتاج إليه إذا نسيت كلمة المرور. الرمز الجديد يحلّ محلّ القديم.',
+        )}
+      </Text>
+      <View style={styles.codeBox}>
+        <Text ltr selectable testID={ACCOUNT_IDS.recoveryValue} style={styles.code}>
+          {code}
+        </Text>
+      </View>
+      <Button
+        testID={ACCOUNT_IDS.recoverySaved}
+        label={t('저장했습니다', 'I saved it', 'حفظته')}
+        onPress={onDone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.md, borderColor: C.gold, backgroundColor: C.peach },
+  codeBox: { backgroundColor: C.sage, borderRadius: radius.sm, padding: space.md },
+  code: { fontFamily: MONOSPACE, fontSize: 16, lineHeight: 24, color: C.ink, letterSpacing: 1 },
+});

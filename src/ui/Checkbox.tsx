@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../locale';
+import { Icon } from './Icon';
+import { C } from './palette';
+import { TOUCH_TARGET, space } from './tokens';
+
+export interface CheckboxProps {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A ticked-box or empty-square icon beside its label; the whole row is the control. */
+export function Checkbox({ label, checked, onToggle, disabled = false, testID }: CheckboxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="checkbox"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onToggle}
+      style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
+    >
+      <Icon
+        name={checked ? 'checkbox' : 'square-outline'}
+        size={24}
+        color={checked ? C.dark : C.controlLine}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH_TARGET },
+  label: { flex: 1, fontSize: 14, lineHeight: 22, color: C.ink },
+});
