@@ -243,7 +243,8 @@ describe('composeReading', () => {
         { kind: 'person', text: 'Mina' },
         ...label.split(locale === 'ar' ? '، ' : ', ').map((text) => ({ kind: 'period', text })),
       ]);
-      // Monthly evidence names its own month; the section's year facts cover both years.
+      // Monthly evidence names its own month; January 2027 is still before Ipchun, so the yearly pillar 丙午
+      // is in force until February.
       for (const e of doc.timeline) {
         const key = `${e.year}-${String(e.month).padStart(2, '0')}`;
         for (const i of [...e.evidence!.saju, ...e.evidence!.vedic]) {
@@ -251,7 +252,10 @@ describe('composeReading', () => {
         }
       }
       const yearly = doc.sections[0].saju.evidence.filter((i) => i.source!.startsWith('saju.year_pillar:'));
-      expect([...new Set(yearly.map((i) => i.source!.split(':')[1]))]).toEqual(['2026', '2027']);
+      const afterIpchun = pairs.some(([y, m]) => y === 2027 && m >= 2);
+      expect([...new Set(yearly.map((i) => i.source!.split(':').slice(1, 3).join(':')))]).toEqual(
+        afterIpchun ? ['2026:丙午', '2027:丁未'] : ['2026:丙午'],
+      );
     },
   );
 
@@ -329,26 +333,98 @@ describe('composeReading', () => {
   });
 
   test.each([
-    // Mina's cycles begin every ten years from mid-2023: 2033 holds a change, 2026 does not.
+    // Mina's cycles begin every ten years from mid-2023 (2023-07-09, 2033-07-08).
     [
       2026,
+      [9],
       ['2023-07-09:丁丑:direct_officer'],
-      'The major luck cycle at the start of 2026 is Jeong-chuk (丁丑)',
+      'The major luck cycle in force in September 2026 is Jeong-chuk (丁丑)',
     ],
+    // A cycle that begins after the asked months says nothing about them.
+    [2033, [3, 4], ['2023-07-09:丁丑:direct_officer'], 'in force in March 2033 is Jeong-chuk (丁丑)'],
     [
       2033,
+      [3, 9],
       ['2023-07-09:丁丑:direct_officer', '2033-07-08:丙子:seven_killings'],
       'From 2033-07-08 the major luck cycle is Byeong-ja (丙子)',
     ],
+    [2033, [9], ['2033-07-08:丙子:seven_killings'], 'in force in September 2033 is Byeong-ja (丙子)'],
   ])(
-    'the luck cycles of %i are the one in force on 1 January and any that begins later',
-    (year, cycles, last) => {
-      const doc = compose(periodRequest('en', { year, months: [9] }));
+    'the luck cycles of %i months %j are the one in force when they start and any that begins within them',
+    (year, months, cycles, last) => {
+      const doc = compose(periodRequest('en', { year, months }));
       const luck = doc.sections[0].saju.evidence.filter((e) => e.source!.startsWith('saju.luck_cycle:'));
       expect(luck.map((e) => e.source)).toEqual(cycles.map((c) => `saju.luck_cycle:${c}`));
       expect(luck[luck.length - 1].text).toContain(last);
     },
   );
+
+  test('a luck cycle that begins on 1 January belongs to that January', () => {
+    // Born 1990-01-02 14:35 UTC in Seoul, a woman: her fourth cycle (庚辰) begins on 2021-01-01.
+    const born = profile({ birth_date: '1990-01-02', birth_time: '23:35' });
+    const luck = (year: number, month: number) =>
+      compose(periodRequest('en', { year, months: [month] }), born)
+        .sections[0].saju.evidence.filter((e) => e.source!.startsWith('saju.luck_cycle:'))
+        .map((e) => e.source!.split(':')[1]);
+    expect(luck(2021, 1)).toEqual(['2021-01-01']);
+    expect(luck(2020, 12)).toEqual(['2011-01-02']);
+  });
+
+  test('the yearly pillar of a month follows Ipchun: January 2027 is still a 丙午 month', () => {
+    const yearly = (months: number[]) =>
+      compose(periodRequest('ko', { year: 2027, months, topics: ['wealth'] }))
+        .sections[0].saju.evidence.filter((i) => i.source!.startsWith('saju.year_pillar:'))
+        .filter(
+          (i) => i.source!.endsWith(':stem:' + i.source!.split(':').pop()) && i.source!.includes(':stem:'),
+        );
+    expect(yearly([1]).map((i) => i.source!.split(':').slice(1, 3).join(':'))).toEqual(['2026:丙午']);
+    const whole = yearly([]);
+    expect(whole.map((i) => i.text)).toEqual([
+      '2027년 1월 세운 병오(丙午)의 천간 병(丙): 일간 경(庚) 기준 편관',
+      '2027년 2~12월 세운 정미(丁未)의 천간 정(丁): 일간 경(庚) 기준 정관',
+    ]);
+  });
+
+  test('a whole-year Vedic section reads each slow graha across the year and names each ingress', () => {
+    const doc = compose(periodRequest('en', { months: undefined, kind: 'annual', topics: ['career'] }));
+    const vedic = doc.sections[0].vedic.evidence;
+    const jupiter = vedic.filter((i) =>
+      /^vedic\.(transit|ingress):.*jupiter:.*moon_house|^vedic\.ingress:.*jupiter/.test(i.source!),
+    );
+    expect(jupiter.map((i) => i.text)).toEqual([
+      'January to May 2026: Jupiter in Mithuna (Gemini), the 6th house from the natal Moon sign.',
+      'June to October 2026: Jupiter in Karka (Cancer), the 7th house from the natal Moon sign.',
+      'November and December 2026: Jupiter in Simha (Leo), the 8th house from the natal Moon sign.',
+      'On 2026-06-01 Jupiter moves from Mithuna (Gemini) into Karka (Cancer), the 7th house from the natal Moon sign.',
+      'On 2026-10-31 Jupiter moves from Karka (Cancer) into Simha (Leo), the 8th house from the natal Moon sign.',
+    ]);
+    // Career rests on the 10th and 6th: Jupiter in the 6th supports it, in the 8th runs against it.
+    expect(jupiter.slice(0, 3).map((i) => i.kind)).toEqual(['support', 'support', 'counter']);
+    const rahu = vedic.filter(
+      (i) => /^vedic\.(transit|ingress):/.test(i.source!) && i.source!.includes(':rahu:'),
+    );
+    expect(rahu.map((i) => i.source!.split(':')[1])).toEqual(['2026-01..2026-11', '2026-12', '2026-12-05']);
+  });
+
+  test('a birth without a time on a day the Moon changes nakshatra shows the range', () => {
+    const doc = compose(periodRequest('en'), profile({ birth_date: '2000-01-17', birth_time: null }));
+    // Noon Moon at 36°13′ sidereal, about 6.5° either side over the day: from Krittika (26°40′-40°) into
+    // Rohini (40°-53°20′).
+    expect(doc.chart.moon).toBe('Vrishabha (Taurus) 6°13′ · Krittika–Rohini');
+    expect(doc.limitations.join('\n')).toMatch(/changed nakshatra during the birth date \(.+–.+\)/);
+  });
+
+  test('an ascendant within 1° of a sign edge asks to check the birth time', () => {
+    // Mina's ascendant is Simha 29°52′.
+    const notes = (p: ProfileRecord) => compose(periodRequest('en'), p).limitations.join('\n');
+    expect(notes(profile())).toMatch(
+      /Simha \(Leo\) 29°52′, lies within 1° of a sign edge.*check the birth time/,
+    );
+    expect(compose(periodRequest('ko')).limitations.join('\n')).toMatch(
+      /출생 시각을 한 번 확인해 보시기 바랍니다/,
+    );
+    expect(notes(profile({ birth_time: '13:30' }))).not.toMatch(/sign edge/);
+  });
 
   test('the same input gives the same document', () => {
     expect(compose(periodRequest('en'))).toEqual(compose(periodRequest('en')));

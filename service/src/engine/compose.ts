@@ -53,8 +53,10 @@ import {
   INTERACTION_LABEL,
   joinList,
   monthName,
+  monthsText,
   monthYear,
   nakshatraText,
+  withJosa,
   PILLAR_LABEL,
   pillarText,
   SIGN_LABEL,
@@ -63,15 +65,18 @@ import {
   TOPIC_LABEL,
   TRADITION,
   tri,
-  yearText,
   type Tri,
 } from './texts';
 import {
   dashaAt,
   GRAHAS,
+  houseFrom,
   monthTransits,
   signOf,
+  TRANSIT_GRAHAS,
   vedicChart,
+  yearTransits,
+  type Ingress,
   type MonthTransit,
   type VedicChart,
 } from './vedic';
@@ -117,6 +122,19 @@ const NATAL_PILLAR_OF: Record<PillarName, Tri> = {
   hour: tri('타고난 시주', 'natal hour pillar', 'عمود الساعة في خريطة الميلاد'),
 };
 
+const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+/**
+ * "the December 2026 monthly pillar Gyeong-ja (庚子)"; a yearly pillar names the months it stands for, since a
+ * Saju year runs from Ipchun to Ipchun: "the yearly pillar Byeong-o (丙午), in force for January 2027,".
+ */
+function pillarPhraseEn(level: 'year' | 'month', when: Tri, pillar: Pillar): string {
+  const p = pillarText(pillar).en;
+  return level === 'month'
+    ? `the ${when.en} ${PERIOD_PILLAR.month.en} ${p}`
+    : `the ${PERIOD_PILLAR.year.en} ${p}, in force for ${when.en},`;
+}
+
 /** Evidence from one period pillar (a year or a month) for one topic: both Ten Gods and every interaction. */
 function periodPillarEvidence(
   ctx: Ctx,
@@ -153,7 +171,7 @@ function periodPillarEvidence(
         l === 'ko'
           ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 ${word.ko} ${name.ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[god].ko}`
           : l === 'en'
-            ? `The ${word.en} ${name.en} of the ${when.en} ${PERIOD_PILLAR[level].en} ${pText.en} is ${TEN_GOD_LABEL[god].en} for the day master ${dmText.en}.`
+            ? `The ${word.en} ${name.en} of ${pillarPhraseEn(level, when, pillar)} is ${TEN_GOD_LABEL[god].en} for the day master ${dmText.en}.`
             : `${word.ar} ${name.ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
       ),
       `${base}:${part}:${god}`,
@@ -190,7 +208,7 @@ function interactionText(
     l === 'ko'
       ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pillarText(pillar).ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[x.natal].ko}의 ${theirs.ko}: ${label.ko}`
       : l === 'en'
-        ? `The ${when.en} ${PERIOD_PILLAR[level].en} ${pillarText(pillar).en} forms a ${label.en}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
+        ? `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
         : `يشكّل ${PERIOD_PILLAR[level].ar} ${pillarText(pillar).ar} (${when.ar}) ${label.ar}: ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[x.natal].ar}.`,
   );
 }
@@ -226,7 +244,7 @@ function harmonyText(
   const ar = andList.ar(met.map((m) => `${branchText(m.branch).ar} في ${NATAL_PILLAR_OF[m.name].ar}`));
   return tri(
     `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${ours.ko} — ${ko}: ${label.ko} ${hanja} ${frame.ko}`,
-    `The ${when.en} ${PERIOD_PILLAR[level].en} ${p.en} forms a ${label.en} (${hanja}, ${frame.en}): ${ours.en} with ${en}.`,
+    `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en} (${hanja}, ${frame.en}): ${ours.en} with ${en}.`,
     `يشكّل ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) ${label.ar} (${hanja}) لعنصر ${frame.ar}: ${ours.ar} مع ${ar}.`,
   );
 }
@@ -323,40 +341,142 @@ function natalPositions(ctx: Ctx): EvidenceItem {
 }
 
 /**
- * The major luck cycles of a year: the one in force on 1 January, and any that begins during the year (a
- * cycle lasts ten years, so a year holds at most one change).
+ * The major luck cycles of the months asked: the one in force on the first day of the first month, and any
+ * that begins by the last day of the last month (a cycle lasts ten years). A cycle that begins after the
+ * asked months says nothing about them.
  */
-function luckEvidence(ctx: Ctx, year: number): EvidenceItem[] {
-  if (!ctx.saju.luck) return [];
-  const atStart = luckCycleOn(ctx.saju, `${year}-01-01`);
-  const begins = ctx.saju.luck.cycles.filter(
-    (c) => c.startDate > `${year}-01-01` && c.startDate <= `${year}-12-31`,
-  );
+function luckEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
+  if (!ctx.saju.luck || periods.length === 0) return [];
+  const first = periods[0];
+  const last = periods[periods.length - 1];
+  const from = `${first.key}-01`;
+  const until = new Date(Date.UTC(last.year, last.month, 0)).toISOString().slice(0, 10);
+  const atStart = luckCycleOn(ctx.saju, from);
+  const begins = ctx.saju.luck.cycles.filter((c) => c.startDate > from && c.startDate <= until);
   return [...(atStart ? [atStart] : []), ...begins].map((cycle) => {
     const god = tenGodOfStem(ctx.saju.dayMaster, cycle.pillar.stem);
     const age = (Math.round(cycle.startAge * 10) / 10).toFixed(1);
     const p = pillarText(cycle.pillar);
     const g = TEN_GOD_LABEL[god];
-    const from = cycle.startDate;
+    const start = cycle.startDate;
+    const when = first.when;
     return item(
       ctx,
       sajuGodKind(ctx.topic, god),
       each((l) =>
         cycle === atStart
           ? l === 'ko'
-            ? `${year}년 초의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+            ? `${when.ko}에 걸린 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
             : l === 'en'
-              ? `The major luck cycle at the start of ${year} is ${p.en}, begun at about age ${age}; its stem is ${g.en} for the day master.`
-              : `دورة الحظ الكبرى في مطلع عام ${year} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`
+              ? `The major luck cycle in force in ${when.en} is ${p.en}, begun at about age ${age}; its stem is ${g.en} for the day master.`
+              : `دورة الحظ الكبرى السارية في ${when.ar} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`
           : l === 'ko'
-            ? `${from}부터의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+            ? `${start}부터의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
             : l === 'en'
-              ? `From ${from} the major luck cycle is ${p.en}, beginning at about age ${age}; its stem is ${g.en} for the day master.`
-              : `ابتداءً من ${from} تكون دورة الحظ الكبرى ${p.ar}، وتبدأ في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`,
+              ? `From ${start} the major luck cycle is ${p.en}, beginning at about age ${age}; its stem is ${g.en} for the day master.`
+              : `ابتداءً من ${start} تكون دورة الحظ الكبرى ${p.ar}، وتبدأ في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`,
       ),
       `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
     );
   });
+}
+
+/**
+ * The yearly pillars in force over the asked months: the Saju year turns at Ipchun, so January (and the
+ * first days of February) read the previous year's pillar. One group per Saju year, naming its months.
+ */
+function yearPillarEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
+  const groups = new Map<number, PeriodMonth[]>();
+  for (const pm of periods) groups.set(pm.sajuYear, [...(groups.get(pm.sajuYear) ?? []), pm]);
+  return [...groups.entries()].flatMap(([sajuYear, pms]) =>
+    periodPillarEvidence(ctx, 'year', monthsText(pms), yearPillar(sajuYear), String(sajuYear)),
+  );
+}
+
+/**
+ * Jupiter, Saturn and the nodes across the asked months of a year: one item per run of months in the same
+ * sign (kind by the house it makes), and each ingress that falls within an asked month.
+ */
+function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth[]): EvidenceItem[] {
+  const pms = periods.filter((p) => p.year === year);
+  if (pms.length === 0) return [];
+  const { ingresses } = yearTransits(year);
+  const out: EvidenceItem[] = [];
+  for (const graha of TRANSIT_GRAHAS) {
+    const runs: { sign: number; fromMoon: number; fromAscendant: number | null; pms: PeriodMonth[] }[] = [];
+    for (const pm of pms) {
+      const t = pm.transits.find((x) => x.graha === graha) as MonthTransit;
+      const lastRun = runs[runs.length - 1];
+      const prev = lastRun?.pms[lastRun.pms.length - 1];
+      if (lastRun && lastRun.sign === t.sign && prev && prev.month + 1 === pm.month) lastRun.pms.push(pm);
+      else runs.push({ sign: t.sign, fromMoon: t.fromMoon, fromAscendant: t.fromAscendant, pms: [pm] });
+    }
+    const g = GRAHA_LABEL[graha];
+    for (const run of runs) {
+      const when = monthsText(run.pms);
+      const sign = SIGN_LABEL[run.sign];
+      const h = houseText(run.fromMoon);
+      const key =
+        run.pms.length === 1 ? run.pms[0].key : `${run.pms[0].key}..${run.pms[run.pms.length - 1].key}`;
+      out.push(
+        item(
+          ctx,
+          transitKindFromMoon(ctx.topic, graha, run.fromMoon),
+          each((l) =>
+            l === 'ko'
+              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}`
+              : l === 'en'
+                ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign.`
+                : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+          ),
+          `vedic.transit:${key}:${graha}:sign${run.sign + 1}:moon_house${run.fromMoon}`,
+        ),
+      );
+      if (run.fromAscendant !== null && (graha === 'jupiter' || graha === 'saturn')) {
+        const ha = houseText(run.fromAscendant);
+        out.push(
+          item(
+            ctx,
+            transitKindFromAscendant(ctx.topic, graha, run.fromAscendant),
+            each((l) =>
+              l === 'ko'
+                ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
+                : l === 'en'
+                  ? `${cap(when.en)}: ${g.en} is in the ${ha.en} from the ascendant.`
+                  : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
+            ),
+            `vedic.transit:${key}:${graha}:sign${run.sign + 1}:ascendant_house${run.fromAscendant}`,
+          ),
+        );
+      }
+    }
+    for (const ing of ingresses) {
+      const month = new Date(ing.at).getUTCMonth() + 1;
+      if (ing.graha !== graha || !pms.some((p) => p.month === month)) continue;
+      out.push(ingressItem(ctx, ing));
+    }
+  }
+  return out;
+}
+
+function ingressItem(ctx: Ctx, ing: Ingress): EvidenceItem {
+  const date = new Date(ing.at).toISOString().slice(0, 10);
+  const g = GRAHA_LABEL[ing.graha];
+  const from = SIGN_LABEL[ing.from];
+  const to = SIGN_LABEL[ing.to];
+  const h = houseText(houseFrom(ctx.vedic.moon.sign, ing.to));
+  return item(
+    ctx,
+    'neutral',
+    each((l) =>
+      l === 'ko'
+        ? `${date} ${withJosa(g.ko, '이', '가')} ${from.ko}에서 ${withJosa(to.ko, '으로', '로')} 옮겨 갑니다(타고난 달 별자리에서 ${h.ko})`
+        : l === 'en'
+          ? `On ${date} ${g.en} moves from ${from.en} into ${to.en}, the ${h.en} from the natal Moon sign.`
+          : `في ${date} ينتقل ${g.ar} من ${from.ar} إلى ${to.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+    ),
+    `vedic.ingress:${date}:${ing.graha}:sign${ing.from + 1}>sign${ing.to + 1}`,
+  );
 }
 
 function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: MonthTransit[]): EvidenceItem[] {
@@ -400,22 +520,37 @@ function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: MonthTransi
   return out;
 }
 
+/**
+ * The natal nakshatra in words: one nakshatra and its pada, or, with an unknown birth time on a day the
+ * Moon changed nakshatra, the range it passed through ("Rohini–Mrigashira"), since either may hold.
+ */
+export function nakshatraWords(moon: VedicChart['moon']): Tri {
+  if (moon.nakshatraRange) {
+    return each((l) => moon.nakshatraRange!.map((i) => nakshatraText(i)[l]).join('–'));
+  }
+  const nak = nakshatraText(moon.nakshatra);
+  return tri(`${nak.ko} ${moon.pada}파다`, `${nak.en} pada ${moon.pada}`, `${nak.ar}، الربع ${moon.pada}`);
+}
+
 function moonContext(ctx: Ctx): EvidenceItem {
   const m = ctx.vedic.moon;
   const sign = SIGN_LABEL[m.sign];
-  const nak = nakshatraText(m.nakshatra);
+  const nak = nakshatraWords(m);
   const deg = degText(m.longitude);
+  const range = m.nakshatraRange;
   return item(
     ctx,
     'neutral',
     each((l) =>
       l === 'ko'
-        ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko} ${m.pada}파다`
+        ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko}`
         : l === 'en'
-          ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en} pada ${m.pada}.`
-          : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}، الربع ${m.pada}.`,
+          ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en}.`
+          : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}.`,
     ),
-    `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${m.nakshatra + 1}:pada${m.pada}`,
+    range
+      ? `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${range.map((i) => i + 1).join('-')}`
+      : `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${m.nakshatra + 1}:pada${m.pada}`,
   );
 }
 
@@ -439,6 +574,20 @@ function dashaEvidence(ctx: Ctx, when: Tri, atMs: number): EvidenceItem | null {
     ),
     `vedic.dasha:${d.maha.lord}/${d.antar.lord}:until:${end}`,
   );
+}
+
+/** The dashas running over the asked months: the one of the first month and each that begins later. */
+function periodDashaEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
+  const out: EvidenceItem[] = [];
+  const seen = new Set<string>();
+  for (const pm of periods) {
+    const e = dashaEvidence(ctx, pm.when, Date.UTC(pm.year, pm.month - 1, 15, 12));
+    if (e && !seen.has(e.source as string)) {
+      seen.add(e.source as string);
+      out.push(e);
+    }
+  }
+  return out;
 }
 
 function directionSentence(tradition: 'saju' | 'vedic', dir: Direction, topic: Tri, period: Tri): Tri {
@@ -477,6 +626,8 @@ interface PeriodMonth {
   year: number;
   month: number;
   pillar: Pillar;
+  /** The Saju year in force in the month (it turns at Ipchun). */
+  sajuYear: number;
   transits: MonthTransit[];
   when: Tri;
   key: string;
@@ -587,6 +738,16 @@ function limitationTexts(
         ),
       );
     }
+    if (vedic.moon.nakshatraRange) {
+      const range = nakshatraWords(vedic.moon);
+      out.push(
+        tri(
+          `출생일 중에 달이 낙샤트라를 옮겨(${range.ko}) 출생 시각 없이는 어느 낙샤트라인지 정할 수 없습니다.`,
+          `The Moon changed nakshatra during the birth date (${range.en}), so without the birth time it cannot be told which one holds.`,
+          `انتقل القمر من منزلة إلى أخرى خلال يوم الميلاد (${range.ar})، فلا يمكن من دون وقت الميلاد تحديد المنزلة الصحيحة.`,
+        ),
+      );
+    }
     if (vedic.moonSignUncertain) {
       out.push(
         tri(
@@ -632,6 +793,21 @@ function limitationTexts(
         'لا يذكر السؤال موضوعاً، لذلك تُعرض الموضوعات الأربعة الرئيسية: المال والمسيرة المهنية والأعمال والداعمون والعلاقات.',
       ),
     );
+  }
+  if (vedic.ascendant) {
+    const within = vedic.ascendant.longitude % 30;
+    if (within < 1 || within > 29) {
+      // About four minutes of clock time move the ascendant by a degree.
+      const sign = SIGN_LABEL[vedic.ascendant.sign];
+      const deg = degText(vedic.ascendant.longitude);
+      out.push(
+        tri(
+          `상승궁이 ${sign.ko} ${deg}로 별자리 경계에서 1° 안쪽입니다. 출생 시각이 몇 분만 달라도 상승궁과 하우스가 바뀔 수 있으니 출생 시각을 한 번 확인해 보시기 바랍니다.`,
+          `The ascendant, ${sign.en} ${deg}, lies within 1° of a sign edge: a birth time a few minutes off would change the ascendant and the houses, so please check the birth time.`,
+          `يقع الطالع، ${sign.ar} ${deg}، على مسافة أقل من درجة واحدة من حدّ البرج: فرق دقائق قليلة في وقت الميلاد يغيّر الطالع والبيوت، لذا يُرجى التحقق من وقت الميلاد.`,
+        ),
+      );
+    }
   }
   if (timeKnown) {
     const lon = profile.place.longitude.toFixed(2);
@@ -776,7 +952,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const periodMonths: PeriodMonth[] = scope.periods.map(({ year, month }) => ({
     year,
     month,
-    pillar: periodMonthPillar(year, month).pillar,
+    ...(({ pillar, sajuYear }) => ({ pillar, sajuYear }))(periodMonthPillar(year, month)),
     transits: monthTransits(vedic, year, month),
     when: monthYear(year, month),
     key: `${year}-${String(month).padStart(2, '0')}`,
@@ -798,14 +974,9 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     const label = TOPIC_LABEL[topic];
     const sajuItems: EvidenceItem[] = [natalContext(ctx), natalTenGods(ctx)];
     const vedicItems: EvidenceItem[] = [moonContext(ctx), natalPositions(ctx)];
-    for (const year of scope.years) {
-      sajuItems.push(...periodPillarEvidence(ctx, 'year', yearText(year), yearPillar(year), String(year)));
-      sajuItems.push(...luckEvidence(ctx, year));
-      const first = periodMonths.find((m) => m.year === year) as PeriodMonth;
-      vedicItems.push(...transitEvidence(ctx, first.when, first.key, first.transits));
-      const dasha = dashaEvidence(ctx, first.when, Date.UTC(first.year, first.month - 1, 15, 12));
-      if (dasha) vedicItems.push(dasha);
-    }
+    sajuItems.push(...yearPillarEvidence(ctx, periodMonths), ...luckEvidence(ctx, periodMonths));
+    for (const year of scope.years) vedicItems.push(...yearTransitEvidence(ctx, year, periodMonths));
+    vedicItems.push(...periodDashaEvidence(ctx, periodMonths));
     const months = periodMonths.map((pm) => ({
       pm,
       saju: periodPillarEvidence(ctx, 'month', pm.when, pm.pillar, pm.key),
@@ -916,15 +1087,9 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     .filter((n) => saju.pillars[n])
     .map((n) => ({ label: PILLAR_LABEL[n][locale], value: pillarHanja(saju.pillars[n] as Pillar) }));
   const moonSign = SIGN_LABEL[vedic.moon.sign][locale];
-  const nak = nakshatraText(vedic.moon.nakshatra)[locale];
-  const padaWord = {
-    ko: `${vedic.moon.pada}파다`,
-    en: `pada ${vedic.moon.pada}`,
-    ar: `الربع ${vedic.moon.pada}`,
-  }[locale];
   const chart: ReadingDocument['chart'] = {
     pillars,
-    moon: `${moonSign} ${degText(vedic.moon.longitude)} · ${nak} ${padaWord}`,
+    moon: `${moonSign} ${degText(vedic.moon.longitude)} · ${nakshatraWords(vedic.moon)[locale].replace('، ', ' ')}`,
   };
   if (vedic.ascendant)
     chart.ascendant = `${SIGN_LABEL[vedic.ascendant.sign][locale]} ${degText(vedic.ascendant.longitude)}`;

@@ -208,3 +208,21 @@ describe('analyzeQuestion on free questions', () => {
     ).toThrow(expect.objectContaining({ code: 'unsupported_period' }));
   });
 });
+
+describe('months named over the year end without a year', () => {
+  const ym = (...pairs: [number, number][]) => pairs.map(([year, month]) => ({ year, month }));
+  test.each([
+    // Asked in December: the coming December and the January after it, never the past January.
+    ['Money in December and January', ym([2026, 12], [2027, 1])],
+    ['12월과 1월 재물운', ym([2026, 12], [2027, 1])],
+    ['المال في ديسمبر ويناير', ym([2026, 12], [2027, 1])],
+    ['다음 달과 그다음 달 재물운', ym([2027, 1], [2027, 2])],
+    ['Money next month and the month after next', ym([2027, 1], [2027, 2])],
+    ['المال في الشهر القادم والشهر الذي يليه', ym([2027, 1], [2027, 2])],
+    // Months in calendar order stay in one year, as does a quarter that holds the reference month.
+    ['Money in January and December', ym([2026, 1], [2026, 12])],
+    ['4분기 재물', ym([2026, 10], [2026, 11], [2026, 12])],
+  ])('%s', (question, periods) => {
+    expect(ask(question).periods).toEqual(periods);
+  });
+});

@@ -159,6 +159,11 @@ interface FoundPeriod {
   writtenWithYear: YearMonth[];
   /** Ranges that run over a year end ("11~2월", "November to February"): from a month to a smaller one. */
   wraps: { from: number; to: number }[];
+  /**
+   * Months named one after another without a year, where a later one is smaller ("December and January",
+   * "12월과 1월"): the first month named, from which the list runs over the year end; otherwise null.
+   */
+  wrapFrom: number | null;
 }
 
 /** Months given as numbers with their year, "12/2026", "2026-12" (also "2026/12", "12-2026", "2026.12"). */
@@ -300,7 +305,11 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
   }
   yearTokens.sort((a, b) => a.start - b.start);
   const relMonths: [RegExp, number][] = [
-    [/다음 ?달|next month|الشهر القادم|الشهر المقبل/, 1],
+    [
+      /그 ?다음 ?달|다다음 ?달|(?:the )?month after (?:next|that)|الشهر الذي يليه|الشهر التالي له|الشهر الذي بعده/,
+      2,
+    ],
+    [/(?<![그다] ?)다음 ?달|next month|الشهر القادم|الشهر المقبل/, 1],
     [/이번 ?달|이달|this month|current month|هذا الشهر|الشهر الحالي/, 0],
     [/지난 ?달|last month|الشهر الماضي/, -1],
   ];
@@ -371,7 +380,13 @@ function findPeriod(raw: string, ref: YearMonth): FoundPeriod {
       else bare.add(month);
     }
   });
+  const named = mentions
+    .filter((_, i) => !attach[i])
+    .sort((a, b) => a.start - b.start)
+    .flatMap((m) => m.months);
+  const descending = named.some((m, i) => i > 0 && m < named[i - 1]);
   return {
+    wrapFrom: descending ? named[0] : null,
     years: [...years].sort((a, b) => a - b),
     months: [...bare].sort((a, b) => a - b),
     monthsWithYear,
@@ -520,7 +535,15 @@ export function analyzeQuestion(
       ...eachMonthOf([base[0]], ALL_MONTHS.slice(from - 1)),
       ...eachMonthOf([base[0] + 1], ALL_MONTHS.slice(0, to)),
     ]);
-    periods = inOrder([...dated, ...(bare.length ? eachMonthOf(base, bare) : []), ...wrapped]);
+    // "December and January" with no year written runs over the year end as a range does: the coming
+    // December and the January after it, never the past January of the same year.
+    const wrapFrom = !found.years.length ? found.wrapFrom : null;
+    const bareMonths = wrapFrom
+      ? bare.map((month) => ({ year: base[0] + (month < wrapFrom ? 1 : 0), month }))
+      : bare.length
+        ? eachMonthOf(base, bare)
+        : [];
+    periods = inOrder([...dated, ...bareMonths, ...wrapped]);
     months = distinctSorted(periods.map((p) => p.month));
   } else if (found.years.length) {
     periods = eachMonthOf(found.years, []);

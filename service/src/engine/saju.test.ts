@@ -292,3 +292,72 @@ describe('period pillars', () => {
     ).toBe(expected);
   });
 });
+
+describe('period facts against a general calendar library', () => {
+  test.each([
+    // The 15th of January is before Ipchun (about 4 February): the previous year's pillar is in force.
+    [2027, 1, 2026],
+    [2027, 2, 2027],
+    [2027, 12, 2027],
+    [2026, 1, 2025],
+  ])('%i-%i is in the Saju year of %i', (year, month, sajuYear) => {
+    const found = periodMonthPillar(year, month);
+    expect(found.sajuYear).toBe(sajuYear);
+    const lunar = Solar.fromYmdHms(year, month, 15, 12, 0, 0).getLunar();
+    expect(pillarHanja(yearPillar(found.sajuYear))).toBe(lunar.getYearInGanZhiByLiChun());
+    expect(pillarHanja(found.pillar)).toBe(lunar.getMonthInGanZhiExact());
+  });
+
+  test('pairs of stems and branches away from the first of each cycle: 乙庚, 寅申 and 寅亥', () => {
+    // Pairs that include 甲 or 子 cannot tell a sum from a difference; these can.
+    const natal = {
+      year: { stem: 6, branch: 8 },
+      month: { stem: 3, branch: 11 },
+      day: { stem: 7, branch: 5 },
+      hour: null,
+    };
+    // 乙 with 庚 combines (five apart); 乙 with 辛 clashes (six apart); 寅 with 申 clashes, 寅 with 亥 combines,
+    // 寅 with 巳 is neither a clash nor a six-combination.
+    expect(interactions({ stem: 1, branch: 2 }, natal)).toEqual([
+      { kind: 'stem_combination', natal: 'year' },
+      { kind: 'branch_clash', natal: 'year' },
+      { kind: 'branch_combination', natal: 'month' },
+      { kind: 'stem_clash', natal: 'day' },
+    ]);
+    // 戊 with 癸 combines, 卯 with 戌 combines, 卯 with 酉 clashes, and 卯 with 未 is half of wood (亥卯未).
+    expect(
+      interactions(
+        { stem: 4, branch: 3 },
+        {
+          year: { stem: 9, branch: 10 },
+          month: { stem: 2, branch: 7 },
+          day: { stem: 8, branch: 9 },
+          hour: null,
+        },
+      ),
+    ).toEqual([
+      { kind: 'stem_combination', natal: 'year' },
+      { kind: 'branch_combination', natal: 'year' },
+      { kind: 'branch_clash', natal: 'day' },
+      { kind: 'half_harmony', natal: 'month', element: 'wood' },
+    ]);
+  });
+
+  test('a solar term early in the local day puts the caveat on that date, not the day before', () => {
+    // Soseo (Sun at 105°) of 2000 falls at 03:41 local mean time at Seoul on 7 July (19:13 UTC on 6 July).
+    const lon = 126.978;
+    const term = jieTerms(2000)[6];
+    expect(new Date(localMeanTimeMs(term, lon)).toISOString().slice(0, 16)).toBe('2000-07-07T03:41');
+    const unknownTime = (birthDate: string) =>
+      sajuChart({
+        epochMs: Date.parse(`${birthDate}T12:00:00Z`) - (lon / 15) * 3600000,
+        timeKnown: false,
+        birthDate,
+        longitude: lon,
+        sex: null,
+      }).termOnBirthDate;
+    expect(unknownTime('2000-07-07')).toBe(true);
+    expect(unknownTime('2000-07-06')).toBe(false);
+    expect(unknownTime('2000-07-08')).toBe(false);
+  });
+});

@@ -261,7 +261,16 @@ export function interactions(period: Pillar, natal: FourPillars): Interaction[] 
  * The month pillar that a Gregorian month of a period stands for: the one in force on its 15th at noon UTC,
  * since each Saju month opens with a solar term between the 4th and the 8th and covers most of the month.
  */
-export function periodMonthPillar(year: number, month: number): { pillar: Pillar; opened: number } {
+export function periodMonthPillar(
+  year: number,
+  month: number,
+): { pillar: Pillar; opened: number; sajuYear: number } {
   const pos = termPosition(Date.UTC(year, month - 1, 15, 12));
-  return { pillar: monthPillar(yearPillar(pos.sajuYear).stem, pos.monthBranch), opened: pos.opened };
+  return {
+    pillar: monthPillar(yearPillar(pos.sajuYear).stem, pos.monthBranch),
+    opened: pos.opened,
+    // The year in force for the month turns at Ipchun, as the natal year does: January belongs to the
+    // previous Saju year.
+    sajuYear: pos.sajuYear,
+  };
 }

@@ -316,3 +316,59 @@ export const TRADITION: Record<'saju' | 'vedic', Tri> = {
   saju: tri('사주', 'Saju', 'الساجو'),
   vedic: tri('베다 점성술', 'Vedic astrology', 'التنجيم الفيدي'),
 };
+
+/**
+ * The Korean particle that fits the word before it: `josa('목성', '이', '가')` is "이", `josa('라후', '이', '가')`
+ * "가". Read from the last Hangul syllable (a closing parenthesis is read through: "카르카(게자리)" ends in 리).
+ * For 으로/로 a final ㄹ takes 로.
+ */
+export function josa(word: string, withFinal: string, without: string): string {
+  for (let i = word.length - 1; i >= 0; i--) {
+    const code = word.charCodeAt(i) - 0xac00;
+    if (code < 0 || code > 11171) {
+      if (/[0-9]/.test(word[i])) {
+        if (withFinal === '으로' && '178'.includes(word[i])) return without;
+        return '013678'.includes(word[i]) ? withFinal : without;
+      }
+      continue;
+    }
+    const final = code % 28;
+    if (final === 0 || (withFinal === '으로' && final === 8)) return without;
+    return withFinal;
+  }
+  return without;
+}
+export const withJosa = (word: string, withFinal: string, without: string) =>
+  word + josa(word, withFinal, without);
+
+/** Months of one or more years as they read in a sentence: "2027년 2~12월", "February to December 2027". */
+export function monthsText(periods: { year: number; month: number }[]): Tri {
+  const years = [...new Set(periods.map((p) => p.year))];
+  const groups = years.map((year) => {
+    const ms = periods.filter((p) => p.year === year).map((p) => p.month);
+    const run = ms.length >= 3 && ms.every((m, i) => i === 0 || m === ms[i - 1] + 1);
+    if (ms.length === 12) return { year, ko: `${year}년`, en: String(year), ar: `عام ${year}`, whole: true };
+    const names = (l: 'en' | 'ar') => ms.map((m) => monthName(m)[l]);
+    return {
+      year,
+      whole: false,
+      ko: run
+        ? `${year}년 ${ms[0]}~${ms[ms.length - 1]}월`
+        : `${year}년 ${ms.map((m) => `${m}월`).join('·')}`,
+      en: run
+        ? `${monthName(ms[0]).en} to ${monthName(ms[ms.length - 1]).en} ${year}`
+        : `${enAnd(names('en'))} ${year}`,
+      ar: run
+        ? `من ${monthName(ms[0]).ar} إلى ${monthName(ms[ms.length - 1]).ar} ${year}`
+        : `${names('ar').join(' و')} ${year}`,
+    };
+  });
+  return tri(
+    groups.map((g) => g.ko).join('과 '),
+    enAnd(groups.map((g) => g.en)),
+    groups.map((g) => g.ar).join(' و'),
+  );
+}
+
+export const enAnd = (items: string[]) =>
+  items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;

@@ -1,4 +1,14 @@
-import { antarDashas, meanAyanamsa, monthTransits, nakshatraOf, vedicChart, vimshottari } from './vedic';
+import { Body, Ecliptic, EclipticGeoMoon, GeoVector } from 'astronomy-engine';
+
+import {
+  antarDashas,
+  meanAyanamsa,
+  monthTransits,
+  nakshatraOf,
+  vedicChart,
+  vimshottari,
+  yearTransits,
+} from './vedic';
 
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 
@@ -53,6 +63,22 @@ describe('Vimshottari dasha', () => {
     expect(antars[1].lord).toBe('jupiter');
     expect(antars[8].end).toBeCloseTo(mahas[3].end, -1);
   });
+
+  test('the balance at birth is the untraversed share of the first lord: dates by hand', () => {
+    // Uttara Ashadha spans 266°40′ to 280°: 270.098° is 0.25735 of the way, so 0.25735 × 6 Sun years
+    // (564 days of 365.25-day years) had run before birth: the Sun period began on 1988-10-28, ended on
+    // 1994-10-28; the Moon's own antar ended on 1995-08-29 and its Mars antar on 1996-03-29.
+    const mahas = vimshottari(270.098, Date.parse('1990-05-15T05:30:00Z'));
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    expect(mahas).toHaveLength(10);
+    expect(mahas.map((m) => day(m.start)).slice(0, 3)).toEqual(['1988-10-28', '1994-10-28', '2004-10-28']);
+    const moon = antarDashas(mahas[1]);
+    expect(moon).toHaveLength(9);
+    expect(moon.slice(0, 2).map((a) => [a.lord, day(a.end)])).toEqual([
+      ['moon', '1995-08-29'],
+      ['mars', '1996-03-29'],
+    ]);
+  });
 });
 
 test('monthly transits count houses from the Moon sign and the ascendant', () => {
@@ -65,4 +91,89 @@ test('monthly transits count houses from the Moon sign and the ascendant', () =>
   }
   // Mid-June 2026: sidereal Jupiter has just entered Karka; Saturn is in Meena, Rahu in Kumbha.
   expect(transits.slice(0, 3).map((t) => t.sign)).toEqual([3, 11, 10]);
+});
+
+/**
+ * An independent route to a sidereal sign for the checks below: astronomy-engine's apparent tropical
+ * longitude less a hand figure for Lahiri (23.853° at J2000, growing by 50.29″ a year).
+ */
+const handAyanamsa = (ms: number) =>
+  23.853 + ((ms - Date.UTC(2000, 0, 1, 12)) / (365.25 * 86400000)) * (50.29 / 3600);
+const handSign = (body: Body, ms: number) => {
+  const tropical =
+    body === Body.Moon
+      ? EclipticGeoMoon(new Date(ms)).lon
+      : Ecliptic(GeoVector(body, new Date(ms), true)).elon;
+  return Math.floor(((((tropical - handAyanamsa(ms)) % 360) + 360) % 360) / 30);
+};
+
+describe('slow grahas through a year', () => {
+  const chart = vedicChart({ epochMs: Date.parse('1990-05-15T05:30:00Z'), timeKnown: true, ...SEOUL });
+
+  test('a month next to an ingress reads its own 15th: Saturn enters Meena at the end of March 2025', () => {
+    const saturn = (month: number) => monthTransits(chart, 2025, month).find((t) => t.graha === 'saturn')!;
+    expect([2, 3, 4].map((m) => saturn(m).sign)).toEqual([10, 10, 11]);
+    for (const m of [2, 3, 4])
+      expect(saturn(m).sign).toBe(handSign(Body.Saturn, Date.UTC(2025, m - 1, 15, 12)));
+    // From the Moon in Makara, Kumbha is the 2nd house and Meena the 3rd.
+    expect([saturn(3).fromMoon, saturn(4).fromMoon]).toEqual([2, 3]);
+  });
+
+  test('each ingress of 2025 is found to within an hour, and the hand figure agrees a day either side', () => {
+    const { ingresses, signs } = yearTransits(2025);
+    expect(ingresses.map((i) => [i.graha, new Date(i.at).toISOString().slice(0, 10), i.from, i.to])).toEqual([
+      ['saturn', '2025-03-29', 10, 11],
+      ['jupiter', '2025-05-14', 1, 2],
+      ['rahu', '2025-05-18', 11, 10],
+      ['ketu', '2025-05-18', 5, 4],
+      ['jupiter', '2025-10-18', 2, 3],
+      // Retrograde, Jupiter goes back into Mithuna before the year ends.
+      ['jupiter', '2025-12-05', 3, 2],
+    ]);
+    const body = { jupiter: Body.Jupiter, saturn: Body.Saturn } as const;
+    for (const i of ingresses) {
+      if (i.graha !== 'jupiter' && i.graha !== 'saturn') continue;
+      expect(handSign(body[i.graha], i.at - 86400000)).toBe(i.from);
+      expect(handSign(body[i.graha], i.at + 86400000)).toBe(i.to);
+    }
+    expect(signs.jupiter).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 3, 2]);
+  });
+});
+
+describe('the Moon of a birth without a time', () => {
+  // Local mean time at Seoul: the sidereal Moon enters Vrishabha at 01:47 on 17 January 2000 and Mesha at
+  // 22:27 on 14 January 2000.
+  const unknownTime = (date: string) =>
+    vedicChart({
+      epochMs: Date.parse(`${date}T12:00:00Z`) - (SEOUL.longitude / 15) * 3600000,
+      timeKnown: false,
+      ...SEOUL,
+    });
+  test.each([
+    ['2000-01-17', true],
+    ['2000-01-16', false],
+    ['2000-01-14', true],
+    ['2000-01-15', false],
+  ])('born on %s: the Moon sign is uncertain: %s', (date, uncertain) => {
+    expect(unknownTime(date).moonSignUncertain).toBe(uncertain);
+  });
+
+  test('the hand figure puts those sign changes where the chart does', () => {
+    const lmtToUtc = (iso: string) => Date.parse(iso) - (SEOUL.longitude / 15) * 3600000;
+    expect(handSign(Body.Moon, lmtToUtc('2000-01-17T01:30:00Z'))).toBe(0);
+    expect(handSign(Body.Moon, lmtToUtc('2000-01-17T02:10:00Z'))).toBe(1);
+    expect(handSign(Body.Moon, lmtToUtc('2000-01-14T22:10:00Z'))).toBe(11);
+    expect(handSign(Body.Moon, lmtToUtc('2000-01-14T22:50:00Z'))).toBe(0);
+  });
+
+  test('a day on which the Moon changes nakshatra gives the range, and a known time gives none', () => {
+    const chart = unknownTime('2000-01-17');
+    const early = nakshatraOf(chart.longitudes.moon - 6.5).index;
+    expect(chart.moon.nakshatraRange).not.toBeNull();
+    expect(chart.moon.nakshatraRange![0]).toBe(early);
+    expect(chart.moon.nakshatraRange!.length).toBeGreaterThanOrEqual(2);
+    const known = vedicChart({ epochMs: Date.parse('2000-01-17T03:00:00Z'), timeKnown: true, ...SEOUL });
+    expect(known.moon.nakshatraRange).toBeNull();
+    expect(known.moonSignUncertain).toBe(false);
+  });
 });

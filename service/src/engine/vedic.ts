@@ -186,7 +186,17 @@ export const GRAHAS: Graha[] = [
 export interface VedicChart {
   /** Sidereal longitudes (degrees) of the nine grahas. */
   longitudes: Record<Graha, number>;
-  moon: { longitude: number; sign: number; nakshatra: number; pada: number };
+  moon: {
+    longitude: number;
+    sign: number;
+    nakshatra: number;
+    pada: number;
+    /**
+     * With an unknown birth time, the nakshatras the Moon passed through during the birth date (in order),
+     * when it changed nakshatra that day; otherwise null.
+     */
+    nakshatraRange: number[] | null;
+  };
   /** True when the birth time is unknown and the Moon changes sign during the birth date. */
   moonSignUncertain: boolean;
   /** Present only when the birth time is known. */
@@ -214,10 +224,18 @@ export function vedicChart(input: VedicInput): VedicChart {
   const moonLon = longitudes.moon;
   const nak = nakshatraOf(moonLon);
   let moonSignUncertain = false;
+  let nakshatraRange: number[] | null = null;
   if (!input.timeKnown) {
-    const a = signOf(siderealLongitude('moon', input.epochMs - DAY / 2));
-    const b = signOf(siderealLongitude('moon', input.epochMs + DAY / 2));
-    moonSignUncertain = a !== b;
+    // The chart stands at local mean noon: the birth date runs half a day either side.
+    const early = siderealLongitude('moon', input.epochMs - DAY / 2);
+    const late = siderealLongitude('moon', input.epochMs + DAY / 2);
+    moonSignUncertain = signOf(early) !== signOf(late);
+    const first = nakshatraOf(early).index;
+    const last = nakshatraOf(late).index;
+    if (first !== last) {
+      nakshatraRange = [first];
+      for (let k = first; k !== last;) nakshatraRange.push((k = (k + 1) % 27));
+    }
   }
   let ascendant: VedicChart['ascendant'] = null;
   let houses: VedicChart['houses'] = null;
@@ -229,7 +247,7 @@ export function vedicChart(input: VedicInput): VedicChart {
   }
   return {
     longitudes,
-    moon: { longitude: moonLon, sign: signOf(moonLon), nakshatra: nak.index, pada: nak.pada },
+    moon: { longitude: moonLon, sign: signOf(moonLon), nakshatra: nak.index, pada: nak.pada, nakshatraRange },
     moonSignUncertain,
     ascendant,
     houses,
@@ -250,11 +268,66 @@ export interface MonthTransit {
   fromAscendant: number | null;
 }
 
+/** A slow graha entering a sign: the instant (to within an hour) and the signs it leaves and enters. */
+export interface Ingress {
+  graha: TransitGraha;
+  at: number;
+  from: number;
+  to: number;
+}
+
+export interface YearTransits {
+  /** The sign of each slow graha on the 15th of each month at noon UTC (index 0 = January). */
+  signs: Record<TransitGraha, number[]>;
+  /** Sign changes from 1 January to 1 January of the next year, in time order. */
+  ingresses: Ingress[];
+}
+
+const HOUR = 3600000;
+const yearCache = new Map<number, YearTransits>();
+
+/**
+ * The signs of Jupiter, Saturn and the nodes through a calendar year. The same for every chart, so it is
+ * kept per year. Sampled on 1 January, the 15th of every month and the next 1 January; a change between
+ * two samples is narrowed down to the hour. (A retrograde graha that leaves a sign and comes back between
+ * two samples a fortnight or a month apart is not seen; the slow grahas do not turn that fast.)
+ */
+export function yearTransits(year: number): YearTransits {
+  const cached = yearCache.get(year);
+  if (cached) return cached;
+  const times = [
+    Date.UTC(year, 0, 1),
+    ...Array.from({ length: 12 }, (_, m) => Date.UTC(year, m, 15, 12)),
+    Date.UTC(year + 1, 0, 1),
+  ];
+  const signs = {} as Record<TransitGraha, number[]>;
+  const ingresses: Ingress[] = [];
+  for (const graha of TRANSIT_GRAHAS) {
+    const sampled = times.map((t) => signOf(siderealLongitude(graha, t)));
+    signs[graha] = sampled.slice(1, 13);
+    for (let i = 0; i + 1 < times.length; i++) {
+      if (sampled[i] === sampled[i + 1]) continue;
+      let lo = times[i];
+      let hi = times[i + 1];
+      while (hi - lo > HOUR) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (signOf(siderealLongitude(graha, mid)) === sampled[i]) lo = mid;
+        else hi = mid;
+      }
+      ingresses.push({ graha, at: hi, from: sampled[i], to: sampled[i + 1] });
+    }
+  }
+  ingresses.sort((a, b) => a.at - b.at);
+  const out = { signs, ingresses };
+  yearCache.set(year, out);
+  return out;
+}
+
 /** Jupiter, Saturn and the nodes on the 15th of a month at noon UTC, counted from the Moon sign and ascendant. */
 export function monthTransits(chart: VedicChart, year: number, month: number): MonthTransit[] {
-  const at = Date.UTC(year, month - 1, 15, 12);
+  const { signs } = yearTransits(year);
   return TRANSIT_GRAHAS.map((graha) => {
-    const sign = signOf(siderealLongitude(graha, at));
+    const sign = signs[graha][month - 1];
     return {
       graha,
       sign,
