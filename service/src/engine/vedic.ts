@@ -287,6 +287,36 @@ const HOUR = 3600000;
 const yearCache = new Map<number, YearTransits>();
 
 /**
+ * The instant within [lo, hi] at which a graha passes from sign `from` into sign `to`, to within an hour.
+ * The longitude is smooth over a month, so false position (Illinois) on its distance from the sign edge
+ * needs a few evaluations where halving the interval would need ten.
+ */
+function crossing(graha: TransitGraha, lo: number, hi: number, from: number, to: number): number {
+  const edge = to === (from + 1) % 12 ? to * 30 : from * 30;
+  const f = (t: number) => ((siderealLongitude(graha, t) - edge + 540) % 360) - 180;
+  let flo = f(lo);
+  let fhi = f(hi);
+  let side = 0;
+  for (let k = 0; k < 40 && hi - lo > HOUR; k++) {
+    // Never on an end itself, so the bracket always shrinks.
+    const t = Math.min(hi - 1, Math.max(lo + 1, Math.round(lo - (flo * (hi - lo)) / (fhi - flo))));
+    const ft = f(t);
+    if (Math.sign(ft) === Math.sign(flo)) {
+      lo = t;
+      flo = ft;
+      if (side === -1) fhi /= 2;
+      side = -1;
+    } else {
+      hi = t;
+      fhi = ft;
+      if (side === 1) flo /= 2;
+      side = 1;
+    }
+  }
+  return hi;
+}
+
+/**
  * The signs of Jupiter, Saturn and the nodes through a calendar year. The same for every chart, so it is
  * kept per year. Sampled on 1 January, the 15th of every month and the next 1 January; a change between
  * two samples is narrowed down to the hour. (A retrograde graha that leaves a sign and comes back between
@@ -307,14 +337,12 @@ export function yearTransits(year: number): YearTransits {
     signs[graha] = sampled.slice(1, 13);
     for (let i = 0; i + 1 < times.length; i++) {
       if (sampled[i] === sampled[i + 1]) continue;
-      let lo = times[i];
-      let hi = times[i + 1];
-      while (hi - lo > HOUR) {
-        const mid = Math.floor((lo + hi) / 2);
-        if (signOf(siderealLongitude(graha, mid)) === sampled[i]) lo = mid;
-        else hi = mid;
-      }
-      ingresses.push({ graha, at: hi, from: sampled[i], to: sampled[i + 1] });
+      ingresses.push({
+        graha,
+        at: crossing(graha, times[i], times[i + 1], sampled[i], sampled[i + 1]),
+        from: sampled[i],
+        to: sampled[i + 1],
+      });
     }
   }
   ingresses.sort((a, b) => a.at - b.at);
