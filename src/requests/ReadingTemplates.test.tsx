@@ -171,4 +171,45 @@ describe('ReadingTemplates', () => {
     expect(onPrepare).not.toHaveBeenCalled();
     expect(screen.getByTestId('reading-template-wealth-flow')).toBeTruthy();
   });
+
+  // An independent table: a blanked description or a wrong icon in any language shows here.
+  const SHOWN: Record<string, { icon: string; ko: string; en: string; ar: string }> = {
+    'career-timing': {
+      icon: 'briefcase-outline',
+      ko: '이직 흐름을 귀인운과 함께 살펴봐요.',
+      en: 'Explore career changes alongside helpful connections.',
+      ar: 'استكشف التغيّرات المهنية إلى جانب الأشخاص الداعمين.',
+    },
+    'business-expansion': {
+      icon: 'trending-up-outline',
+      ko: '사업의 변화를 재물 흐름과 함께 읽어요.',
+      en: 'Read business changes alongside money patterns.',
+      ar: 'اقرأ تغيّرات الأعمال إلى جانب أنماط المال.',
+    },
+    'wealth-flow': {
+      icon: 'wallet-outline',
+      ko: '재물과 부동산의 흐름이 어떻게 이어지는지 살펴봐요.',
+      en: 'Explore how money and property patterns relate.',
+      ar: 'استكشف كيف ترتبط أنماط المال والعقار.',
+    },
+    'helpful-opportunities': {
+      icon: 'people-outline',
+      ko: '귀인운을 사업의 기회와 함께 읽어요.',
+      en: 'Read helpful connections alongside business opportunities.',
+      ar: 'اقرأ الأشخاص الداعمين إلى جانب فرص الأعمال.',
+    },
+  };
+
+  test.each<Locale>(['ko', 'en', 'ar'])(
+    'in %s every card shows its description and its icon',
+    async (locale) => {
+      await show(locale);
+      fireEvent.press(toggle());
+      for (const id of IDS) {
+        expect(screen.getByTestId(`reading-template-description-${id}`)).toHaveTextContent(SHOWN[id][locale]);
+        const badge = screen.getByTestId(`reading-template-icon-${id}`);
+        expect(within(badge).UNSAFE_getByType(Ionicons).props.name).toBe(SHOWN[id].icon);
+      }
+    },
+  );
 });

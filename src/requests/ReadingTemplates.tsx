@@ -88,14 +88,16 @@ export function ReadingTemplates({
                 style={[styles.card, { borderColor: matches ? C.gold : C.line }]}
               >
                 <View style={S.row}>
-                  <View style={styles.badge}>
+                  <View testID={`reading-template-icon-${template.id}`} style={styles.badge}>
                     <Icon name={TEMPLATE_ICONS[template.id] as IconName} size={20} color={C.dark} />
                   </View>
                   <View style={styles.copy}>
                     <Text role="heading" accessibilityRole="header" style={S.h3}>
                       {template.title}
                     </Text>
-                    <Text style={S.muted}>{template.description}</Text>
+                    <Text testID={`reading-template-description-${template.id}`} style={S.muted}>
+                      {template.description}
+                    </Text>
                   </View>
                 </View>
                 {matches ? (

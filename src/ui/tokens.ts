@@ -10,4 +10,4 @@ export const type = { eyebrow: 10, small: 12, muted: 13, body: 14, h3: 16, h2: 2
 export const TOUCH_TARGET = 48;
 
 /** Window widths at which the working layout changes shape. */
-export const breakpoints = { medium: 700, wide: 1024 } as const;
+export const breakpoints = { medium: 760, wide: 1100 } as const;
