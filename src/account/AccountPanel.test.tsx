@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { realClient, serviceForSuite } from '../testing/realService';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen, until } from '../testing/renderScreen';
 import { AccountPanel } from './AccountPanel';
 import { ACCOUNT_IDS as ID } from './testIDs';
 import { PASSWORD, registeredSpace, uniqueLoginId } from './testing';
@@ -80,7 +80,7 @@ test('devices: this device has no sign-out button; another is signed out; a wron
   expect(screen.queryByTestId(`${ID.deviceRevokePrefix}${mine.id}`)).toBeNull();
 
   press(`${ID.deviceRevokePrefix}${theirs.id}`);
-  await waitFor(() => expect(screen.queryByText('Tablet')).toBeNull(), WAIT);
+  await until(() => screen.queryByText('Tablet') === null);
   await expect(second.api.bootstrap()).rejects.toMatchObject({ status: 401 });
 
   type(ID.currentPassword, 'wrong password 1');
@@ -116,7 +116,7 @@ test('replacing the recovery code and changing the password', async () => {
   expect(disabled(ID.changePassword)).toBe(true);
   type(ID.newPassword, 'a brand new passphrase');
   press(ID.changePassword);
-  await waitFor(() => expect(screen.getByTestId(ID.currentPassword).props.value).toBe(''), WAIT);
+  await until(() => screen.getByTestId(ID.currentPassword).props.value === '');
   const other = realClient(svc).client;
   await expect(other.api.login(loginId, 'a brand new passphrase', 'Android')).resolves.toMatchObject({
     token: expect.any(String),
@@ -130,7 +130,7 @@ test('signing this device out tells the host and forgets the session', async () 
   await renderScreen(<AccountPanel {...props} />, { client });
   await screen.findByTestId(ID.logout, {}, WAIT);
   press(ID.logout);
-  await waitFor(() => expect(events).toContain('signed-out'), WAIT);
+  await until(() => events.includes('signed-out'));
   expect(events).toEqual(['lock', 'signed-out', 'unlock']);
   expect(store.items.has('ridaro.session.v1')).toBe(false);
 });
@@ -138,7 +138,7 @@ test('signing this device out tells the host and forgets the session', async () 
 test('the information pages open on the current origin; a failing opener is said plainly', async () => {
   const { client } = realClient(svc);
   await client.api.connect(null, false, true);
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
   await renderScreen(<AccountPanel onSignedOut={() => undefined} />, { client, locale: 'ar' });
   await screen.findByTestId(ID.registerSubmit, {}, WAIT);
   expect(screen.getByTestId(`${ID.policyPrefix}delete-account`)).toBeTruthy();
@@ -156,7 +156,7 @@ test('a test build offers no web deletion, shows its guidance and opens pages on
   // The same service under another origin text: the pages still open on the build's production origin.
   await client.configureConnection({ url: svc.url.replace('127.0.0.1', 'localhost') });
   await client.api.connect(null, false, true);
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await renderScreen(<AccountPanel onSignedOut={() => undefined} />, { client });
   await screen.findByTestId(ID.registerSubmit, {}, WAIT);
   expect(screen.queryByTestId(`${ID.policyPrefix}delete-account`)).toBeNull();

@@ -25,3 +25,16 @@ export async function renderScreen(node: ReactNode, { locale = 'en', client }: R
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return view;
 }
+
+/**
+ * Waits, letting real time pass inside act(), until the check holds; fails after `timeoutMs`. For screens
+ * that wait on a real service, where polling with waitFor can starve the answers it waits for.
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (check()) return;
+    if (Date.now() > deadline) throw new Error('the screen did not reach the expected state in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  }
+}
