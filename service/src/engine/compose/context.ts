@@ -1,0 +1,43 @@
+/** What every part of composing shares: the topic being read, the evidence item, a month of the period. */
+import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
+import { type Pillar, type SajuChart } from '../saju';
+import type { Tri } from '../texts';
+import { type MonthTransit, type VedicChart } from '../vedic';
+
+export interface Ctx {
+  locale: Locale;
+  topic: Topic;
+  saju: SajuChart;
+  vedic: VedicChart;
+}
+
+export function item(ctx: Ctx, kind: EvidenceKind, text: Tri, source: string): EvidenceItem {
+  return {
+    kind,
+    text: text[ctx.locale],
+    text_locale: ctx.locale,
+    localization_status: 'structured',
+    original_text: text.ko,
+    source,
+  };
+}
+
+export const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+export interface PeriodMonth {
+  year: number;
+  month: number;
+  pillar: Pillar;
+  /** The Saju year in force in the month (it turns at Ipchun). */
+  sajuYear: number;
+  transits: MonthTransit[];
+  when: Tri;
+  key: string;
+}
+
+export const andList: Record<Locale, (items: string[]) => string> = {
+  ko: (items) => items.join('·'),
+  en: (items) =>
+    items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`,
+  ar: (items) => items.join(' و'),
+};

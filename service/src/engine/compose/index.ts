@@ -1,0 +1,76 @@
+/**
+ * Composing a reading document: check the input, read the scope, cast both birth charts, gather each
+ * topic's evidence for the period, write the sections and the month timeline, then the summary, chart basis
+ * and notes. Pure and deterministic.
+ */
+import type { ProfileRecord, ReadingDocument, ReadingRequest } from '../../../../contract/records';
+import { joinList } from '../texts';
+import { birthCharts } from './charts';
+import { chartBasis } from './chartBasis';
+import { checkInput, readScope } from './input';
+import { limitationTexts } from './limitations';
+import { periodMonthsOf, periodPieces, periodProse } from './period';
+import { readingSummary, sectionOf, timelineEntry } from './prose';
+import { snapshotOf } from './snapshot';
+import { topicEvidence } from './topic';
+
+export { birthCharts, type BirthCharts } from './charts';
+
+export const ENGINE_VERSION = 'velm-engine 1.0.0';
+
+export interface ComposeInput {
+  request: ReadingRequest;
+  profile: ProfileRecord;
+  /** The reference time: "today", the current year and the document's timestamps come from it. */
+  asOf: Date;
+  readingId: string;
+  /** The reading a follow-up continues; its scope is used when the question names no period. */
+  parent?: ReadingDocument | null;
+}
+
+/**
+ * Composes the reading document for a request about a profile at the reference time `asOf`: both birth
+ * charts, one section per topic with its Saju and Vedic evidence for the period, a timeline entry for every
+ * month and topic, the chart basis and the notes on what was left out.
+ */
+export function composeReading(input: ComposeInput): ReadingDocument {
+  const { request, profile, asOf, readingId, parent } = input;
+  const locale = checkInput(input);
+  const { scope, referenceYear } = readScope(request, asOf, parent);
+  const { saju, vedic } = birthCharts(profile, asOf);
+  const months = periodMonthsOf(scope, vedic);
+  const period = periodProse(scope);
+
+  const topics = scope.topics.map((topic) =>
+    topicEvidence({ locale, topic, saju, vedic }, months, scope.years),
+  );
+  const sections = topics.map((t) => sectionOf(t, period));
+  // Month by month, each month's topics in the order of the sections.
+  const timeline = months.flatMap((_, i) => topics.map((t) => timelineEntry(t, t.months[i])));
+
+  const name = profile.name.trim();
+  const periodLabel = joinList(
+    locale,
+    periodPieces(scope).map((p) => p[locale]),
+  );
+  const stamp = asOf.toISOString();
+  return {
+    id: readingId,
+    profile_id: profile.id,
+    profile_name: name,
+    conversation_id: request.conversation_id ?? parent?.conversation_id ?? readingId,
+    locale,
+    question: request.question,
+    title: `${name} · ${periodLabel}`,
+    summary: readingSummary(name, scope.topics, period, saju, vedic, locale),
+    scope: { years: scope.years, months: scope.months, topics: scope.topics, period_label: periodLabel },
+    sections,
+    timeline,
+    chart: chartBasis(saju, vedic, locale),
+    limitations: limitationTexts(profile, saju, vedic, scope, referenceYear).map((t) => t[locale]),
+    profile_snapshot: snapshotOf(profile),
+    created_at: stamp,
+    calculated_at: stamp,
+    engine_version: ENGINE_VERSION,
+  };
+}
