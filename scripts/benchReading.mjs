@@ -1,0 +1,173 @@
+// The longest reading (24 months, six topics: 144 month entries) in the web build against a static HTML page
+// of the same text, measured in the same Chromium run: time to first contentful paint, and a lens switch from
+// the click to the next frame painted. Target: the reading view at most 2x the static page.
+// Usage: npm run bench:reading [-- runs, default 7]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildReadingPreview, findChromium, readFixture, servePreview } from './readingPreview.mjs';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const FIXTURE = 'long-en';
+const LENS_ORDER = ['saju', 'vedic', 'combined'];
+
+const escape = (text) =>
+  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+const LABELS = { saju: 'Saju', vedic: 'Vedic' };
+const DIRECTION = {
+  mixed: 'Supporting and countervailing',
+  supportive: 'Supporting evidence',
+  cautionary: 'Countervailing conditions',
+  context: 'Context only',
+  unknown: 'No classification evidence',
+};
+
+function direction(items = []) {
+  const kinds = new Set(items.map((item) => item.kind));
+  if (kinds.has('support') && kinds.has('counter')) return 'mixed';
+  if (kinds.has('support')) return 'supportive';
+  if (kinds.has('counter')) return 'cautionary';
+  if (kinds.has('neutral')) return 'context';
+  return 'unknown';
+}
+
+/**
+ * The same reading as plain HTML: the texts the view shows with every fold closed, the three lenses'
+ * variants already in the page and switched by one attribute, the cheapest switch a page can make.
+ */
+function staticPage(doc) {
+  const lensed = (lens, html) => `<span class="l l-${lens}">${html}</span>`;
+  const sections = doc.sections
+    .map(
+      (s) => `<section class="card"><b class="pill">${escape(s.label)}</b>
+<h3 class="only-combined">${escape(s.headline ?? '')}</h3><p class="only-combined">${escape(s.synthesis ?? '')}</p>
+<div class="panel only-combined"><h4>Evidence directions, side by side</h4><p>Compared</p></div>
+<div class="panel saju no-vedic"><h5>Saju</h5><p>${escape(s.saju.summary)}</p></div>
+<div class="panel vedic no-saju"><h5>Vedic</h5><p>${escape(s.vedic.summary)}</p></div>
+<button>Calculation evidence <span>${s.saju.evidence.length + s.vedic.evidence.length}</span></button></section>`,
+    )
+    .join('\n');
+  const topicLabel = (topic) => doc.sections.find((s) => s.topic === topic)?.label ?? '';
+  const tiles = doc.timeline
+    .map(
+      (m) => `<button class="tile"><b>${escape(m.label)}</b><small>${escape(topicLabel(m.topic))}</small>
+<span class="no-vedic">${LABELS.saju} · ${DIRECTION[direction(m.evidence?.saju)]}</span>
+<span class="no-saju">${LABELS.vedic} · ${DIRECTION[direction(m.evidence?.vedic)]}</span></button>`,
+    )
+    .join('\n');
+  const months = doc.timeline
+    .map(
+      (
+        m,
+      ) => `<article class="card month"><div class="badge"><small>${m.year}</small><b>${String(m.month).padStart(2, '0')}</b></div>
+<div><h3>${escape(m.label)}</h3><p class="clamp">${lensed('combined', escape(m.summary))}${lensed('saju', escape(m.saju))}${lensed('vedic', escape(m.vedic))}</p></div></article>`,
+    )
+    .join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>
+body{margin:0;background:#F6F2E9;color:#103C34;font:14px/23px sans-serif}main{max-width:760px;margin:auto;padding:16px;display:flex;flex-direction:column;gap:16px}
+.hero{background:#103C34;color:#FFFCF6;border-radius:16px;padding:24px}.card{background:#FFFCF6;border:1px solid #DDE2D6;border-radius:16px;padding:22px}
+.panel{border-radius:12px;padding:16px;margin:8px 0}.saju{background:#E5EDE4}.vedic{background:#F4EEE2}
+.tiles{display:flex;flex-wrap:wrap;gap:8px}.tile{flex:1 0 148px;min-height:100px;text-align:left;display:flex;flex-direction:column}
+.month{display:flex;gap:12px}.badge{background:#E5EDE4;border-radius:8px;padding:6px 8px;display:flex;flex-direction:column}
+.clamp{display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden;color:#52655D}
+.l{display:none}body[data-lens=combined] .l-combined,body[data-lens=saju] .l-saju,body[data-lens=vedic] .l-vedic{display:inline}
+body:not([data-lens=combined]) .only-combined{display:none}body[data-lens=vedic] .no-vedic{display:none}body[data-lens=saju] .no-saju{display:none}
+</style></head><body data-lens="combined"><main>
+<div class="hero"><small>YOUR PERSONAL READING</small><h1>${escape(doc.title)}</h1><p>${escape(doc.summary)}</p></div>
+<p>Person and period · ${escape(doc.profile_name)} · ${escape(doc.scope.period_label)}</p>
+<h2>Reading both perspectives</h2>
+<div>${['combined', 'saju', 'vedic'].map((lens) => `<button data-testid="reading-lens-${lens}" onclick="document.body.dataset.lens='${lens}'">${lens}</button>`).join('')}</div>
+${sections}
+<h2>Your month-by-month flow</h2><div class="tiles">${tiles}</div>
+${months}
+<footer>My Velm · ${escape(doc.engine_version)}</footer>
+</main></body></html>`;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** First contentful paint of one fresh load, and the median of three lens switches, each to its next frame. */
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByTestId('reading-lens-saju').waitFor();
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const poll = () => (seen() !== undefined ? resolve(seen()) : setTimeout(poll, 10));
+        poll();
+      }),
+  );
+  const switches = [];
+  for (const lens of LENS_ORDER) {
+    const took = await page.evaluate(
+      (choice) =>
+        new Promise((resolve) => {
+          const target = document.querySelector(`[data-testid="reading-lens-${choice}"]`);
+          const start = performance.now();
+          target.click();
+          // The frame after the click has been produced once this timer runs after the next animation frame.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        }),
+      lens,
+    );
+    switches.push(took);
+    await page.waitForTimeout(50);
+  }
+  const months = await page.evaluate(
+    () => document.querySelectorAll('[class~="month"], [data-testid^="reading-month-detail-"]').length,
+  );
+  await context.close();
+  if (errors.length) throw new Error(`page errors on ${url}: ${errors.join('; ')}`);
+  return { fcp, lens: median(switches), months };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velm-bench-reading-'));
+let browser;
+let server;
+try {
+  buildReadingPreview(dir);
+  server = await servePreview(dir, { [FIXTURE]: staticPage(JSON.parse(readFixture(FIXTURE))) });
+  const base = `http://127.0.0.1:${server.address().port}`;
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const pages = { view: `${base}/reading/${FIXTURE}?locale=en`, static: `${base}/static/${FIXTURE}` };
+  // One load of each first, so the browser's caches are warm for both alike.
+  await measure(browser, pages.view);
+  await measure(browser, pages.static);
+  const results = { view: [], static: [] };
+  for (let i = 0; i < RUNS; i++) {
+    results.view.push(await measure(browser, pages.view));
+    results.static.push(await measure(browser, pages.static));
+  }
+  const summary = (name) => ({
+    fcp: median(results[name].map((r) => r.fcp)),
+    lens: median(results[name].map((r) => r.lens)),
+    months: results[name][0].months,
+  });
+  const view = summary('view');
+  const plain = summary('static');
+  const line = (label, a, b) =>
+    `${label.padEnd(26)} view ${a.toFixed(1).padStart(7)} ms   static ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)} (target <= 2)`;
+  process.stdout.write(
+    `reading view, ${FIXTURE} (${view.months} month cards; static page ${plain.months}), median of ${RUNS} loads at 390x844\n` +
+      `${line('first contentful paint', view.fcp, plain.fcp)}\n` +
+      `${line('lens switch to next frame', view.lens, plain.lens)}\n`,
+  );
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(dir, { recursive: true, force: true });
+}

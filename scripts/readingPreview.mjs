@@ -1,0 +1,101 @@
+// The reading preview in the web build, shared by the reading screenshots and the reading benchmark: builds
+// the preview bundle once and serves it on loopback, one page per fixture with the reading inlined.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const fixturesDir = join(root, 'src', 'reading', 'fixtures');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+/** Builds the production bundle of the reading preview into `dir`. */
+export function buildReadingPreview(dir) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    [
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      'src/reading/readingPreviewEntry.ts',
+      '--bundle-output',
+      join(dir, 'index.js'),
+      '--assets-dest',
+      dir,
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+    ],
+    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('the reading preview bundle did not build');
+}
+
+/** A fixture by name, read from the fixtures folder only. */
+export function readFixture(name) {
+  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`not a fixture name: ${name}`);
+  return readFileSync(join(fixturesDir, `${name}.json`), 'utf8');
+}
+
+/** JSON inside a script element: nothing in it may close the element. */
+export function inlineJSON(text) {
+  return text
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function previewPage(fixture) {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style>' +
+    `<script>window.__READING__=${inlineJSON(JSON.stringify(JSON.parse(readFixture(fixture))))}</script>` +
+    '</head><body><div id="root"></div><script src="/index.js"></script></body></html>'
+  );
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+
+/**
+ * Serves the preview on loopback only: `/reading/{fixture}` is the page of a fixture, `/static/{name}` a page
+ * given in `pages`, and other paths files inside `dir` and nowhere else.
+ */
+export function servePreview(dir, pages = {}) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    try {
+      const reading = /^\/reading\/([a-z0-9-]+)$/.exec(path);
+      if (reading) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(previewPage(reading[1]));
+        return;
+      }
+      const page = /^\/static\/([a-z0-9-]+)$/.exec(path);
+      if (page && Object.hasOwn(pages, page[1])) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(pages[page[1]]);
+        return;
+      }
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
+}

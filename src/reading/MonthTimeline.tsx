@@ -1,0 +1,331 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { MonthEntry, ReadingSection } from '../client/records';
+import { Text, t, type Locale } from '../locale';
+import { C, Eyebrow, Icon, S, TOUCH_TARGET, radius, space } from '../ui';
+import { EvidenceComparison } from './EvidenceComparison';
+import { EvidenceList } from './EvidenceList';
+import { insightLabel, readingTextStyle, timelineInsight, type TextSize } from './evidence';
+import { FoldButton } from './FoldButton';
+import { readingLabels, type Lens } from './labels';
+import type { MonthTimeline as Controller, MonthTimelineState } from './monthTimeline';
+import { Perspective } from './Perspective';
+import { READING_IDS } from './testIDs';
+
+interface Shared {
+  lens: Lens;
+  locale: Locale;
+  textSize: TextSize;
+  readingLocale: Locale;
+}
+
+export interface MonthTimelineProps extends Shared {
+  timeline: readonly MonthEntry[];
+  sections: readonly ReadingSection[];
+  state: MonthTimelineState;
+  controller: Controller;
+}
+
+/** The topic label of an entry: that of the first section of its topic; none for older or unmatched entries. */
+export function entryTopicLabel(entry: MonthEntry, sections: readonly ReadingSection[]): string | undefined {
+  if (entry.topic === undefined) return undefined;
+  return sections.find((section) => section.topic === entry.topic)?.label;
+}
+
+/** The list identity of an entry: the same month may appear once per topic. */
+function entryKey(entry: MonthEntry, index: number): string {
+  return `${entry.year}-${entry.month}-${entry.topic ?? 'legacy'}-${index}`;
+}
+
+/** The month-by-month walk through the reading: a grid of tiles, then one card per entry. */
+export function MonthTimelineBlock({
+  timeline,
+  sections,
+  state,
+  controller,
+  lens,
+  locale,
+  textSize,
+  readingLocale,
+}: MonthTimelineProps) {
+  const labels = readingLabels(locale);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => controller.layoutTimeline(event.nativeEvent.layout.y),
+    [controller],
+  );
+  const shared = { lens, locale, textSize, readingLocale };
+  return (
+    <View style={styles.block} onLayout={onLayout}>
+      <Eyebrow>{t(locale, '시간에 따른 나의 흐름', 'YOUR TIMELINE', 'فتراتك القادمة')}</Eyebrow>
+      <Text style={S.h2}>{labels.timeline}</Text>
+      <Text style={S.muted}>{labels.timelineNote}</Text>
+      <Text style={[S.muted, readingTextStyle(textSize, 12, 20)]}>
+        {t(
+          locale,
+          '타일은 저장된 월별 근거의 분류를 보여 줄 뿐, 순위나 성공 점수가 아니에요.',
+          'Tiles show categories of saved monthly evidence, not rankings or success scores.',
+          'تعرض البطاقات فئات الأدلة الشهرية المحفوظة، وليست ترتيباً ولا درجات نجاح.',
+        )}
+      </Text>
+      <View testID={READING_IDS.monthTiles} style={styles.tiles}>
+        {timeline.map((entry, i) => (
+          <MonthTile
+            key={entryKey(entry, i)}
+            entry={entry}
+            index={i}
+            topicLabel={entryTopicLabel(entry, sections)}
+            selected={state.selected === i}
+            onPress={controller.pressTile}
+            {...shared}
+          />
+        ))}
+      </View>
+      {timeline.map((entry, i) => (
+        <MonthCard
+          key={entryKey(entry, i)}
+          entry={entry}
+          index={i}
+          open={state.selected === i}
+          evidenceOpen={state.evidence === i}
+          controller={controller}
+          {...shared}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface TileProps extends Shared {
+  entry: MonthEntry;
+  index: number;
+  topicLabel: string | undefined;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+const MonthTile = memo(function MonthTile({
+  entry,
+  index,
+  topicLabel,
+  selected,
+  onPress,
+  lens,
+  locale,
+  textSize,
+  readingLocale,
+}: TileProps) {
+  const labels = readingLabels(locale);
+  const insight = timelineInsight(entry);
+  const sajuLine = lens !== 'vedic' ? insightLabel(insight.saju, locale) : undefined;
+  const vedicLine = lens !== 'saju' ? insightLabel(insight.vedic, locale) : undefined;
+  const spoken = [
+    entry.label,
+    topicLabel,
+    sajuLine !== undefined ? `${labels.saju}: ${sajuLine}` : undefined,
+    vedicLine !== undefined ? `${labels.vedic}: ${vedicLine}` : undefined,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join('. ');
+  const line = [S.body, readingTextStyle(textSize, 12, 20)];
+  return (
+    <Pressable
+      testID={READING_IDS.monthTile(index)}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      aria-label={spoken}
+      accessibilityState={{ selected, expanded: selected }}
+      aria-selected={selected}
+      aria-expanded={selected}
+      onPress={() => onPress(index)}
+      style={({ pressed }) => [
+        styles.tile,
+        selected ? styles.tileSelected : styles.tileIdle,
+        { opacity: pressed ? 0.75 : 1 },
+      ]}
+    >
+      <Text textLocale={readingLocale} style={[S.h3, readingTextStyle(textSize, 14, 23)]}>
+        {entry.label}
+      </Text>
+      {topicLabel !== undefined ? (
+        <Text textLocale={readingLocale} style={[S.muted, readingTextStyle(textSize, 12, 20)]}>
+          {topicLabel}
+        </Text>
+      ) : null}
+      {sajuLine !== undefined ? (
+        <Text style={line}>
+          {labels.saju} · {sajuLine}
+        </Text>
+      ) : null}
+      {vedicLine !== undefined ? (
+        <Text style={line}>
+          {labels.vedic} · {vedicLine}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+interface CardProps extends Shared {
+  entry: MonthEntry;
+  index: number;
+  open: boolean;
+  evidenceOpen: boolean;
+  controller: Controller;
+}
+
+const MonthCard = memo(function MonthCard({
+  entry,
+  index,
+  open,
+  evidenceOpen,
+  controller,
+  lens,
+  locale,
+  textSize,
+  readingLocale,
+}: CardProps) {
+  const labels = readingLabels(locale);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => controller.layoutCard(index, event.nativeEvent.layout.y),
+    [controller, index],
+  );
+  const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
+  const withSaju = lens !== 'vedic';
+  const withVedic = lens !== 'saju';
+  const evidence = entry.evidence;
+  return (
+    <View testID={READING_IDS.monthDetail(index)} onLayout={onLayout} style={[S.card, styles.card]}>
+      <Pressable
+        testID={READING_IDS.monthToggle(index)}
+        role="button"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => controller.pressHeader(index)}
+        style={({ pressed }) => [styles.header, { opacity: pressed ? 0.75 : 1 }]}
+      >
+        <View style={styles.badge}>
+          <Text ltr style={styles.badgeYear}>
+            {String(entry.year)}
+          </Text>
+          <Text ltr style={styles.badgeMonth}>
+            {String(entry.month).padStart(2, '0')}
+          </Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text textLocale={readingLocale} style={[S.h3, readingTextStyle(textSize, 16, 25)]}>
+            {entry.label}
+          </Text>
+          <Text
+            textLocale={readingLocale}
+            numberOfLines={open ? undefined : 3}
+            style={[S.muted, readingTextStyle(textSize, 13, 21)]}
+          >
+            {text}
+          </Text>
+        </View>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
+      </Pressable>
+      {open ? (
+        <View testID={READING_IDS.monthOpen(index)} style={styles.open}>
+          {withSaju ? (
+            <Perspective
+              title={labels.saju}
+              summary={entry.saju}
+              textSize={textSize}
+              textLocale={readingLocale}
+            />
+          ) : null}
+          {withVedic ? (
+            <Perspective
+              title={labels.vedic}
+              summary={entry.vedic}
+              vedic
+              textSize={textSize}
+              textLocale={readingLocale}
+            />
+          ) : null}
+          {evidence ? (
+            <>
+              {lens === 'combined' ? (
+                <EvidenceComparison
+                  saju={evidence.saju}
+                  vedic={evidence.vedic}
+                  locale={locale}
+                  textSize={textSize}
+                  testID={READING_IDS.monthComparison(index)}
+                />
+              ) : null}
+              <FoldButton
+                testID={READING_IDS.monthEvidence(index)}
+                title={labels.evidence}
+                open={evidenceOpen}
+                onPress={() => controller.pressEvidence(index)}
+              />
+              {evidenceOpen ? (
+                <View testID={READING_IDS.monthEvidenceOpen(index)} style={styles.open}>
+                  {withSaju ? (
+                    <>
+                      <Eyebrow>{labels.saju}</Eyebrow>
+                      <EvidenceList items={evidence.saju ?? []} locale={locale} textSize={textSize} />
+                    </>
+                  ) : null}
+                  {withVedic ? (
+                    <>
+                      <Eyebrow>{labels.vedic}</Eyebrow>
+                      <EvidenceList items={evidence.vedic ?? []} locale={locale} textSize={textSize} />
+                    </>
+                  ) : null}
+                </View>
+              ) : null}
+            </>
+          ) : (
+            <Text
+              testID={READING_IDS.monthEvidenceUnavailable(index)}
+              style={[S.muted, readingTextStyle(textSize, 13, 21)]}
+            >
+              {t(
+                locale,
+                '이 저장 기록에는 월별 근거 연결이 없어요. 본문으로 방향을 추측하지 않아요.',
+                'This saved record has no monthly evidence links. Its prose is not used to infer a direction.',
+                'لا يتضمن هذا السجل المحفوظ روابط أدلة شهرية. لا يُستنتج الاتجاه من نصه.',
+              )}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { gap: space.md },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tile: {
+    flexBasis: 148,
+    flexGrow: 1,
+    minHeight: 100,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    padding: space.md,
+    gap: space.xxs,
+  },
+  tileSelected: { backgroundColor: C.sage, borderColor: C.dark },
+  tileIdle: { backgroundColor: C.paper, borderColor: C.controlLine },
+  card: { padding: space.lg, gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH_TARGET },
+  badge: {
+    backgroundColor: C.sage,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs + 2,
+    alignItems: 'center',
+    minWidth: 56,
+  },
+  badgeYear: { fontSize: 10, color: C.muted, lineHeight: 14 },
+  badgeMonth: { fontSize: 21, fontWeight: '700', color: C.dark, lineHeight: 26 },
+  headerText: { flex: 1, gap: space.xxs },
+  open: { gap: space.md },
+});
