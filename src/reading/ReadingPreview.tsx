@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FeedbackRecord, ReadingDocument } from '../client/records';
@@ -21,7 +21,7 @@ function query(name: string): string | null {
  */
 function ReadingPreview({ reading }: { reading: ReadingDocument }) {
   const { locale } = useLocale();
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   const [viewTop, setViewTop] = useState(0);
   const [continued, setContinued] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewTop(event.nativeEvent.layout.y), []);
