@@ -26,12 +26,12 @@ afterAll(async () => {
 
 test('the service serves the app, its health and its pages on one origin', async () => {
   await page.goto(service.url);
-  const heading = page.getByText('사주와 베다 점성술을 나란히');
+  const heading = page.getByText('나의 흐름을, 조금 더 깊이.');
   await heading.waitFor();
   expect(await page.locator('svg').count()).toBeGreaterThan(0);
 
   await page.getByTestId('locale-ar').click();
-  const arabic = page.getByText('الساجو والتنجيم الفيدي جنبًا إلى جنب');
+  const arabic = page.getByText('فهم أقرب لذاتك.');
   await arabic.waitFor();
   expect(await arabic.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 

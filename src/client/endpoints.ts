@@ -77,6 +77,22 @@ export interface DeviceLinkHandle {
 
 type Queued = 'token' | 'no-token';
 
+/** Answer of POST /v1/device-links. */
+interface DeviceLinkStartAnswer {
+  device_code?: unknown;
+  user_code?: unknown;
+  verification_url?: unknown;
+  device_name?: unknown;
+  expires_at?: unknown;
+  interval_ms?: unknown;
+}
+
+/** Answer of POST /v1/device-links/poll. */
+interface DeviceLinkPollAnswer {
+  status?: unknown;
+  token?: unknown;
+}
+
 /**
  * An id as one path segment: every character outside the unreserved set percent-encoded.
  * encodeURIComponent alone leaves ! ' ( ) * as they are.
@@ -225,9 +241,75 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
       if (!deviceLinkAllowed()) {
         throw new ApiError('DEVICE_LINK_UNAVAILABLE', MESSAGES.deviceLinkUnavailable, 0);
       }
-      // The exchange of "play-test" builds (device name, signal) comes with the device-link panel;
-      // until it lands they refuse the same way rather than pretend to have linked.
-      throw new ApiError('DEVICE_LINK_UNAVAILABLE', MESSAGES.deviceLinkUnavailable, 0);
+      await store.loadConnection();
+      const origin = store.getAPIURL();
+      const started = await send<DeviceLinkStartAnswer>('/v1/device-links', {
+        method: 'POST',
+        body: { device_name: deviceName },
+        baseURL: origin,
+        signal,
+        privateRequest: true,
+      });
+      const expiresAt = typeof started?.expires_at === 'string' ? Date.parse(started.expires_at) : NaN;
+      if (
+        !started ||
+        typeof started.device_code !== 'string' ||
+        started.device_code === '' ||
+        typeof started.user_code !== 'string' ||
+        typeof started.verification_url !== 'string' ||
+        !Number.isFinite(expiresAt) ||
+        typeof started.interval_ms !== 'number' ||
+        !(started.interval_ms > 0)
+      ) {
+        throw invalidResponse(MESSAGES.deviceLinkUnreadable);
+      }
+      // The device code is this device's secret for the request; it is held only by the handle, in memory.
+      let deviceCode: string | null = started.device_code;
+      const released = new AbortController();
+      const exchange = <T>(path: string) => {
+        if (deviceCode === null) {
+          return Promise.reject(new ApiError('DEVICE_LINK_STOPPED', MESSAGES.deviceLinkStopped, 0));
+        }
+        return send<T>(path, {
+          method: 'POST',
+          body: { device_code: deviceCode },
+          baseURL: origin,
+          signal: released.signal,
+          privateRequest: true,
+        });
+      };
+      return {
+        userCode: started.user_code,
+        verificationURL: started.verification_url,
+        deviceName: typeof started.device_name === 'string' ? started.device_name : deviceName,
+        expiresAt,
+        intervalMs: started.interval_ms,
+        async poll() {
+          const answer = await exchange<DeviceLinkPollAnswer>('/v1/device-links/poll');
+          if (answer?.status !== 'approved') {
+            return { status: typeof answer?.status === 'string' ? answer.status : 'pending' };
+          }
+          deviceCode = null;
+          const token = answer.token;
+          if (typeof token !== 'string' || token === '') throw invalidResponse(MESSAGES.noSessionReturned);
+          // The approved session becomes this device's session, on the origin the request was made on.
+          store.raiseGeneration();
+          await store.identityOperation(async () => {
+            await store.loadConnection();
+            if (store.getAPIURL() !== origin) throw connectionChanged();
+            await store.persistToken(token);
+          });
+          return { status: 'approved' };
+        },
+        async cancel() {
+          await exchange<unknown>('/v1/device-links/cancel');
+          deviceCode = null;
+        },
+        dispose() {
+          deviceCode = null;
+          released.abort();
+        },
+      };
     });
   }
 

@@ -31,6 +31,7 @@ export const MESSAGES = {
   requestFailed: 'The request could not be completed. Please try again.',
   deviceLinkStopped: 'Device linking stopped.',
   deviceLinkUnavailable: 'Device linking is available only in the native TEST app.',
+  deviceLinkUnreadable: 'The server did not return a usable device request.',
   connectionChanged: 'The account or server connection changed. Please try again.',
   originRestore: 'The server address could not be restored.',
   sessionRestore: 'The session could not be restored from this device.',

@@ -6,10 +6,11 @@ import { randomUUID } from 'node:crypto';
 
 import { serviceForSuite, startService, type RunningService } from '../../service/test/harness';
 import { createClient, type Client } from '../client/createClient';
+import type { FetchLike } from '../client/transport';
 import type { KeyValueStore } from '../platform/types';
 import { nodeFetch } from './nodeFetch';
 
-export { serviceForSuite, startService, type RunningService };
+export { nodeFetch, serviceForSuite, startService, type RunningService };
 
 /** An in-memory key-value store with its items exposed, standing in for the device's secure store. */
 export function memoryStore(): KeyValueStore & { items: Map<string, string> } {
@@ -25,12 +26,12 @@ export function memoryStore(): KeyValueStore & { items: Map<string, string> } {
 /** A client of the real service; pass the same store to build a second client on the same device. */
 export function realClient(
   service: { url: string },
-  options: { store?: ReturnType<typeof memoryStore>; distribution?: string } = {},
+  options: { store?: ReturnType<typeof memoryStore>; distribution?: string; fetch?: FetchLike } = {},
 ): { client: Client; store: ReturnType<typeof memoryStore> } {
   const store = options.store ?? memoryStore();
   const client = createClient({
     secureStore: store,
-    fetch: nodeFetch,
+    fetch: options.fetch ?? nodeFetch,
     randomUUID,
     config: { apiURL: service.url, distribution: options.distribution },
   });

@@ -1,0 +1,12 @@
+import { PLAY_TEST_DISTRIBUTION } from '../client/config';
+
+/** The address another app or the system opens to bring up device approval. */
+export const DEVICE_LINK_ADDRESS = 'ridaro://device-link';
+
+/** The name under which a test device asks to be let into an account. */
+export const DEVICE_LINK_NAME = 'My Velm TEST Android';
+
+/** True only in test builds, and only for the device-link address exactly. */
+export function isDeviceLinkIntent(address: unknown, playTest: boolean = PLAY_TEST_DISTRIBUTION): boolean {
+  return playTest && address === DEVICE_LINK_ADDRESS;
+}
