@@ -11,6 +11,7 @@
  * `registerAll` below. `deps` (deps.ts) gives:
  * - `db`: the better-sqlite3 database (prepare statements once, inside registerXRoutes, not per request);
  * - `config`: the settings of config.ts;
+ * - `passwords`: hashing and checking of secrets (on their own threads; never hash on the event loop);
  * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes). Sessions are
  *   remembered in memory for a few seconds: delete session rows only through `sessions`, never with SQL;
  * - `now()`: the clock (use it instead of `new Date()` so tests and benchmarks can reason about time);
@@ -21,6 +22,8 @@
  */
 import { createServer, type Server } from 'node:http';
 
+import { createHashPool } from './accounts/hashPool';
+import { createPasswords } from './accounts/passwords';
 import { registerAccountRoutes } from './accounts/routes';
 import { createSessionService } from './accounts/sessions';
 import { registerBootstrapRoutes } from './bootstrap/routes';
@@ -31,6 +34,7 @@ import { registerDeviceLinkRoutes } from './deviceLinks/routes';
 import { registerExportRoutes } from './export/routes';
 import { registerFeedbackRoutes } from './feedback/routes';
 import { registerHealthRoutes } from './health/routes';
+import { clientAddressResolver } from './http/clientAddress';
 import { createRouter, type Router } from './http/router';
 import { registerJobRoutes } from './jobs/routes';
 import { registerPageRoutes } from './pages/routes';
@@ -68,9 +72,14 @@ export function createService(config: ServiceConfig): Service {
   const closers: (() => void | Promise<void>)[] = [];
   const now = () => new Date();
   const sessions = createSessionService(db, now);
-  const deps: ServiceDeps = { db, config, sessions, now, onClose: (fn) => closers.push(fn) };
+  const hashPool = createHashPool(config.hashThreads, config.hashQueueLimit);
+  // Registered first, so the hashing threads stop after everything that may still use them.
+  closers.push(() => hashPool.close());
+  const passwords = createPasswords(hashPool, config.scryptN);
+  const deps: ServiceDeps = { db, config, sessions, passwords, now, onClose: (fn) => closers.push(fn) };
   const router = createRouter();
   router.setAuthenticator((token) => sessions.authenticate(token));
+  router.setClientAddress(clientAddressResolver(config.trustedProxies));
   registerAll(router, deps);
   router.setFallback(createStaticFallback(config.webDir));
 

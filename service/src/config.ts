@@ -1,4 +1,5 @@
 /** Service settings, read once from the environment with safe defaults. */
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export type ServiceMode = 'production' | 'preview';
@@ -28,6 +29,23 @@ export interface ServiceConfig {
   jobTimeLimitMs: number;
   /** Only tests set it (VELM_TEST_ENGINE_DELAY_MS): every calculation thread waits this long first. */
   testEngineDelayMs: number;
+  /**
+   * Addresses of reverse proxies in front of the service (VELM_TRUSTED_PROXIES, comma separated). Only a
+   * request arriving from one of them has its client address taken from X-Forwarded-For.
+   */
+  trustedProxies: string[];
+  /** Per client address in `addressWindowMs`: new spaces, device-link starts and registration attempts. */
+  maxSpacesPerAddress: number;
+  maxDeviceLinksPerAddress: number;
+  maxRegistrationsPerAddress: number;
+  addressWindowMs: number;
+  /** Threads that hash passwords and recovery codes, and how many hashings may wait for them. */
+  hashThreads: number;
+  hashQueueLimit: number;
+  /** Queued and running reading jobs one account may have at once. */
+  maxOpenJobsPerAccount: number;
+  /** A space without login ID or profile, unused this long, is removed. */
+  idleSpaceTtlMs: number;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
@@ -56,6 +74,17 @@ function publicUrl(value: string | undefined): string | null {
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
     throw new Error('VELM_PUBLIC_URL must be an http(s) URL.');
   return url.origin;
+}
+
+function addresses(value: string | undefined, name: string): string[] {
+  const list = String(value ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a.length > 0);
+  for (const address of list) {
+    if (isIP(address) === 0) throw new Error(`${name} must list IP addresses; "${address}" is not one.`);
+  }
+  return list;
 }
 
 const DISTRIBUTIONS = ['beta', 'play', 'play-test'];
@@ -126,5 +155,44 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'VELM_JOB_TIME_LIMIT_MS',
     ),
     testEngineDelayMs: integer(env.VELM_TEST_ENGINE_DELAY_MS, 0, 0, 3600 * 1000, 'VELM_TEST_ENGINE_DELAY_MS'),
+    trustedProxies: addresses(env.VELM_TRUSTED_PROXIES, 'VELM_TRUSTED_PROXIES'),
+    maxSpacesPerAddress: integer(
+      env.VELM_MAX_SPACES_PER_ADDRESS,
+      20,
+      1,
+      1_000_000,
+      'VELM_MAX_SPACES_PER_ADDRESS',
+    ),
+    maxDeviceLinksPerAddress: integer(
+      env.VELM_MAX_DEVICE_LINKS_PER_ADDRESS,
+      20,
+      1,
+      1_000_000,
+      'VELM_MAX_DEVICE_LINKS_PER_ADDRESS',
+    ),
+    maxRegistrationsPerAddress: integer(
+      env.VELM_MAX_REGISTRATIONS_PER_ADDRESS,
+      10,
+      1,
+      1_000_000,
+      'VELM_MAX_REGISTRATIONS_PER_ADDRESS',
+    ),
+    addressWindowMs: integer(
+      env.VELM_ADDRESS_WINDOW_MS,
+      3600 * 1000,
+      1000,
+      2 ** 40,
+      'VELM_ADDRESS_WINDOW_MS',
+    ),
+    hashThreads: integer(env.VELM_HASH_THREADS, 2, 1, 64, 'VELM_HASH_THREADS'),
+    hashQueueLimit: integer(env.VELM_HASH_QUEUE, 64, 0, 100_000, 'VELM_HASH_QUEUE'),
+    maxOpenJobsPerAccount: integer(env.VELM_MAX_OPEN_JOBS, 20, 1, 100_000, 'VELM_MAX_OPEN_JOBS'),
+    idleSpaceTtlMs: integer(
+      env.VELM_IDLE_SPACE_TTL_MS,
+      30 * 24 * 3600 * 1000,
+      60_000,
+      2 ** 40,
+      'VELM_IDLE_SPACE_TTL_MS',
+    ),
   };
 }

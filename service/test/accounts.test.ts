@@ -99,9 +99,8 @@ describe('account life cycle', () => {
   });
 
   test('recovery signs out every other device, issues a new code and sets the new password', async () => {
-    const { token, loginId } = await registered();
-    // The sign-in on the second device replaced the registration's code with this one.
-    const { token: second, recovery_code: recoveryCode } = (await login(loginId)).body;
+    const { token, loginId, recoveryCode } = await registered();
+    const { token: second } = (await login(loginId)).body;
     const recovered = await svc.call('POST', '/v1/auth/recover', {
       body: {
         login_id: loginId,
@@ -132,23 +131,24 @@ describe('account life cycle', () => {
     expect([reused.status, reused.body.detail.code]).toEqual([401, 'invalid_credentials']);
   });
 
-  test('a sign-in answers a new recovery code, shown once, which replaces the previous one', async () => {
-    const { loginId, recoveryCode: first } = await registered();
+  test('a sign-in keeps the recovery code the person wrote down, and answers none', async () => {
+    const { loginId, recoveryCode } = await registered();
     const signedIn = await login(loginId, PASSWORD, 'Tablet');
     expect(signedIn.status).toBe(200);
-    const issued = signedIn.body.recovery_code;
-    expect(issued).toMatch(/^[A-Z2-9]{5}(-[A-Z2-9]{5}){3}$/);
-    expect(issued).not.toBe(first);
+    expect(signedIn.body).not.toHaveProperty('recovery_code');
 
     const refused = await login(loginId, 'not the password at all');
     expect([refused.status, refused.body.recovery_code]).toEqual([401, undefined]);
 
-    const recover = (code: string) =>
-      svc.call('POST', '/v1/auth/recover', {
-        body: { login_id: loginId, recovery_code: code, new_password: PASSWORD, device_name: 'Android' },
-      });
-    expect((await recover(first)).status).toBe(401);
-    expect((await recover(issued)).status).toBe(200);
+    const recovered = await svc.call('POST', '/v1/auth/recover', {
+      body: {
+        login_id: loginId,
+        recovery_code: recoveryCode,
+        new_password: PASSWORD,
+        device_name: 'Android',
+      },
+    });
+    expect(recovered.status).toBe(200);
   });
 
   test('a password change keeps this device, signs out the others and needs the current password', async () => {

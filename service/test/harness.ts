@@ -50,6 +50,10 @@ export async function startService(
       VELM_WEB_DIR: join(dataDir, 'no-web-build'),
       VELM_TEST_SCRYPT_N: '1024',
       VELM_INVITE_CODES: '',
+      // Tests start many spaces from one address; the limits per address are tried with their own values.
+      VELM_MAX_SPACES_PER_ADDRESS: '100000',
+      VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '100000',
+      VELM_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,45 +1,45 @@
 /**
  * scrypt hashing for passwords and recovery codes. The parameters travel with each hash
  * ("scrypt$N$r$p$salt$key"), so raising the cost later keeps old hashes verifiable.
- * Hashing runs on libuv's thread pool (the async form), never on the event loop.
+ * Hashing runs on the hashing threads (hashPool.ts), never on the event loop.
  */
-import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { HashPool } from './hashPool';
 
 const KEY_LENGTH = 32;
 const R = 8;
 const P = 1;
 
-function scrypt(secret: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 16 * 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scryptCallback(secret.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+export interface Passwords {
+  /** A new hash of `secret` at the configured cost. */
+  hash(secret: string): Promise<string>;
+  /** True when `secret` matches `stored`. A missing hash still costs one scrypt run, so timing shows nothing. */
+  verify(secret: string, stored: string | null): Promise<boolean>;
 }
 
-export async function hashSecret(secret: string, N: number): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scrypt(secret, salt, N, R, P);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/** True when `secret` matches `stored`. A missing hash still costs one scrypt run, so timing shows nothing. */
-export async function verifySecret(
-  secret: string,
-  stored: string | null,
-  fallbackN: number,
-): Promise<boolean> {
-  const parts = stored?.split('$') ?? [];
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    await scrypt(secret, randomBytes(16), fallbackN, R, P);
-    return false;
-  }
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scrypt(secret, salt, N, r, p);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+export function createPasswords(pool: HashPool, N: number): Passwords {
+  const scrypt = (secret: string, salt: Buffer, n: number, r: number, p: number) =>
+    pool.scrypt({ secret: secret.normalize('NFC'), salt, N: n, r, p, keyLength: KEY_LENGTH });
+  return {
+    async hash(secret) {
+      const salt = randomBytes(16);
+      const key = await scrypt(secret, salt, N, R, P);
+      return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+    },
+    async verify(secret, stored) {
+      const parts = stored?.split('$') ?? [];
+      if (parts.length !== 6 || parts[0] !== 'scrypt') {
+        await scrypt(secret, randomBytes(16), N, R, P);
+        return false;
+      }
+      const [n, r, p] = parts.slice(1, 4).map(Number);
+      const salt = Buffer.from(parts[4], 'base64');
+      const expected = Buffer.from(parts[5], 'base64');
+      const actual = await scrypt(secret, salt, n, r, p);
+      return actual.length === expected.length && timingSafeEqual(actual, expected);
+    },
+  };
 }
 
 const RECOVERY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

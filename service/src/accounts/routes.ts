@@ -2,28 +2,27 @@
  * Accounts behind private spaces: linking a space to a login id, sign-in, recovery, password and
  * recovery-code changes, the signed-in devices (sessions), sign-out and deletion of everything.
  */
-import type { IncomingMessage } from 'node:http';
-
 import type { AccountRecord, DeviceList } from '../../../contract/records';
 import type { ServiceDeps } from '../deps';
 import { HttpError } from '../http/errors';
 import type { Router } from '../http/router';
-import { createAttemptLimiter } from './attempts';
-import { hashSecret, newRecoveryCode, normalizeRecoveryCode, verifySecret } from './passwords';
+import { addressLimiter, authLimiter, guessKeys } from './limits';
+import { newRecoveryCode, normalizeRecoveryCode } from './passwords';
+import {
+  accountById,
+  accountByLogin,
+  deleteAccount,
+  linkLogin,
+  listDevices,
+  passwordStillIs,
+  setPassword,
+  setPasswordAndRecovery,
+  setRecovery,
+  renameSession,
+  type AccountRow,
+} from './queries';
 import { accountBodies, minPasswordLength } from './schemas';
 import { MAX_DEVICES } from './sessions';
-
-interface AccountRow {
-  id: string;
-  login_id: string | null;
-  password_hash: string | null;
-  recovery_hash: string | null;
-  adult_policy_version: string | null;
-}
-
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
 
 const invalidCredentials = () =>
   new HttpError(401, 'invalid_credentials', 'The login ID, password or recovery code is not correct.');
@@ -32,35 +31,13 @@ const deviceLimit = () =>
 const accountGone = () => new HttpError(401, 'session_invalid', 'This session is no longer valid.');
 
 export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config, sessions, now } = deps;
-  const N = config.scryptN;
+  const { db, config, sessions, passwords, now } = deps;
   const bodies = accountBodies(minPasswordLength(config.distribution));
-  const limiter = createAttemptLimiter(db, config.attemptWindowMs, now, deps.onClose);
-  const perAddress = config.maxAttempts * 5;
-
-  const byId = db.prepare<[string], AccountRow>(
-    'SELECT id, login_id, password_hash, recovery_hash, adult_policy_version FROM accounts WHERE id = ?',
-  );
-  const byLogin = db.prepare<[string], AccountRow>(
-    'SELECT id, login_id, password_hash, recovery_hash, adult_policy_version FROM accounts WHERE login_id = ?',
-  );
-  const link = db.prepare(
-    `UPDATE accounts SET login_id = ?, password_hash = ?, recovery_hash = ?,
-       adult_confirmed_at = ?, adult_policy_version = ? WHERE id = ? AND login_id IS NULL`,
-  );
-  const setPassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?');
-  const setPasswordAndRecovery = db.prepare(
-    'UPDATE accounts SET password_hash = ?, recovery_hash = ? WHERE id = ? AND recovery_hash = ?',
-  );
-  const setRecovery = db.prepare('UPDATE accounts SET recovery_hash = ? WHERE id = ? AND password_hash = ?');
-  const renameSession = db.prepare('UPDATE sessions SET device_name = ? WHERE id = ?');
-  const listDevices = db.prepare<[string], { id: string; device_name: string; last_seen_at: string }>(
-    'SELECT id, device_name, last_seen_at FROM sessions WHERE account_id = ? ORDER BY created_at, id',
-  );
-  const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  const limiter = authLimiter(deps);
+  const perAddress = addressLimiter(deps);
 
   const account = (accountId: string): AccountRow => {
-    const row = byId.get(accountId);
+    const row = accountById(db, accountId);
     if (!row) throw accountGone();
     return row;
   };
@@ -69,7 +46,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   const checkPassword = async (row: AccountRow, password: string): Promise<void> => {
     const key = `account:${row.id}`;
     const attempt = limiter.take([{ key, limit: config.maxAttempts }], key);
-    if (!(await verifySecret(password, row.password_hash, N))) {
+    if (!(await passwords.verify(password, row.password_hash))) {
       throw new HttpError(403, 'invalid_password', 'The current password is not correct.');
     }
     attempt.succeeded();
@@ -80,32 +57,32 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     '/v1/auth/register',
     async (ctx) => {
       const { login_id: loginId, password, device_name: deviceName } = ctx.body;
+      // Every attempt counts: registration also tells whether a login ID is taken.
+      perAddress.take([{ key: `register:${ctx.address}`, limit: config.maxRegistrationsPerAddress }]);
       const row = account(ctx.auth!.accountId);
       if (row.login_id !== null)
         throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
-      if (byLogin.get(loginId))
+      if (accountByLogin(db, loginId))
         throw new HttpError(409, 'login_id_taken', 'This login ID is already registered.');
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
-        hashSecret(password, N),
-        hashSecret(normalizeRecoveryCode(recoveryCode), N),
+        passwords.hash(password),
+        passwords.hash(normalizeRecoveryCode(recoveryCode)),
       ]);
       const at = now().toISOString();
       db.transaction(() => {
         account(row.id);
-        if (byLogin.get(loginId))
+        if (accountByLogin(db, loginId))
           throw new HttpError(409, 'login_id_taken', 'This login ID is already registered.');
-        const changed = link.run(
+        const linked = linkLogin(db, row.id, {
           loginId,
           passwordHash,
           recoveryHash,
           at,
-          config.adultPolicyVersion,
-          row.id,
-        ).changes;
-        if (changed === 0)
-          throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
-        renameSession.run(deviceName, ctx.auth!.sessionId);
+          policyVersion: config.adultPolicyVersion,
+        });
+        if (!linked) throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
+        renameSession(db, ctx.auth!.sessionId, deviceName);
       })();
       return { status: 201, body: { recovery_code: recoveryCode, login_id: loginId } };
     },
@@ -117,30 +94,34 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     '/v1/auth/login',
     async (ctx) => {
       const { login_id: loginId, password, device_name: deviceName } = ctx.body;
-      const key = `login:${loginId.toLowerCase()}`;
-      const attempt = limiter.take(
-        [
-          { key, limit: config.maxAttempts },
-          { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
-        ],
-        key,
-      );
-      const row = byLogin.get(loginId);
-      const ok = await verifySecret(password, row?.password_hash ?? null, N);
+      const guess = guessKeys('login', loginId, ctx.address, config.maxAttempts);
+      const attempt = limiter.take(guess.keys, guess.pair);
+      const row = accountByLogin(db, loginId);
+      const ok = await passwords.verify(password, row?.password_hash ?? null);
       if (!row || !ok) throw invalidCredentials();
+      // Refused for the device limit, the sign-in stays counted: correct passwords cannot be hashed without end.
+      if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
       attempt.succeeded();
-      // Every sign-in hands out a fresh recovery code (shown once on the new device); the old one stops working.
-      const recoveryCode = newRecoveryCode();
-      const recoveryHash = await hashSecret(normalizeRecoveryCode(recoveryCode), N);
+      // The recovery code the person wrote down keeps working; only an account without one gets a first code.
+      const recoveryCode = row.recovery_hash === null ? newRecoveryCode() : null;
+      const recoveryHash = recoveryCode ? await passwords.hash(normalizeRecoveryCode(recoveryCode)) : null;
       const created = db.transaction(() => {
-        if (!byId.get(row.id)) throw invalidCredentials();
+        if (!accountById(db, row.id)) throw invalidCredentials();
         if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
         // The password must still be the one just checked.
-        if (setRecovery.run(recoveryHash, row.id, row.password_hash).changes === 0)
-          throw invalidCredentials();
+        const current = recoveryHash
+          ? setRecovery(db, row.id, recoveryHash, row.password_hash)
+          : passwordStillIs(db, row.id, row.password_hash);
+        if (!current) throw invalidCredentials();
         return sessions.create(row.id, deviceName);
       })();
-      return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
+      return {
+        body: {
+          token: created.token,
+          account_id: row.id,
+          ...(recoveryCode ? { recovery_code: recoveryCode } : {}),
+        },
+      };
     },
     { auth: 'none', maxBodyBytes: 4096, body: bodies.login },
   );
@@ -155,32 +136,23 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
         new_password: newPassword,
         device_name: deviceName,
       } = ctx.body;
-      const key = `recover:${loginId.toLowerCase()}`;
-      const attempt = limiter.take(
-        [
-          { key, limit: config.maxAttempts },
-          { key: `address:${clientAddress(ctx.req)}`, limit: perAddress },
-        ],
-        key,
-      );
-      const row = byLogin.get(loginId);
-      const ok = await verifySecret(normalizeRecoveryCode(given), row?.recovery_hash ?? null, N);
+      // Counted apart from sign-in: wrong passwords do not block the way back with the recovery code.
+      const guess = guessKeys('recover', loginId, ctx.address, config.maxAttempts);
+      const attempt = limiter.take(guess.keys, guess.pair);
+      const row = accountByLogin(db, loginId);
+      const ok = await passwords.verify(normalizeRecoveryCode(given), row?.recovery_hash ?? null);
       if (!row || !ok) throw invalidCredentials();
       attempt.succeeded();
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
-        hashSecret(newPassword, N),
-        hashSecret(normalizeRecoveryCode(recoveryCode), N),
+        passwords.hash(newPassword),
+        passwords.hash(normalizeRecoveryCode(recoveryCode)),
       ]);
       const created = db.transaction(() => {
         // The code must still be the one just checked: two recoveries with one code cannot both win.
-        const changed = setPasswordAndRecovery.run(
-          passwordHash,
-          recoveryHash,
-          row.id,
-          row.recovery_hash,
-        ).changes;
-        if (changed === 0) throw invalidCredentials();
+        if (!setPasswordAndRecovery(db, row.id, passwordHash, recoveryHash, row.recovery_hash)) {
+          throw invalidCredentials();
+        }
         sessions.revokeOthers(row.id, null);
         return sessions.create(row.id, deviceName);
       })();
@@ -198,9 +170,9 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
       await checkPassword(row, current);
-      const passwordHash = await hashSecret(next, N);
+      const passwordHash = await passwords.hash(next);
       db.transaction(() => {
-        if (setPassword.run(passwordHash, row.id, row.password_hash).changes === 0) {
+        if (!setPassword(db, row.id, passwordHash, row.password_hash)) {
           throw new HttpError(409, 'account_changed', 'The account changed meanwhile. Try again.');
         }
         sessions.revokeOthers(row.id, ctx.auth!.sessionId);
@@ -220,8 +192,8 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
       await checkPassword(row, password);
       const recoveryCode = newRecoveryCode();
-      const recoveryHash = await hashSecret(normalizeRecoveryCode(recoveryCode), N);
-      if (setRecovery.run(recoveryHash, row.id, row.password_hash).changes === 0) {
+      const recoveryHash = await passwords.hash(normalizeRecoveryCode(recoveryCode));
+      if (!setRecovery(db, row.id, recoveryHash, row.password_hash)) {
         throw new HttpError(409, 'account_changed', 'The account changed meanwhile. Try again.');
       }
       return { body: { recovery_code: recoveryCode } };
@@ -245,7 +217,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
 
   router.add('GET', '/v1/auth/devices', (ctx) => {
     const list: DeviceList = {
-      devices: listDevices.all(ctx.auth!.accountId).map((d) => ({
+      devices: listDevices(db, ctx.auth!.accountId).map((d) => ({
         id: d.id,
         name: d.device_name,
         current: d.id === ctx.auth!.sessionId,
@@ -270,8 +242,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   });
 
   router.add('DELETE', '/v1/account', (ctx) => {
-    // Every table holding account data references accounts(id) ON DELETE CASCADE.
-    deleteAccount.run(ctx.auth!.accountId);
+    deleteAccount(db, ctx.auth!.accountId);
     sessions.forgetAccount(ctx.auth!.accountId);
     return { body: { success: true } };
   });

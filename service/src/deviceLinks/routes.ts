@@ -16,8 +16,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { createAttemptLimiter } from '../accounts/attempts';
-import { verifySecret } from '../accounts/passwords';
+import { addressLimiter, authLimiter, guessKeys } from '../accounts/limits';
+import { accountByLogin } from '../accounts/queries';
 import { MAX_DEVICES } from '../accounts/sessions';
 import type { ServiceDeps } from '../deps';
 import { HttpError } from '../http/errors';
@@ -128,7 +128,8 @@ const approveBody = record(
 
 export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
-  const limiter = createAttemptLimiter(db, config.attemptWindowMs, now);
+  const limiter = authLimiter(deps);
+  const perAddress = addressLimiter(deps);
 
   const insert = db.prepare(
     `INSERT INTO device_links (id, device_code_hash, user_code, device_name, status, created_at, expires_at)
@@ -149,9 +150,6 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   const sweep = setInterval(() => prune.run(now().getTime() - 3600 * 1000), 10 * 60 * 1000);
   sweep.unref();
   deps.onClose(() => clearInterval(sweep));
-  const accountByLogin = db.prepare<[string], { id: string; password_hash: string | null }>(
-    'SELECT id, password_hash FROM accounts WHERE login_id = ?',
-  );
 
   const live = (row: LinkRow | undefined): LinkRow => {
     if (!row || row.status === 'cancelled' || row.status === 'consumed') throw notFound();
@@ -179,6 +177,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     'POST',
     '/v1/device-links',
     (ctx) => {
+      perAddress.take([{ key: `link:${ctx.address}`, limit: config.maxDeviceLinksPerAddress }]);
       const deviceName = ctx.body.device_name;
       const t = now().getTime();
       prune.run(t - 3600 * 1000);
@@ -306,28 +305,26 @@ ${details}
       const code = text('code', 16);
       const loginId = text('login_id', 64).trim();
       const password = text('password', 128);
-      const key = `login:${loginId.toLowerCase()}`;
+      // The same allowance as the app's sign-in: this page checks the same password.
+      const guess = guessKeys('login', loginId, ctx.address, config.maxAttempts);
       let attempt;
       try {
-        attempt = limiter.take(
-          [
-            { key, limit: config.maxAttempts },
-            { key: `address:${ctx.req.socket.remoteAddress ?? 'unknown'}`, limit: config.maxAttempts * 5 },
-          ],
-          key,
-        );
+        attempt = limiter.take(guess.keys, guess.pair);
       } catch (error) {
         if (error instanceof HttpError && error.status === 429) {
-          return page(lang, code, { text: T.tooMany[lang], error: true }, 429);
+          // The page keeps the refusal's Retry-After beside its own headers.
+          const answer = page(lang, code, { text: T.tooMany[lang], error: true }, 429);
+          return { ...answer, headers: { ...answer.headers, ...error.headers } };
         }
         throw error;
       }
-      const account = loginId ? accountByLogin.get(loginId) : undefined;
-      const ok = await verifySecret(password, account?.password_hash ?? null, config.scryptN);
+      const account = loginId ? accountByLogin(db, loginId) : undefined;
+      const ok = await deps.passwords.verify(password, account?.password_hash ?? null);
       if (!account || !ok) return page(lang, code, { text: T.credentials[lang], error: true }, 401);
-      attempt.succeeded();
       try {
         approve(code, account.id);
+        // Only an approval forgets the attempts: a refused one (device limit, unknown code) stays counted.
+        attempt.succeeded();
       } catch (error) {
         if (error instanceof HttpError && error.code === 'device_limit') {
           return page(lang, code, { text: T.limit[lang], error: true }, 403);

@@ -1,15 +1,42 @@
 /** Reading request bodies within their size limit and parsing them; their shape is checked by schemas (schema.ts). */
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError } from './errors';
+
+/** How long, and how much, a refused body is still read so the answer reaches the client before the close. */
+const LINGER_MS = 2_000;
+const LINGER_BYTES = 1024 * 1024;
+
+const tooLarge = () => new HttpError(413, 'payload_too_large', 'The request body is too large.');
+
+/**
+ * After an answer that leaves the request body unread (413), the connection is not kept: the answer goes out
+ * with "Connection: close", then the socket is closed after a short linger (reading on would let one client
+ * push gigabytes; closing at once could reset the connection before the client has read the answer).
+ */
+export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (!res.headersSent) res.setHeader('Connection', 'close');
+  res.once('finish', () => {
+    const socket = req.socket;
+    let discarded = 0;
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+    req.removeAllListeners('data');
+    req.on('data', (chunk: Buffer) => {
+      discarded += chunk.length;
+      if (discarded > LINGER_BYTES) socket.destroy();
+    });
+    req.resume();
+    socket.end();
+  });
+}
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      // Drain without keeping the data, so the answer reaches the client instead of a reset connection.
-      req.resume();
-      reject(new HttpError(413, 'payload_too_large', 'The request body is too large.'));
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
@@ -21,7 +48,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         failed = true;
         chunks.length = 0;
-        reject(new HttpError(413, 'payload_too_large', 'The request body is too large.'));
+        req.pause();
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);

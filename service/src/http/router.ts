@@ -30,7 +30,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { InferOutput } from 'valibot';
 
-import { parseBody, readBody } from './body';
+import { closeAfterAnswer, parseBody, readBody } from './body';
 import { HttpError } from './errors';
 import { checkBody, type BodySchema } from './schema';
 
@@ -51,6 +51,8 @@ export interface Ctx<B = unknown> {
   auth: Auth | null;
   /** The bearer token as sent, for the few handlers that must compare it (never log it). */
   token: string | null;
+  /** The client's address (clientAddress.ts), for limits per address. */
+  address: string;
   req: IncomingMessage;
   res: ServerResponse;
 }
@@ -193,6 +195,7 @@ export class Router {
   private readonly routes: Route[] = [];
   private authenticator: Authenticator = () => null;
   private fallback: Fallback | null = null;
+  private addressOf: (req: IncomingMessage) => string = (req) => req.socket.remoteAddress ?? 'unknown';
 
   /** A route; with `body`, the handler receives the body as the schema's output, or never runs. */
   add<S extends BodySchema>(
@@ -224,6 +227,10 @@ export class Router {
 
   setAuthenticator(authenticator: Authenticator): void {
     this.authenticator = authenticator;
+  }
+
+  setClientAddress(resolve: (req: IncomingMessage) => string): void {
+    this.addressOf = resolve;
   }
 
   setFallback(fallback: Fallback): void {
@@ -325,7 +332,8 @@ export class Router {
           ? Buffer.alloc(0)
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
-      const ctx: Ctx = { method, path, params, query, body, auth, token, req, res };
+      const address = this.addressOf(req);
+      const ctx: Ctx = { method, path, params, query, body, auth, token, address, req, res };
       route.options.before?.(ctx);
       if (route.body) ctx.body = checkBody(route.body, body);
       // A synchronous handler's answer is written in the same tick, where node:http batches the writes.
@@ -341,6 +349,7 @@ export class Router {
       }
     } catch (error) {
       if (error instanceof HttpError) {
+        if (error.status === 413) closeAfterAnswer(req, res);
         sendError(res, error);
         return;
       }

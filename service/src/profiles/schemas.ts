@@ -3,7 +3,8 @@ import * as v from 'valibot';
 
 import type { BirthPlace, CalendarOrigin, ProfileBody } from '../../../contract/records';
 import { isIsoDate } from '../http/fields';
-import { record, refusal, text, where } from '../http/schema';
+import { stripHidden } from '../http/names';
+import { record, refusal, where } from '../http/schema';
 
 const SEXES = ['male', 'female'] as const;
 const RELATIONSHIPS = ['self', 'spouse', 'child', 'other'] as const;
@@ -11,6 +12,8 @@ const TIME = /^[0-9]{2}:[0-9]{2}$/;
 const LUNAR_DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 type Raw = Record<string, unknown>;
+
+const INVALID_NAME = refusal('invalid_name', 'The name must have 1 to 60 characters.');
 
 const inRange = (value: unknown, min: number, max: number) =>
   typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
@@ -72,11 +75,11 @@ const calendarOrigin = v.pipe(
 export const profileBody = v.pipe(
   record(
     {
-      name: text(refusal('invalid_name', 'The name must have 1 to 60 characters.'), {
-        trim: true,
-        min: 1,
-        max: 60,
-      }),
+      name: v.pipe(
+        v.string(INVALID_NAME),
+        v.transform((name: string) => stripHidden(name).trim()),
+        v.check((name: string) => name.length >= 1 && name.length <= 60, INVALID_NAME),
+      ),
       birth_date: where<string>(
         isIsoDate,
         refusal('invalid_birth_date', 'The birth date must be a real date written YYYY-MM-DD.'),

@@ -6,9 +6,11 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import * as v from 'valibot';
 
+import { addressLimiter } from '../accounts/limits';
 import type { ServiceDeps } from '../deps';
 import { deviceName } from '../http/names';
 import type { Router } from '../http/router';
+import { insertSpace, removeIdleSpaces } from './queries';
 import { NOT_AN_OBJECT, optionalRecord, refusal, where } from '../http/schema';
 
 function digest(text: string): Buffer {
@@ -57,21 +59,41 @@ export function newSpaceBody(inviteCodes: string[]) {
   );
 }
 
+/** How often unused anonymous spaces are looked for. */
+const SWEEP_INTERVAL_MS = 3600 * 1000;
+
+/** Removes the spaces nobody has used for the set time (no login ID, no profile); answers how many. */
+export function sweepIdleSpaces(deps: ServiceDeps): number {
+  const removed = removeIdleSpaces(deps.db, new Date(deps.now().getTime() - deps.config.idleSpaceTtlMs));
+  for (const id of removed) deps.sessions.forgetAccount(id);
+  return removed.length;
+}
+
 export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config, sessions, now } = deps;
-  const insertAccount = db.prepare(
-    'INSERT INTO accounts (id, created_at, adult_confirmed_at, adult_policy_version) VALUES (?, ?, ?, ?)',
-  );
+  const perAddress = addressLimiter(deps);
+  const sweep = () => {
+    try {
+      sweepIdleSpaces(deps);
+    } catch {
+      // A busy database: the next sweep tries again.
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
+  timer.unref();
+  deps.onClose(() => clearInterval(timer));
 
   router.add(
     'POST',
     '/v1/sessions',
     (ctx) => {
+      perAddress.take([{ key: `space:${ctx.address}`, limit: config.maxSpacesPerAddress }]);
       const { adult, deviceName } = ctx.body;
       const accountId = randomUUID();
       const at = now().toISOString();
       const created = db.transaction(() => {
-        insertAccount.run(accountId, at, adult ? at : null, adult ? config.adultPolicyVersion : null);
+        insertSpace(db, { id: accountId, at, adultPolicyVersion: adult ? config.adultPolicyVersion : null });
         return sessions.create(accountId, deviceName);
       })();
       return { status: 201, body: { token: created.token, account_id: accountId } };

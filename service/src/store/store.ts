@@ -15,7 +15,8 @@ export function openStore(dataDir: string, migrations: Migration[] = allMigratio
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is answered, also across a power loss.
+  db.pragma('synchronous = FULL');
   migrate(db, migrations);
   return db;
 }

@@ -1,0 +1,43 @@
+/** The limits of sign-in guesses and of what one client address may start. */
+import type { ServiceDeps } from '../deps';
+import { createAttemptLimiter, type AttemptLimiter } from './attempts';
+
+/** The limiter of sign-in secrets, shared by the app's sign-in and the device approval page. */
+export function authLimiter(deps: ServiceDeps): AttemptLimiter {
+  return createAttemptLimiter(deps.db, {
+    namespace: 'auth',
+    windowMs: deps.config.attemptWindowMs,
+    now: deps.now,
+    onClose: deps.onClose,
+  });
+}
+
+/** What one client address may start in a window: spaces, device links, registrations. */
+export function addressLimiter(deps: ServiceDeps): AttemptLimiter {
+  return createAttemptLimiter(deps.db, {
+    namespace: 'address',
+    windowMs: deps.config.addressWindowMs,
+    now: deps.now,
+    onClose: deps.onClose,
+    code: 'too_many_requests',
+    message: 'Too many requests from this address. Try again later.',
+  });
+}
+
+/**
+ * The keys a password or recovery-code guess is counted under. The pair of login ID and address carries the
+ * ordinary limit, so a guesser elsewhere does not lock the owner out; the login ID alone has a higher limit
+ * (a guesser spread over many addresses is still slowed) and so has the address (many people may share one).
+ */
+export function guessKeys(kind: 'login' | 'recover', loginId: string, address: string, maxAttempts: number) {
+  const id = loginId.toLowerCase();
+  const pair = `${kind}:${id}|${address}`;
+  return {
+    pair,
+    keys: [
+      { key: pair, limit: maxAttempts },
+      { key: `${kind}-id:${id}`, limit: maxAttempts * 10 },
+      { key: `${kind}-address:${address}`, limit: maxAttempts * 20 },
+    ],
+  };
+}

@@ -1,0 +1,249 @@
+/**
+ * Limits on costly and guessable work: sign-in guesses counted per login ID and address, the device limit,
+ * what one address may start, hashing on its own bounded queue, and unused anonymous spaces removed.
+ * Requests name their address through a trusted proxy (X-Forwarded-For from 127.0.0.1).
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { sweepIdleSpaces } from '../src/spaces/routes';
+import { startLocal, type LocalService } from './inProcess';
+
+const PASSWORD = 'correct horse battery';
+const from = (address: string) => ({ 'X-Forwarded-For': address });
+
+function client(local: LocalService) {
+  const space = async (address = '192.0.2.1', body: Record<string, unknown> = { adult_confirmed: true }) =>
+    local.call('POST', '/v1/sessions', { body, headers: from(address) });
+  const register = async (loginId: string, address = '192.0.2.1') => {
+    const token = (await space(address)).body.token;
+    return local.call('POST', '/v1/auth/register', {
+      token,
+      headers: from(address),
+      body: { login_id: loginId, password: PASSWORD, device_name: 'Android', adult_confirmed: true },
+    });
+  };
+  const login = (loginId: string, address: string, password = PASSWORD) =>
+    local.call('POST', '/v1/auth/login', {
+      headers: from(address),
+      body: { login_id: loginId, password, device_name: 'Android' },
+    });
+  const recover = (loginId: string, code: string, address: string) =>
+    local.call('POST', '/v1/auth/recover', {
+      headers: from(address),
+      body: { login_id: loginId, recovery_code: code, new_password: PASSWORD, device_name: 'Android' },
+    });
+  return { space, register, login, recover };
+}
+
+describe('sign-in guesses', () => {
+  let local: LocalService;
+  let c: ReturnType<typeof client>;
+  beforeAll(async () => {
+    local = await startLocal({ VELM_MAX_ATTEMPTS: '3', VELM_TRUSTED_PROXIES: '127.0.0.1' });
+    c = client(local);
+  });
+  afterAll(() => local.close());
+
+  test('a guesser at one address is stopped there; the owner elsewhere signs in and recovers', async () => {
+    const registered = await c.register('owner-one');
+    const code = registered.body.recovery_code;
+    const guesses = [];
+    for (let i = 0; i < 4; i++)
+      guesses.push((await c.login('owner-one', '203.0.113.9', 'wrong guess!!')).status);
+    expect(guesses).toEqual([401, 401, 401, 429]);
+    const blocked = await c.login('owner-one', '203.0.113.9');
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    expect((await c.login('owner-one', '198.51.100.4')).status).toBe(200);
+    // Recovery is counted apart from sign-in, also at the guesser's address.
+    expect((await c.recover('owner-one', code, '203.0.113.9')).status).toBe(200);
+  });
+
+  test('the login ID alone has a higher limit, reached only by guesses from many addresses', async () => {
+    await c.register('owner-two');
+    const statuses = [];
+    for (let i = 0; i < 31; i++)
+      statuses.push((await c.login('owner-two', `203.0.113.${i + 10}`, 'nope nope')).status);
+    expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
+    expect(statuses[30]).toBe(429);
+  });
+
+  test('correct sign-ins past the device limit count as attempts, so they cannot hash without end', async () => {
+    await c.register('many-devices');
+    for (let i = 0; i < 9; i++)
+      expect((await c.login('many-devices', `198.51.100.${i + 20}`)).status).toBe(200);
+    const refused = [];
+    for (let i = 0; i < 4; i++) refused.push((await c.login('many-devices', '198.51.100.99')).status);
+    expect(refused).toEqual([403, 403, 403, 429]);
+  });
+
+  test('the approval page answers too many attempts with Retry-After', async () => {
+    const form = (password: string) =>
+      fetch(`${local.url}/device-link?lang=en`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...from('203.0.113.200') },
+        body: new URLSearchParams({ code: 'BCDF-GHJK', login_id: 'nobody-here', password }).toString(),
+      });
+    for (let i = 0; i < 3; i++) expect((await form('wrong')).status).toBe(401);
+    const limited = await form('wrong');
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await limited.text()).toContain('Too many attempts');
+  });
+});
+
+describe('what one address may start', () => {
+  let local: LocalService;
+  let c: ReturnType<typeof client>;
+  beforeAll(async () => {
+    local = await startLocal({
+      VELM_TRUSTED_PROXIES: '127.0.0.1',
+      VELM_MAX_SPACES_PER_ADDRESS: '3',
+      VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '3',
+      VELM_MAX_REGISTRATIONS_PER_ADDRESS: '2',
+    });
+    c = client(local);
+  });
+  afterAll(() => local.close());
+
+  test('new spaces', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await c.space('203.0.113.50')).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    const refused = await c.space('203.0.113.50');
+    expect(refused.body.detail.code).toBe('too_many_requests');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await c.space('203.0.113.51')).status).toBe(201);
+  });
+
+  test('device-link starts', async () => {
+    const start = () =>
+      local.call('POST', '/v1/device-links', {
+        body: { device_name: 'Tablet' },
+        headers: from('203.0.113.60'),
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await start()).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+  });
+
+  test('registrations, taken login IDs included', async () => {
+    const address = '203.0.113.70';
+    expect((await c.register('first-of-two', address)).status).toBe(201);
+    expect((await c.register('first-of-two', address)).status).toBe(409);
+    const third = await c.register('another-one', address);
+    expect([third.status, third.body.detail.code]).toEqual([429, 'too_many_requests']);
+  });
+
+  test('a proxy not named in the settings cannot choose its address', async () => {
+    const untrusted = await startLocal({ VELM_MAX_SPACES_PER_ADDRESS: '2' });
+    try {
+      const u = client(untrusted);
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await u.space(`203.0.113.${80 + i}`)).status);
+      expect(statuses).toEqual([201, 201, 429]);
+    } finally {
+      await untrusted.close();
+    }
+  });
+});
+
+describe('password hashing', () => {
+  test('waits on a bounded queue of its own: past it the service answers busy at once', async () => {
+    const local = await startLocal({
+      VELM_HASH_THREADS: '1',
+      VELM_HASH_QUEUE: '1',
+      VELM_TEST_SCRYPT_N: '16384',
+    });
+    try {
+      const logins = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          local.call('POST', '/v1/auth/login', {
+            body: { login_id: `nobody-${i}`, password: 'whatever it is', device_name: 'Android' },
+          }),
+        ),
+      );
+      const statuses = logins.map((r) => r.status).sort();
+      expect(statuses).toEqual([401, 401, 503, 503, 503, 503]);
+      const busy = logins.find((r) => r.status === 503)!;
+      expect(busy.body.detail.code).toBe('service_busy');
+      expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await local.close();
+    }
+  });
+
+  test('does not hold up the web app: a file is served while sign-ups are being hashed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velm-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>My Velm</title>');
+    const local = await startLocal({ VELM_WEB_DIR: dir, VELM_TEST_SCRYPT_N: String(2 ** 17) });
+    try {
+      const order: string[] = [];
+      const tokens = await Promise.all(
+        Array.from(
+          { length: 6 },
+          async () => (await local.call('POST', '/v1/sessions', { body: {} })).body.token,
+        ),
+      );
+      const signUps = tokens.map((token, i) =>
+        local
+          .call('POST', '/v1/auth/register', {
+            token,
+            body: { login_id: `hashing-${i}`, password: PASSWORD, adult_confirmed: true },
+          })
+          .then((res) => order.push(`register ${res.status}`)),
+      );
+      await new Promise((r) => setTimeout(r, 30));
+      await fetch(`${local.url}/index.html`).then((res) => order.push(`file ${res.status}`));
+      await Promise.all(signUps);
+      expect(order[0]).toBe('file 200');
+    } finally {
+      await local.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('anonymous spaces', () => {
+  test('a space with no login ID, no profile and no use for the set time is removed', async () => {
+    const local = await startLocal();
+    try {
+      const db = local.service.deps.db;
+      const c = client(local);
+      const idle = (await c.space()).body;
+      const used = (await c.space()).body;
+      const registered = await c.register('kept-registered');
+      const withProfile = (await c.space()).body;
+      const profile = await local.call('POST', '/v1/profiles', {
+        token: withProfile.token,
+        body: {
+          name: 'Mina',
+          birth_date: '1990-05-15',
+          relationship: 'self',
+          consent: true,
+          place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+        },
+      });
+      expect(profile.status).toBe(201);
+      // Read once, the idle space's session is remembered in memory; removing the space must forget it too.
+      expect((await local.call('GET', '/v1/auth/me', { token: idle.token })).status).toBe(200);
+      const old = '2026-01-01T00:00:00.000Z';
+      db.prepare('UPDATE accounts SET created_at = ?').run(old);
+      db.prepare('UPDATE sessions SET last_seen_at = ? WHERE account_id != ?').run(old, used.account_id);
+
+      expect(sweepIdleSpaces(local.service.deps)).toBe(1);
+      const me = await local.call('GET', '/v1/auth/me', { token: idle.token });
+      expect([me.status, me.body.detail.code]).toEqual([401, 'session_invalid']);
+      for (const token of [used.token, withProfile.token]) {
+        expect((await local.call('GET', '/v1/auth/me', { token })).status).toBe(200);
+      }
+      expect((await c.login('kept-registered', '192.0.2.1')).status).toBe(200);
+      expect(registered.status).toBe(201);
+    } finally {
+      await local.close();
+    }
+  });
+});
