@@ -76,6 +76,94 @@ describe('BIRTH_PLACES', () => {
   });
 });
 
+/**
+ * Checked against facts written down apart from the catalogue: where each zone's country lies (a generous
+ * box around it) and which country each zone belongs to, so a flipped sign or a city filed under the wrong
+ * zone shows.
+ */
+const ZONE_COUNTRY: Record<string, { country: string; lat: [number, number]; lon: [number, number] }> = {
+  'Asia/Seoul': { country: 'South Korea', lat: [33, 38.7], lon: [124.5, 131] },
+  'Asia/Dubai': { country: 'United Arab Emirates', lat: [22.5, 26.2], lon: [51.5, 56.5] },
+  'Asia/Kolkata': { country: 'India', lat: [6.5, 35.7], lon: [68, 97.5] },
+  'Europe/London': { country: 'United Kingdom', lat: [49.8, 60.9], lon: [-8.7, 1.8] },
+  'America/New_York': { country: 'United States', lat: [24.5, 47.5], lon: [-90, -66.9] },
+  'Asia/Tokyo': { country: 'Japan', lat: [24, 45.6], lon: [122.9, 146] },
+  'Asia/Singapore': { country: 'Singapore', lat: [1.15, 1.48], lon: [103.6, 104.1] },
+  'Australia/Sydney': { country: 'Australia', lat: [-37.6, -28.1], lon: [140.9, 153.7] },
+};
+
+const HANGUL = /[\uac00-\ud7af]/;
+const ARABIC = /[\u0620-\u064a]/;
+const LATIN = /[A-Za-z]/;
+
+describe('every catalogue entry', () => {
+  test.each(BIRTH_PLACES.map((entry) => [entry.id, entry]))(
+    '%s lies in the country of its zone',
+    (_id, entry) => {
+      const zone = ZONE_COUNTRY[entry.timezone];
+      expect(zone).toBeDefined();
+      expect(entry.country.en).toBe(zone.country);
+      expect(entry.latitude).toBeGreaterThanOrEqual(zone.lat[0]);
+      expect(entry.latitude).toBeLessThanOrEqual(zone.lat[1]);
+      expect(entry.longitude).toBeGreaterThanOrEqual(zone.lon[0]);
+      expect(entry.longitude).toBeLessThanOrEqual(zone.lon[1]);
+    },
+  );
+
+  test.each(BIRTH_PLACES.map((entry) => [entry.id, entry]))(
+    '%s is named in Korean, English and Arabic, with no blank alias',
+    (_id, entry) => {
+      for (const named of [entry.names, entry.country]) {
+        expect(named.ko).toMatch(HANGUL);
+        expect(named.en).toMatch(LATIN);
+        expect(named.ar).toMatch(ARABIC);
+      }
+      for (const alias of [...entry.aliases, ...entry.country.terms]) expect(alias.trim()).not.toBe('');
+    },
+  );
+
+  test.each([
+    ['Bombay', 'mumbai-in'],
+    ['봄베이', 'mumbai-in'],
+    ['بومباي', 'mumbai-in'],
+    ['New Delhi', 'delhi-in'],
+    ['뉴델리', 'delhi-in'],
+    ['نيودلهي', 'delhi-in'],
+    ['Madras', 'chennai-in'],
+    ['마드라스', 'chennai-in'],
+    ['مدراس', 'chennai-in'],
+    ['Calcutta', 'kolkata-in'],
+    ['캘커타', 'kolkata-in'],
+    ['كلكتا', 'kolkata-in'],
+    ['Bangalore', 'bengaluru-in'],
+    ['방갈로르', 'bengaluru-in'],
+    ['Poona', 'pune-in'],
+    ['Cochin', 'kochi-in'],
+    ['Pusan', 'busan-kr'],
+    ['Kwangju', 'gwangju-metro-kr'],
+    ['Cheju', 'jeju-kr'],
+    ['Dubayy', 'dubai-ae'],
+    ['Ash Shariqah', 'sharjah-ae'],
+    ['NYC', 'new-york-us'],
+    ['England', 'london-gb'],
+    ['서울특별시', 'seoul-kr'],
+    ['حيدراباد', 'hyderabad-in'],
+  ])('the older or other name %s finds %s', (query, id) => {
+    expect(ids(query)).toContain(id);
+  });
+
+  test.each([
+    ['UAE', EMIRATI],
+    ['U.A.E.', EMIRATI],
+    ['الإمارات', EMIRATI],
+    ['아랍에미리트', EMIRATI],
+    ['한국', KOREAN],
+    ['كوريا الجنوبية', KOREAN],
+  ])('the country term %s finds exactly its cities', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+});
+
 describe('foldSearchText', () => {
   test.each([
     ['fullwidth Latin', 'ＳＥＯＵＬ', 'seoul'],
@@ -243,6 +331,8 @@ describe('manualBirthPlace', () => {
     ['an empty zone', { zone: '' }, 'required'],
     ['a blank latitude', { lat: ' ' }, 'required'],
     ['an empty longitude', { lon: '' }, 'required'],
+    ['a longitude of spaces only', { lon: '    ' }, 'required'],
+    ['a zone of spaces only', { zone: '   ' }, 'required'],
     ['a blank city with bad coordinates', { city: '', lat: 'x' }, 'required'],
     ['a decimal comma', { lat: '37,5' }, 'coordinates'],
     ['an exponent', { lon: '1e2' }, 'coordinates'],

@@ -28,6 +28,11 @@ describe('isAdultBirthDate', () => {
     ['2008-04-31', '2030-01-01T00:00:00Z', false],
     ['2008-00-10', '2030-01-01T00:00:00Z', false],
     ['2008-01-00', '2030-01-01T00:00:00Z', false],
+    // December birthdays: the last month is a real month like any other.
+    ['2008-12-15', '2026-12-14T19:59:59Z', false],
+    ['2008-12-15', '2026-12-14T20:00:00Z', true],
+    ['2008-12-31', '2026-12-30T20:00:00Z', true],
+    ['1990-12-01', '2026-06-01T00:00:00Z', true],
   ])('%s at %s → %s', (birth, reference, expected) => {
     expect(isAdultBirthDate(birth, at(reference))).toBe(expected);
   });

@@ -1,0 +1,277 @@
+/** The birthplace section of the profile form: search, results, the selected panel and the manual fields. */
+import type { ComponentRef, RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Locale } from '../client/records';
+import { Text, TextInput, useLocale } from '../locale';
+import { Button, C, S, TOUCH_TARGET, radius, space } from '../ui';
+import { BIRTH_PLACES, birthPlaceTitle, presetFor, searchBirthPlaces } from './birthPlaces';
+import { Field, TextLink } from './FormControls';
+import type { ProfileFormState, ProfileFormStore } from './profileFormStore';
+import { PROFILE_IDS, placeResultID } from './testIDs';
+
+type InputRef = RefObject<ComponentRef<typeof TextInput> | null>;
+
+/** At most this many results are listed; a count line says how many matched. */
+export const SHOWN_RESULTS = 8;
+
+export interface BirthPlaceSectionProps {
+  store: ProfileFormStore;
+  state: ProfileFormState;
+  disabled: boolean;
+  locale: Locale;
+  searchRef: InputRef;
+}
+
+export function BirthPlaceSection({ store, state, disabled, locale, searchRef }: BirthPlaceSectionProps) {
+  const { t } = useLocale();
+  const results = searchBirthPlaces(state.searchText);
+  const count = BIRTH_PLACES.length;
+  const selected = !state.manualEntry ? state.selectedPlace : null;
+  const selectedEntry = presetFor(selected);
+  return (
+    <View style={styles.section}>
+      <Text style={S.label}>{t('출생지', 'Birthplace', 'مكان الميلاد')}</Text>
+      <Text style={S.muted}>
+        {t(
+          `앱에 포함된 ${count}개 도시를 검색합니다. 지금 사는 곳이 아니라 태어난 도시를 고르세요.`,
+          `Search ${count} cities included in the app. Choose the city where you were born, not where you live now.`,
+          `ابحث في ${count} مدينة مضمّنة في التطبيق. اختر المدينة التي وُلدت فيها، لا التي تعيش فيها الآن.`,
+        )}
+      </Text>
+      <TextInput
+        ref={searchRef}
+        testID={PROFILE_IDS.placeSearch}
+        accessibilityLabel={t('출생지 검색', 'Search birthplace', 'ابحث عن مكان الميلاد')}
+        placeholder={t(
+          '도시 또는 국가 · 서울, Dubai, دبي',
+          'City or country · Dubai, Seoul, دبي',
+          'مدينة أو بلد · دبي، Seoul، 서울',
+        )}
+        placeholderTextColor={C.muted}
+        value={state.searchText}
+        onChangeText={store.setSearch}
+        autoCorrect={false}
+        editable={!disabled}
+        style={[S.input, disabled ? styles.inputDisabled : null]}
+      />
+      <Text style={S.muted}>
+        {t(
+          '검색은 기기 안에서만 이루어집니다. 이름이 같은 도시는 국가나 지역을 확인하세요.',
+          'Search stays on your device. Check the country or region when cities share a name.',
+          'يبقى البحث على جهازك. تحقّق من البلد أو المنطقة عندما تتشابه أسماء المدن.',
+        )}
+      </Text>
+
+      <View style={styles.results}>
+        {results.slice(0, SHOWN_RESULTS).map((entry) => {
+          const title = birthPlaceTitle(entry, locale);
+          const active = selectedEntry === entry;
+          return (
+            <Pressable
+              key={entry.id}
+              testID={placeResultID(entry.id)}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: active, disabled }}
+              aria-selected={active}
+              aria-disabled={disabled}
+              disabled={disabled}
+              onPress={disabled ? undefined : () => store.choosePlace(entry)}
+              style={({ pressed }) => [
+                styles.result,
+                active ? styles.resultActive : null,
+                { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 },
+              ]}
+            >
+              <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
+              <Text ltr style={[styles.resultZone, active ? styles.onDark : null]}>
+                {entry.timezone}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {results.length === 0 ? (
+        <Text testID={PROFILE_IDS.placeNoResults} style={S.muted}>
+          {t(
+            '포함된 목록에 일치하는 곳이 없습니다. 가까운 도시를 고르지 말고 출생지를 직접 입력하세요.',
+            'No match in the included list. Enter your birthplace manually instead of choosing a nearby city.',
+            'لا توجد نتيجة مطابقة في القائمة المضمّنة. أدخل مكان ميلادك يدويًا بدل اختيار مدينة قريبة.',
+          )}
+        </Text>
+      ) : null}
+      {results.length > SHOWN_RESULTS ? (
+        <Text style={S.muted}>
+          {t(
+            `일치하는 ${results.length}곳 중 ${SHOWN_RESULTS}곳을 보여 줍니다. 도시 이름을 더해 검색을 좁히세요.`,
+            `Showing ${SHOWN_RESULTS} of ${results.length} matches. Add a city name to narrow your search.`,
+            `تُعرض ${SHOWN_RESULTS} من أصل ${results.length} نتيجة. أضف اسم مدينة لتضييق البحث.`,
+          )}
+        </Text>
+      ) : null}
+
+      <Button
+        testID={PROFILE_IDS.placeManual}
+        label={t('출생지 직접 입력', 'Enter birthplace manually', 'أدخل مكان الميلاد يدويًا')}
+        secondary
+        small
+        disabled={disabled}
+        onPress={store.enterManually}
+        style={styles.start}
+      />
+
+      {selected ? (
+        <View testID={PROFILE_IDS.placeSelected} style={styles.selected}>
+          <Text style={S.body}>
+            {t('선택한 출생지', 'Selected birthplace', 'مكان الميلاد المختار')}
+            {': '}
+            {selectedEntry ? birthPlaceTitle(selectedEntry, locale) : selected.label}
+          </Text>
+          <Text ltr style={S.muted}>
+            {`${selected.timezone} · ${selected.latitude}, ${selected.longitude}`}
+          </Text>
+          <Text style={S.muted}>
+            {t(
+              '도시의 기준 지점을 사용합니다. 정확한 출생지 좌표를 알면 직접 입력할 수 있습니다.',
+              'This uses a city reference point. You can enter exact birthplace coordinates manually if you know them.',
+              'يُستخدم هنا موقع مرجعي للمدينة. يمكنك إدخال إحداثيات مكان الميلاد الدقيقة يدويًا إن كنت تعرفها.',
+            )}
+          </Text>
+        </View>
+      ) : null}
+
+      <View>
+        <TextLink
+          testID={PROFILE_IDS.placeSource}
+          label={t(
+            '추가 도시 데이터: GeoNames · CC BY 4.0 · 이름 번역 및 목록 편집',
+            'Added city data: GeoNames · CC BY 4.0 · names translated and list adapted',
+            'بيانات المدن المضافة: GeoNames · CC BY 4.0 · الأسماء مترجمة والقائمة معدّلة',
+          )}
+          onPress={() => void store.openSource()}
+        />
+        <TextLink
+          testID={PROFILE_IDS.placeLicense}
+          label={t('데이터 라이선스 보기', 'View data license', 'عرض ترخيص البيانات')}
+          onPress={() => void store.openLicense()}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface ManualPlaceFieldsProps {
+  store: ProfileFormStore;
+  state: ProfileFormState;
+  disabled: boolean;
+  cityRef: InputRef;
+  zoneRef: InputRef;
+  latRef: InputRef;
+  lonRef: InputRef;
+}
+
+/** The hand-typed place: city, IANA zone and coordinates, checked only when the form is saved. */
+export function ManualPlaceFields({
+  store,
+  state,
+  disabled,
+  cityRef,
+  zoneRef,
+  latRef,
+  lonRef,
+}: ManualPlaceFieldsProps) {
+  const { t } = useLocale();
+  return (
+    <View testID={PROFILE_IDS.placeManualFields} style={styles.manual}>
+      <Field
+        ref={cityRef}
+        testID={PROFILE_IDS.placeCity}
+        label={t('도시', 'City', 'المدينة')}
+        accessibilityLabel={t('도시', 'City', 'المدينة')}
+        placeholder={t('도시와 국가', 'City and country', 'المدينة والبلد')}
+        value={state.manualCity}
+        onChangeText={store.setManualCity}
+        maxLength={100}
+        disabled={disabled}
+      />
+      <Field
+        ref={zoneRef}
+        testID={PROFILE_IDS.placeZone}
+        label={t('IANA 시간대', 'IANA time zone', 'المنطقة الزمنية (IANA)')}
+        accessibilityLabel={t('IANA 시간대', 'IANA time zone', 'المنطقة الزمنية (IANA)')}
+        placeholder="Asia/Dubai"
+        value={state.manualZone}
+        onChangeText={store.setManualZone}
+        maxLength={100}
+        ltr
+        autoCapitalize="none"
+        autoCorrect={false}
+        disabled={disabled}
+      />
+      <Text style={S.muted}>
+        {t(
+          '출생지의 IANA 시간대 이름을 입력하세요(예: Asia/Seoul, Asia/Dubai, America/New_York). 좌표와 시간대가 같은 곳을 가리키는지 확인하세요.',
+          'Enter the birthplace’s IANA time-zone name, such as Asia/Seoul, Asia/Dubai or America/New_York. Check that the coordinates and time zone refer to the same place.',
+          'أدخل اسم المنطقة الزمنية لمكان الميلاد بنظام IANA، مثل Asia/Seoul أو Asia/Dubai أو America/New_York. تأكّد أن الإحداثيات والمنطقة الزمنية تشيران إلى المكان نفسه.',
+        )}
+      </Text>
+      <View style={styles.pair}>
+        <Field
+          ref={latRef}
+          testID={PROFILE_IDS.placeLat}
+          label={t('위도', 'Latitude', 'خط العرض')}
+          accessibilityLabel={t('위도', 'Latitude', 'خط العرض')}
+          placeholder={t('위도 -90…90', 'Latitude -90…90', 'خط العرض ‎-90…90')}
+          value={state.manualLat}
+          onChangeText={store.setManualLat}
+          ltr
+          keyboardType="numbers-and-punctuation"
+          autoCorrect={false}
+          disabled={disabled}
+        />
+        <Field
+          ref={lonRef}
+          testID={PROFILE_IDS.placeLon}
+          label={t('경도', 'Longitude', 'خط الطول')}
+          accessibilityLabel={t('경도', 'Longitude', 'خط الطول')}
+          placeholder={t('경도 -180…180', 'Longitude -180…180', 'خط الطول ‎-180…180')}
+          value={state.manualLon}
+          onChangeText={store.setManualLon}
+          ltr
+          keyboardType="numbers-and-punctuation"
+          autoCorrect={false}
+          disabled={disabled}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.sm },
+  inputDisabled: { opacity: 0.6 },
+  results: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  result: {
+    minHeight: TOUCH_TARGET,
+    minWidth: 150,
+    flexGrow: 1,
+    flexBasis: 150,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: C.controlLine,
+    backgroundColor: C.paper,
+    justifyContent: 'center',
+  },
+  resultActive: { backgroundColor: C.dark, borderColor: C.dark },
+  resultTitle: { fontSize: 13, fontWeight: '600', color: C.ink },
+  resultZone: { fontSize: 12, color: C.muted },
+  onDark: { color: C.bg },
+  start: { alignSelf: 'flex-start' },
+  selected: { gap: space.xs, padding: space.lg, borderRadius: radius.md, backgroundColor: C.sage },
+  manual: { gap: space.md },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+});

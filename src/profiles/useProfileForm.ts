@@ -1,0 +1,48 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Linking } from 'react-native';
+
+import { useClient } from '../client/ClientProvider';
+import {
+  createProfileFormStore,
+  type ProfileFormDeps,
+  type ProfileFormProps,
+  type ProfileFormSetup,
+  type ProfileFormState,
+  type ProfileFormStore,
+} from './profileFormStore';
+
+export interface UseProfileFormOptions extends ProfileFormSetup, ProfileFormProps {
+  /** Replaces the device's URL opener (tests). */
+  openURL?: ProfileFormDeps['openURL'];
+}
+
+/**
+ * One form instance: the store is made once, told the parent's latest callbacks and block after every
+ * render, opened while shown and closed when it goes away, so late answers are ignored.
+ */
+export function useProfileForm(options: UseProfileFormOptions): {
+  store: ProfileFormStore;
+  state: ProfileFormState;
+} {
+  const client = useClient();
+  const [store] = useState(() =>
+    createProfileFormStore(
+      { initial: options.initial, existing: options.existing },
+      {
+        convertCalendar: (body) => client.api.convertCalendar(body),
+        openURL: (url) => (options.openURL ?? Linking.openURL)(url),
+        getAPIURL: () => client.getAPIURL(),
+      },
+    ),
+  );
+  const { onSubmit, onLockChange, blocked } = options;
+  useLayoutEffect(() => {
+    store.setProps({ onSubmit, onLockChange, blocked });
+  }, [store, onSubmit, onLockChange, blocked]);
+  useEffect(() => {
+    store.open();
+    return () => store.close();
+  }, [store]);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return { store, state };
+}
