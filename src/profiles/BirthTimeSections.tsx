@@ -3,8 +3,8 @@ import type { ComponentRef, RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput, useLocale } from '../locale';
-import { Button, C, Chip, Icon, S, TOUCH_TARGET, radius, space } from '../ui';
-import { CheckRow, Field, RadioRow } from './FormControls';
+import { Button, C, Checkbox, Chip, Icon, S, TOUCH_TARGET, radius, space } from '../ui';
+import { Field, RadioRow } from './FormControls';
 import {
   chooserShown,
   conversionIsCurrent,
@@ -108,7 +108,7 @@ export function BirthDateTimeSection({
 
       {lunar ? (
         <View style={styles.lunar}>
-          <CheckRow
+          <Checkbox
             testID={PROFILE_IDS.leapMonth}
             label={t('윤달에 태어났어요', 'Born in a leap month', 'وُلدت في شهر كبيس')}
             checked={state.leapMonth}
@@ -150,7 +150,7 @@ export function BirthDateTimeSection({
         </View>
       ) : null}
 
-      <CheckRow
+      <Checkbox
         testID={PROFILE_IDS.timeUnknown}
         label={t(
           '정확한 출생 시각을 몰라요',

@@ -1,42 +1,9 @@
-/** Small controls of the profile form: a checkbox row, a radio row, a text link and a labelled field. */
+/** Small controls of the profile form: a radio row, a text link and a labelled field. */
 import { forwardRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput, type TextInputProps } from '../locale';
 import { C, Icon, S, TOUCH_TARGET, space, typeScale } from '../ui';
-
-export interface CheckRowProps {
-  label: string;
-  checked: boolean;
-  onToggle: () => void;
-  disabled?: boolean;
-  testID?: string;
-}
-
-/** A ticked-box or empty-square icon beside its label; the whole row is the control. */
-export function CheckRow({ label, checked, onToggle, disabled = false, testID }: CheckRowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="checkbox"
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={disabled ? undefined : onToggle}
-      style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
-    >
-      <Icon
-        name={checked ? 'checkbox' : 'square-outline'}
-        size={24}
-        color={checked ? C.dark : C.controlLine}
-      />
-      <Text style={styles.rowLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export interface RadioRowProps {
   label: string;

@@ -7,10 +7,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Locale, ProfileBody, ProfileRecord, Relationship, Sex } from '../client/records';
 import { Text, TextInput, errorMessage, useLocale, type Translate, type Triple } from '../locale';
-import { Button, C, Chip, S, space } from '../ui';
+import { Button, C, Checkbox, Chip, S, space } from '../ui';
 import { BirthPlaceSection, ManualPlaceFields } from './BirthPlaceSection';
 import { BirthDateTimeSection, LocalTimeGuidance } from './BirthTimeSections';
-import { CheckRow, Field, TextLink } from './FormControls';
+import { Field, TextLink } from './FormControls';
 import {
   formIdentity,
   submitDisabled,
@@ -239,7 +239,7 @@ export function ProfileFormFields(props: ProfileFormProps) {
         />
       </View>
 
-      <CheckRow
+      <Checkbox
         testID={PROFILE_IDS.consent}
         label={t(
           '이 정보는 본인 또는 만 18세 이상 성인 가족의 것입니다. 풀이를 위한 사용과 저장에 동의하며, 해당 가족의 명시적인 허락을 받았습니다.',
