@@ -1,346 +1,213 @@
-import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 
-import type { ProfileBody } from '../client/records';
-import { Text, TextInput, useLocale } from '../locale';
-import { Button, C, ErrorBanner, LanguagePicker, S, space } from '../ui';
-import { STATUS_LABELS } from './readingJobs';
+import { Text, useLocale } from '../locale';
+import { profileScopeError } from '../profiles/policy';
+import { C, ErrorBanner, Eyebrow, S, editorialType, space } from '../ui';
+import { AskTab } from './AskTab';
+import { CircleTab } from './CircleTab';
+import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
+import { BottomBar, HeaderBar, Sidebar } from './Frame';
+import { HomeTab } from './HomeTab';
+import { backAction, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
+import {
+  AdultPrompt,
+  BusyLine,
+  FailedJobNotice,
+  ProfileChips,
+  ProfileScopeNotice,
+  ProgressCard,
+  TimeContext,
+  WorkflowNoticeLine,
+} from './Notices';
+import { ConfirmDialog, WorkspaceSheet } from './Overlays';
+import { ReadingSheet, ProfileSheet, SettingsSheet } from './Sheets';
+import { TimelineTab } from './TimelineTab';
 import { useWorkspace } from './useWorkspace';
 import { noticeText } from './workspaceRules';
-import type { Workspace, WorkspaceTab } from './workspaceTypes';
+import type { Workspace } from './workspaceTypes';
 
 export interface VelmAppProps {
   /** Hands control back to the connection screen; true asks it to start a new session. */
   onReconnect: (fresh?: boolean) => void;
 }
 
-const TABS: readonly WorkspaceTab[] = ['home', 'ask', 'flow', 'family'];
-
-/**
- * The signed-in workspace. Its controller is complete; this plain frame shows its state and calls its
- * operations until the working layout takes its place.
- */
+/** The signed-in workspace: the screen before the layout, or the working layout with its sheet. */
 export default function VelmApp({ onReconnect }: VelmAppProps) {
   const ws = useWorkspace(onReconnect);
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      {ws.screen === 'connecting' ? <Connecting ws={ws} /> : null}
-      {ws.screen === 'first-profile' ? <FirstProfile ws={ws} /> : null}
-      {ws.screen === 'working' ? <Working ws={ws} /> : null}
-    </ScrollView>
-  );
-}
+  const { width } = useWindowDimensions();
+  const cls = windowClass(width);
+  useBackRules(ws);
 
-function Connecting({ ws }: { ws: Workspace }) {
-  const { t } = useLocale();
-  if (ws.loading) {
-    return (
-      <View style={styles.block} testID="workspace-connecting">
-        <ActivityIndicator color={C.ink} />
-        <Text>
-          {t('나만의 공간을 여는 중이에요.', 'Opening your personal space.', 'نفتح مساحتك الخاصة.')}
-        </Text>
-      </View>
-    );
-  }
+  let face;
+  if (ws.screen === 'connecting') face = <ConnectingScreen ws={ws} />;
+  else if (ws.screen === 'first-profile') face = <FirstProfileScreen ws={ws} windowClass={cls} />;
+  else face = <WorkingLayout ws={ws} windowClass={cls} />;
   return (
-    <View style={styles.block} testID="workspace-connection-loss">
-      <Text style={S.h2}>
-        {t('공간에 연결하지 못했어요.', 'We could not connect to your space.', 'تعذّر الاتصال بمساحتك.')}
-      </Text>
-      <Text>{noticeText(ws.loadFailure, t)}</Text>
-      <Button label={t('다시 시도', 'Try again', 'حاول مجددًا')} onPress={() => void ws.initialize()} />
-      {ws.sessionExpired ? (
-        <Button
-          secondary
-          label={t('새 개인 공간 시작', 'Start a new private space', 'ابدأ مساحة خاصة جديدة')}
-          onPress={ws.recoverSession}
-        />
-      ) : null}
-      <Button
-        secondary
-        testID="connection-reconfigure"
-        label={t('연결 설정', 'Connection settings', 'إعدادات الاتصال')}
-        onPress={() => ws.reconnect(ws.sessionExpired)}
-      />
-    </View>
-  );
-}
-
-function AdultPrompt({ ws }: { ws: Workspace }) {
-  const { t } = useLocale();
-  if (ws.adultConfirmed) return null;
-  if (!ws.adultPolicyCurrent) {
-    return <ErrorBanner testID="adult-server-update" error={{ code: 'server_update_required' }} />;
-  }
-  return (
-    <View style={styles.block} testID="adult-policy-prompt">
-      <Button
-        secondary
-        small
-        testID="adult-policy-checkbox"
-        label={`${ws.adultTicked ? '☑' : '☐'} ${t(
-          '만 18세 이상이며 본인과 동의한 성인 가족의 정보만 사용합니다.',
-          'I am at least 18 and use only my own details and those of consenting adult family members.',
-          'عمري 18 عامًا على الأقل ولا أستخدم إلا بياناتي وبيانات أفراد عائلتي البالغين الموافقين.',
-        )}`}
-        disabled={ws.cannotNavigate}
-        onPress={() => ws.setAdultTicked(!ws.adultTicked)}
-      />
-      <Button
-        testID="adult-policy-submit"
-        label={t('확인하고 계속', 'Confirm and continue', 'أكّد وتابع')}
+    <>
+      {face}
+      <ConfirmDialog
+        title={ws.confirmation ? pickTitle(ws) : null}
         busy={ws.busy}
-        disabled={!ws.adultTicked || ws.cannotNavigate}
-        onPress={() => void ws.confirmAdultScope()}
+        onCancel={ws.cancelConfirmation}
+        onConfirm={() => void ws.runConfirmation()}
       />
-    </View>
+    </>
   );
 }
 
-function FirstProfile({ ws }: { ws: Workspace }) {
-  const { t } = useLocale();
-  const [name, setName] = useState('');
-  const [birthDate, setBirthDate] = useState('');
-  const [failure, setFailure] = useState<unknown>(null);
-  const body: ProfileBody = {
-    name: name.trim(),
-    birth_date: birthDate.trim(),
-    calendar_origin: null,
-    birth_time: null,
-    sex: null,
-    relationship: 'self',
-    consent: true,
-    place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+function pickTitle(ws: Workspace): string {
+  const [ko, en, ar] = ws.confirmation!.title;
+  return ws.locale === 'ko' ? ko : ws.locale === 'ar' ? ar : en;
+}
+
+/** The system back request goes to the confirmation, then the sheet, then the workspace's locks. */
+function useBackRules(ws: Workspace) {
+  const latest = useRef(ws);
+  useEffect(() => {
+    latest.current = ws;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const current = latest.current;
+      const action = backAction({
+        confirmationOpen: current.confirmation !== null,
+        sheetOpen: current.sheet !== null,
+        busy: current.busy,
+        accountLock: current.accountLock,
+        profileLock: current.profileLock,
+      });
+      if (action === 'close-confirmation') current.cancelConfirmation();
+      if (action === 'close-sheet') current.closeSheet();
+      return action !== 'default';
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: WindowClass }) {
+  const { t, locale, rtl } = useLocale();
+  const sheetScroll = useRef<ScrollViewInstance | null>(null);
+  const profile = ws.selectedProfile!;
+  const heading = tabHeading(ws.tab, profile.name);
+  const openSettings = () => ws.openSheet('settings');
+  const scopeCodeOf = (profileId: string | undefined) => {
+    const person = ws.bootstrap?.profiles.find((p) => p.id === profileId);
+    return profileScopeError(person ?? null);
   };
-  return (
-    <View style={styles.block} testID="first-profile">
-      <LanguagePicker />
-      <AdultPrompt ws={ws} />
-      {ws.errorNotice ? <ErrorBanner error={ws.errorNotice.cause ?? null} /> : null}
-      <TextInput
-        style={styles.input}
-        value={name}
-        onChangeText={setName}
-        placeholder="Name"
-        testID="profile-name"
-      />
-      <TextInput
-        style={styles.input}
-        value={birthDate}
-        onChangeText={setBirthDate}
-        placeholder="YYYY-MM-DD"
-        ltr
-        testID="profile-birth-date"
-      />
-      {failure ? <ErrorBanner error={failure} /> : null}
-      <Button
-        testID="profile-save"
-        label={t('프로필 저장', 'Save profile', 'احفظ الملف')}
-        disabled={!ws.adultConfirmed || ws.busy || ws.accountLock}
-        onPress={() => {
-          setFailure(null);
-          ws.addProfile(body).catch(setFailure);
-        }}
-      />
-      <Button
-        secondary
-        small
-        testID="connection-settings"
-        label={t('연결 설정', 'Connection settings', 'إعدادات الاتصال')}
-        disabled={ws.cannotNavigate}
-        onPress={ws.connectionSettings}
-      />
-    </View>
-  );
-}
+  const error = ws.errorNotice;
+  const workflow = ws.workflowNoticeVisible ? ws.workflowNotice : null;
 
-function Working({ ws }: { ws: Workspace }) {
-  const { t, locale } = useLocale();
+  let content;
+  if (ws.tab === 'home') content = <HomeTab {...ws} windowClass={cls} />;
+  else if (ws.tab === 'ask') content = <AskTab {...ws} scopeCodeOf={scopeCodeOf} />;
+  else if (ws.tab === 'flow') content = <TimelineTab {...ws} windowClass={cls} />;
+  else content = <CircleTab {...ws} windowClass={cls} />;
+
   return (
-    <View style={styles.block}>
-      <View style={styles.row}>
-        {TABS.map((tab) => (
-          <Button
-            key={tab}
-            small
-            secondary={ws.tab !== tab}
-            testID={`nav-${tab}`}
-            label={tab}
-            onPress={() => ws.setTab(tab)}
-          />
-        ))}
-        <Button small secondary testID="open-settings" label="⚙" onPress={() => ws.openSheet('settings')} />
-      </View>
-      <Text testID="time-context" ltr>
-        {`${ws.bootstrap?.as_of.slice(0, 10) ?? ''} GST · ${ws.selectedProfile?.name ?? ''} · ${ws.selectedProfile?.place?.timezone ?? ''}`}
-      </Text>
-      {ws.workflowNotice && ws.workflowNoticeVisible ? (
-        <Text testID="workflow-notice">{noticeText(ws.workflowNotice, t)}</Text>
-      ) : null}
-      <AdultPrompt ws={ws} />
-      {ws.scopeCode ? <ErrorBanner testID="profile-scope-notice" error={{ code: ws.scopeCode }} /> : null}
-      {ws.errorNotice ? (
-        <ErrorBanner
-          error={ws.errorNotice.cause ?? null}
-          onRetry={ws.pendingRequest && !ws.busy && !ws.active ? () => void ws.retryPending() : undefined}
+    <View testID="workspace" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {cls !== 'narrow' ? <Sidebar tab={ws.tab} onSelect={ws.setTab} onOpenSettings={openSettings} /> : null}
+      <View style={styles.main}>
+        <HeaderBar
+          windowClass={cls}
+          initial={Array.from(profile.name)[0] ?? ''}
+          onOpenSettings={openSettings}
         />
-      ) : null}
-      {ws.unacknowledgedFailure ? (
-        <View testID="failed-job-notice" style={styles.block}>
-          <Text>
-            {t(
-              '풀이를 완성하지 못했어요. 요금은 청구되지 않았어요.',
-              'A reading could not be completed. No credits were charged.',
-              'تعذّر إكمال قراءة. لم تُخصم أي رصيد.',
-            )}
-          </Text>
-          <Button
-            small
-            testID="failed-job-review"
-            label="Review"
-            disabled={ws.cannotNavigate}
-            onPress={() => ws.acknowledgeFailures(ws.failedJobs, true)}
-          />
-          <Button
-            small
-            secondary
-            testID="failed-job-dismiss"
-            label="Dismiss"
-            disabled={ws.cannotNavigate}
-            onPress={() => ws.unacknowledgedFailure && ws.acknowledgeFailures([ws.unacknowledgedFailure])}
-          />
-        </View>
-      ) : null}
-      {ws.progressJobs.length > 0 ? (
-        <View testID="reading-jobs" style={styles.block}>
-          <Button small secondary label="Refresh" onPress={() => void ws.refreshJobs()} />
-          {ws.progressJobs.slice(0, 5).map((job) => (
-            <View key={job.id} testID={`reading-job-${job.id}`}>
-              <Text>{`${t(...STATUS_LABELS[job.status])} · ${job.request?.question ?? ''}`}</Text>
-              {job.status === 'completed' ? (
-                <Button
-                  small
-                  testID="job-open"
-                  label="Open ready reading"
-                  onPress={() => void ws.openJob(job, ws.tab !== 'ask')}
-                />
-              ) : (
-                <ActivityIndicator color={C.ink} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, cls !== 'narrow' ? styles.roomy : null]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <View style={styles.heading}>
+              <View style={styles.headingText}>
+                <Eyebrow>{t(...heading.eyebrow)}</Eyebrow>
+                <Text role="heading" accessibilityRole="header" style={[S.title, editorialType(locale)]}>
+                  {t(...heading.title)}
+                </Text>
+              </View>
+              {ws.tab === 'home' && cls === 'wide' ? (
+                <Text ltr testID="reference-month-stamp" style={S.label}>
+                  {monthStamp(ws.referenceMonth.year, ws.referenceMonth.month)}
+                </Text>
+              ) : null}
+            </View>
+            <ProfileChips
+              profiles={ws.bootstrap?.profiles ?? []}
+              selectedId={profile.id}
+              disabled={ws.busy}
+              onSelect={ws.selectProfile}
+            />
+            <TimeContext asOf={ws.bootstrap?.as_of} timezone={profile.place?.timezone} />
+            <WorkflowNoticeLine notice={workflow} />
+            <AdultPrompt ws={ws} />
+            <ProfileScopeNotice ws={ws} />
+            {error ? (
+              <ErrorBanner
+                error={error.cause}
+                onRetry={ws.pendingRequest ? () => void ws.retryPending() : undefined}
+                retryDisabled={ws.busy || ws.active}
+              />
+            ) : null}
+            {ws.unacknowledgedFailure ? (
+              <FailedJobNotice
+                disabled={ws.busy || ws.locked}
+                onReview={() => ws.acknowledgeFailures(ws.failedJobs, true)}
+                onDismiss={() =>
+                  ws.unacknowledgedFailure && ws.acknowledgeFailures([ws.unacknowledgedFailure])
+                }
+              />
+            ) : null}
+            <ProgressCard
+              jobs={ws.progressJobs}
+              profiles={ws.bootstrap?.profiles}
+              onRefresh={() => void ws.refreshJobs()}
+              onOpen={(job) => void ws.openJob(job, ws.tab !== 'ask')}
+            />
+            {ws.busy ? <BusyLine /> : null}
+            {content}
+            <Text style={[S.eyebrow, styles.closing]}>
+              {t(
+                'MY VELM · 새로운 빛으로 보는 나의 삶',
+                'MY VELM · YOUR LIFE, IN A NEW LIGHT',
+                'MY VELM · حياتك، في ضوء جديد',
               )}
-            </View>
-          ))}
-        </View>
-      ) : null}
-      {ws.busy ? <ActivityIndicator testID="workspace-busy" color={C.ink} /> : null}
-      <TextInput
-        testID="question-input"
-        style={styles.input}
-        multiline
-        maxLength={1500}
-        value={ws.question}
-        onChangeText={ws.setQuestion}
-      />
-      <Button
-        testID="question-send"
-        label={t('답 읽기', 'Read my answer', 'اقرأ إجابتي')}
-        disabled={ws.sendingBlocked || ws.busy || ws.active || ws.question.trim() === ''}
-        onPress={() => void ws.ask()}
-      />
-      <Button
-        secondary
-        testID="timeline-generate"
-        label={`${ws.periodYear} ${ws.periodMonths.join(',')} ${ws.topics.join(',')}`}
-        disabled={ws.sendingBlocked || ws.busy || ws.active || ws.topics.length === 0}
-        onPress={() => void ws.readThisPeriod()}
-      />
-      {ws.failedJobs.length > 0 ? (
-        <View testID="failed-job-history" style={styles.block}>
-          {ws.failedJobs.map((job) => (
-            <View key={job.id} testID={`failed-job-${job.id}`}>
-              <Text textLocale={job.request?.locale}>{job.request?.question ?? ''}</Text>
-              {job.error ? <ErrorBanner error={job.error} /> : null}
-              <Button
-                small
-                testID={`failed-job-retry-${job.id}`}
-                label="Retry this request"
-                disabled={ws.cannotNavigate || ws.active || job.payload_expired}
-                onPress={() => void ws.retryFailedJob(job)}
-              />
-            </View>
-          ))}
-        </View>
-      ) : null}
-      {ws.conversation.map((reading) => (
-        <View key={reading.id} testID={`conversation-${reading.id}`}>
-          <Text textLocale={reading.locale} style={S.h3}>
-            {reading.question}
-          </Text>
-          <Text textLocale={reading.locale}>{reading.summary}</Text>
-          <Button small secondary label="Open the full reading" onPress={() => ws.showReading(reading)} />
-        </View>
-      ))}
-      {ws.profileReadings.map((summary) => (
-        <Button
-          key={summary.id}
-          small
-          secondary
-          testID={`library-${summary.id}`}
-          label={summary.title}
-          disabled={ws.busy}
-          onPress={() => void ws.openReading(summary.id)}
-        />
-      ))}
-      {ws.sheet ? (
-        <View testID="workspace-sheet" style={styles.block}>
-          <Button
-            small
-            secondary
-            testID="workspace-sheet-close"
-            label="×"
-            disabled={ws.cannotNavigate}
-            onPress={ws.closeSheet}
-          />
-          {ws.sheet === 'reading' && ws.shownReading ? (
-            <View>
-              <Text textLocale={ws.shownReading.locale} style={S.h2}>
-                {ws.shownReading.title}
-              </Text>
-              <Button
-                small
-                label="Continue"
-                onPress={() => ws.shownReading && ws.continueReading(ws.shownReading)}
-              />
-            </View>
-          ) : null}
-          {ws.sheet === 'settings' ? (
-            <View>
-              <LanguagePicker />
-              <Button
-                small
-                secondary
-                testID="connection-settings"
-                label="Connection settings"
-                disabled={ws.cannotNavigate}
-                onPress={ws.connectionSettings}
-              />
-            </View>
-          ) : null}
-        </View>
-      ) : null}
-      <Text style={S.muted}>{locale}</Text>
+            </Text>
+          </View>
+        </ScrollView>
+        {cls === 'narrow' ? <BottomBar tab={ws.tab} onSelect={ws.setTab} /> : null}
+      </View>
+      <WorkspaceSheet
+        kind={ws.sheet}
+        closeDisabled={ws.cannotNavigate}
+        onClose={ws.closeSheet}
+        notice={workflow ? noticeText(workflow, t) : ''}
+        error={error ? noticeText(error, t) : ''}
+        scrollRef={sheetScroll}
+      >
+        {ws.sheet === 'settings' ? <SettingsSheet ws={ws} /> : null}
+        {ws.sheet === 'profile' ? <ProfileSheet ws={ws} /> : null}
+        {ws.sheet === 'reading' ? <ReadingSheet ws={ws} scrollRef={sheetScroll} /> : null}
+      </WorkspaceSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg },
-  content: { padding: space.xxl, gap: space.lg },
-  block: { gap: space.sm },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  input: { borderWidth: 1, borderColor: C.line, padding: space.sm, minHeight: 48 },
+  root: { flex: 1, flexDirection: 'row', backgroundColor: C.bg },
+  main: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: space.xl, alignItems: 'center' },
+  roomy: { padding: space.xxxl },
+  column: { width: '100%', maxWidth: 1180, gap: space.lg },
+  heading: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space.md },
+  headingText: { flex: 1, gap: space.xs },
+  closing: { textAlign: 'center', marginTop: space.xl, marginBottom: space.lg },
 });

@@ -11,10 +11,18 @@ export interface ErrorBannerProps {
   /** Offers to send the same request again when given. */
   onRetry?: () => void;
   retryLabel?: string;
+  /** The retry stays visible but cannot be pressed (while busy, for example). */
+  retryDisabled?: boolean;
   testID?: string;
 }
 
-export function ErrorBanner({ error, onRetry, retryLabel, testID = 'error-banner' }: ErrorBannerProps) {
+export function ErrorBanner({
+  error,
+  onRetry,
+  retryLabel,
+  retryDisabled = false,
+  testID = 'error-banner',
+}: ErrorBannerProps) {
   const { t } = useLocale();
   return (
     <View
@@ -31,6 +39,7 @@ export function ErrorBanner({ error, onRetry, retryLabel, testID = 'error-banner
           secondary
           testID={`${testID}-retry`}
           label={retryLabel ?? t(...RETRY_SAME_REQUEST)}
+          disabled={retryDisabled}
           onPress={onRetry}
         />
       ) : null}

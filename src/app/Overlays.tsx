@@ -1,0 +1,161 @@
+import type { ReactNode, RefObject } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { Text, useLocale } from '../locale';
+import { Brand, Button, C, Icon, S, TOUCH_TARGET, space } from '../ui';
+import { confirmationWidth, sheetPanelSize, type SheetKind } from './layout';
+import { WORKSPACE_IDS } from './testIDs';
+
+export interface WorkspaceSheetProps {
+  kind: SheetKind | null;
+  /** Busy or a lock held: the close button reports and obeys it. */
+  closeDisabled: boolean;
+  onClose: () => void;
+  /** The workflow notice's text when it may be shown, else empty. */
+  notice: string;
+  /** The error notice's text, else empty. */
+  error: string;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
+  children?: ReactNode;
+}
+
+/** The one modal sheet: compact brand and close on top, the kind's content, and the notices at its foot. */
+export function WorkspaceSheet({
+  kind,
+  closeDisabled,
+  onClose,
+  notice,
+  error,
+  scrollRef,
+  children,
+}: WorkspaceSheetProps) {
+  const { t, rtl } = useLocale();
+  const window = useWindowDimensions();
+  if (!kind) return null;
+  const size = sheetPanelSize(kind, window);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View testID={WORKSPACE_IDS.sheet} style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <View style={[styles.panel, { width: size.width, maxHeight: size.maxHeight }]}>
+          <View style={styles.top}>
+            <Brand compact />
+            <Pressable
+              testID={WORKSPACE_IDS.sheetClose}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={t('닫기', 'Close', 'إغلاق')}
+              accessibilityState={{ disabled: closeDisabled }}
+              aria-disabled={closeDisabled}
+              disabled={closeDisabled}
+              onPress={onClose}
+              style={[styles.close, { opacity: closeDisabled ? 0.4 : 1 }]}
+            >
+              <Icon name="close" size={24} />
+            </Pressable>
+          </View>
+          <ScrollView
+            ref={scrollRef}
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+            {notice ? (
+              <Text testID={WORKSPACE_IDS.sheetNotice} style={S.muted} aria-live="polite">
+                {notice}
+              </Text>
+            ) : null}
+            {error ? (
+              <Text
+                testID={WORKSPACE_IDS.sheetError}
+                role="alert"
+                accessibilityRole="alert"
+                style={[S.body, { color: C.error }]}
+              >
+                {error}
+              </Text>
+            ) : null}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  /** The question, in the interface language; nothing is shown without one. */
+  title: string | null;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before a destructive action; drawn above the sheet. */
+export function ConfirmDialog({ title, busy, onCancel, onConfirm }: ConfirmDialogProps) {
+  const { t, rtl } = useLocale();
+  const window = useWindowDimensions();
+  if (title === null) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View
+        testID={WORKSPACE_IDS.confirmation}
+        role="alertdialog"
+        style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}
+      >
+        <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>
+          <Text style={S.h3}>{title}</Text>
+          <View style={styles.buttons}>
+            <Button
+              secondary
+              testID={WORKSPACE_IDS.confirmationCancel}
+              label={t('취소', 'Cancel', 'إلغاء')}
+              disabled={busy}
+              onPress={onCancel}
+              style={styles.flex}
+            />
+            <Button
+              testID={WORKSPACE_IDS.confirmationDelete}
+              label={t('삭제', 'Delete', 'حذف')}
+              busy={busy}
+              onPress={onConfirm}
+              style={styles.flex}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(16, 60, 52, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: C.bg, borderRadius: 20, overflow: 'hidden' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+    borderBottomWidth: 1,
+    borderColor: C.line,
+  },
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 0 },
+  bodyContent: { padding: space.xl, gap: space.lg },
+  dialog: { backgroundColor: C.paper, borderRadius: 16, padding: space.xxl, gap: space.xl },
+  buttons: { flexDirection: 'row', gap: space.md },
+});

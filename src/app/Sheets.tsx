@@ -1,0 +1,215 @@
+import { useCallback, useRef, type RefObject } from 'react';
+import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
+
+import { AccountPanel } from '../account';
+import { Text, useLocale } from '../locale';
+import { Button, C, Eyebrow, LanguagePicker, S, space } from '../ui';
+import { ProfileFormSlot } from './ProfileFormSlot';
+import { WORKSPACE_IDS } from './testIDs';
+import type { Workspace } from './workspaceTypes';
+
+const DELETE_ALL_TITLE = [
+  '모든 프로필과 풀이, 그 기록을 영구히 삭제할까요?',
+  'Delete all profiles, readings and their history permanently?',
+  'هل تريد حذف جميع الملفات الشخصية والقراءات وسجلها نهائيًا؟',
+] as const;
+
+/** Asks before everything is deleted; shared by the settings sheet. */
+export function askDeleteAll(ws: Pick<Workspace, 'cannotNavigate' | 'askConfirmation' | 'deleteAllData'>) {
+  if (ws.cannotNavigate) return;
+  ws.askConfirmation(DELETE_ALL_TITLE, () => ws.deleteAllData());
+}
+
+/** The account panel as the workspace hosts it: blocked while busy or the profile form saves. */
+export function HostedAccountPanel({ ws }: { ws: Workspace }) {
+  return (
+    <AccountPanel
+      blocked={ws.busy || ws.profileLock}
+      onLockChange={ws.setAccountLock}
+      onSignedOut={ws.signedOut}
+      onChanged={() => void ws.rebindSession()}
+    />
+  );
+}
+
+export function SettingsSheet({ ws }: { ws: Workspace }) {
+  const { t } = useLocale();
+  const blocked = ws.busy || ws.locked;
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.gapSm}>
+        <Eyebrow>{t('나에게 맞게', 'MAKE IT YOURS', 'اجعلها لك')}</Eyebrow>
+        <Text style={S.h2}>{t('나의 공간', 'Your space', 'مساحتك')}</Text>
+      </View>
+      <View style={styles.gapSm}>
+        <Text style={S.label}>{t('언어', 'Language', 'اللغة')}</Text>
+        <LanguagePicker />
+        <Text style={S.muted}>
+          {t(
+            '저장된 풀이는 만들어질 때의 언어를 유지해요.',
+            'Saved readings keep the language used when they were created.',
+            'تحتفظ القراءات المحفوظة باللغة التي أُنشئت بها.',
+          )}
+        </Text>
+      </View>
+      <HostedAccountPanel ws={ws} />
+      <Button
+        small
+        secondary
+        testID={WORKSPACE_IDS.sessionRefresh}
+        label={t('계정 연결 새로고침', 'Refresh account connection', 'تحديث اتصال الحساب')}
+        disabled={blocked}
+        onPress={() => void ws.rebindSession()}
+      />
+      <View style={styles.divider} />
+      <View style={styles.gapSm}>
+        <Text role="heading" accessibilityRole="header" style={S.h3}>
+          {t('내 데이터', 'My data', 'بياناتي')}
+        </Text>
+        <Text style={S.muted}>
+          {t(
+            '생년월일 정보와 풀이는 연결된 서버의 개인 세션에 저장되며, 내보내기에 포함돼요.',
+            'Birth details and readings are saved in your private session on the connected server, and included in exports.',
+            'تُحفظ بيانات الميلاد والقراءات في جلستك الخاصة على الخادم المتصل، وتُضمَّن في ملفات التصدير.',
+          )}
+        </Text>
+      </View>
+      <Button
+        secondary
+        testID={WORKSPACE_IDS.exportData}
+        label={t('내 데이터 내보내기', 'Export my data', 'تصدير بياناتي')}
+        disabled={blocked}
+        onPress={() => void ws.exportData()}
+      />
+      <Button
+        secondary
+        testID={WORKSPACE_IDS.connectionSettings}
+        label={t('연결 설정', 'Connection settings', 'إعدادات الاتصال')}
+        disabled={blocked}
+        onPress={ws.connectionSettings}
+      />
+      <Text style={S.muted}>
+        {t(
+          '모든 데이터를 삭제하면 프로필, 풀이, 계정 접근이 사라져요.',
+          'Deleting all data removes profiles, readings, and account access.',
+          'يؤدي حذف جميع البيانات إلى إزالة الملفات الشخصية والقراءات والوصول إلى الحساب.',
+        )}
+      </Text>
+      <Button
+        secondary
+        testID={WORKSPACE_IDS.deleteAllData}
+        label={t('내 데이터 모두 삭제', 'Delete all my data', 'حذف جميع بياناتي')}
+        disabled={blocked}
+        onPress={() => askDeleteAll(ws)}
+      />
+      <Text style={S.muted}>
+        {t(
+          'My Velm 0.5.9\n전통 사주와 베다 해석.',
+          'My Velm 0.5.9\nTraditional Saju and Vedic interpretations.',
+          'My Velm 0.5.9\nتفسيرات تقليدية للساجو والتنجيم الفيدي.',
+        )}
+      </Text>
+    </View>
+  );
+}
+
+export function ProfileSheet({ ws }: { ws: Workspace }) {
+  return (
+    <ProfileFormSlot
+      key={ws.editingProfile?.id ?? 'new'}
+      profile={ws.editingProfile}
+      onSubmit={ws.saveProfile}
+      onCancel={ws.closeSheet}
+      blocked={!ws.adultConfirmed || ws.busy || ws.accountLock}
+      onLockChange={ws.setProfileLock}
+    />
+  );
+}
+
+/** The shown reading, its continue action, and its deletion behind a confirmation. */
+export function ReadingSheet({
+  ws,
+  scrollRef,
+}: {
+  ws: Workspace;
+  scrollRef: RefObject<ScrollViewInstance | null>;
+}) {
+  const { t } = useLocale();
+  const top = useRef(0);
+  const reading = ws.shownReading;
+  // The reading view asks for a distance from its own top; the body scrolls to that top plus the distance.
+  const navigate = useCallback(
+    (offset: number) => scrollRef.current?.scrollTo({ y: top.current + offset, animated: true }),
+    [scrollRef],
+  );
+  if (!reading) return null;
+  return (
+    <View style={styles.sheet}>
+      <View
+        key={reading.id}
+        onLayout={(event) => {
+          top.current = event.nativeEvent.layout.y;
+        }}
+      >
+        <ReadingViewSlot
+          title={reading.title}
+          summary={reading.summary}
+          locale={reading.locale}
+          onContinue={() => ws.continueReading(reading)}
+          onNavigate={navigate}
+        />
+      </View>
+      <Button
+        small
+        secondary
+        testID={WORKSPACE_IDS.readingDelete}
+        label={t('풀이 삭제', 'Delete reading', 'حذف القراءة')}
+        disabled={ws.busy}
+        onPress={() =>
+          ws.askConfirmation(
+            ['저장된 풀이를 삭제할까요?', 'Delete this saved reading?', 'هل تريد حذف هذه القراءة المحفوظة؟'],
+            () => ws.deleteReading(reading),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/** Stands where the full reading view goes until it lands: the title, the summary and the continue action. */
+function ReadingViewSlot({
+  title,
+  summary,
+  locale,
+  onContinue,
+}: {
+  title: string;
+  summary: string;
+  locale: Workspace['locale'];
+  onContinue: () => void;
+  onNavigate: (offset: number) => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <View testID="reading-view-slot" style={styles.gapSm}>
+      <Text style={S.h2} textLocale={locale}>
+        {title}
+      </Text>
+      <Text style={S.body} textLocale={locale}>
+        {summary}
+      </Text>
+      <Button
+        small
+        testID="reading-continue"
+        label={t('이어서 질문하기', 'Continue the conversation', 'متابعة المحادثة')}
+        onPress={onContinue}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: space.lg },
+  gapSm: { gap: space.sm },
+  divider: { height: 1, backgroundColor: C.line },
+});
