@@ -95,44 +95,79 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** First contentful paint of one fresh load, and the median of three lens switches, each to its next frame. */
-async function measure(browser, url) {
+/** Whether the last month already shows a lens: its card text is that lens's text, in either page. */
+function lastMonthShows(lens, expected) {
+  const card = document.querySelector('[data-testid="reading-month-detail-143"]');
+  if (card) return card.textContent.includes(expected);
+  const span = document.querySelector(`article.month:last-of-type .l-${lens}`);
+  return span !== null && getComputedStyle(span).display !== 'none';
+}
+
+/**
+ * One fresh load: first contentful paint and the moment every month is drawn; then three lens switches,
+ * each timed to the next frame painted and to the frame in which the last month shows the new lens.
+ */
+async function measure(browser, url, doc) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // A frame-by-frame watch from the very start for the moment the 144th month is in the page.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const months = document.querySelectorAll(
+        'article.month, [data-testid^="reading-month-detail-"]',
+      ).length;
+      if (months >= 144) window.__allMonthsAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByTestId('reading-lens-saju').waitFor();
-  const fcp = await page.evaluate(
+  await page.waitForFunction(() => window.__allMonthsAt !== undefined);
+  const { fcp, complete } = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const poll = () => (seen() !== undefined ? resolve(seen()) : setTimeout(poll, 10));
+        const poll = () => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          if (fcp === undefined) setTimeout(poll, 10);
+          else resolve({ fcp, complete: window.__allMonthsAt });
+        };
         poll();
       }),
   );
-  const switches = [];
+  const last = doc.timeline[143];
+  const frames = [];
+  const settled = [];
   for (const lens of LENS_ORDER) {
+    const expected = lens === 'saju' ? last.saju : lens === 'vedic' ? last.vedic : last.summary;
     const took = await page.evaluate(
-      (choice) =>
+      ([choice, text, check]) =>
         new Promise((resolve) => {
+          const shows = new Function('lens', 'expected', `return (${check})(lens, expected)`);
           const target = document.querySelector(`[data-testid="reading-lens-${choice}"]`);
           const start = performance.now();
           target.click();
+          let frame;
+          const next = () => {
+            const now = performance.now();
+            frame ??= now - start;
+            if (shows(choice, text))
+              setTimeout(() => resolve({ frame, settled: performance.now() - start }), 0);
+            else requestAnimationFrame(() => setTimeout(next, 0));
+          };
           // The frame after the click has been produced once this timer runs after the next animation frame.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          requestAnimationFrame(() => setTimeout(next, 0));
         }),
-      lens,
+      [lens, expected, lastMonthShows.toString()],
     );
-    switches.push(took);
+    frames.push(took.frame);
+    settled.push(took.settled);
     await page.waitForTimeout(50);
   }
-  const months = await page.evaluate(
-    () => document.querySelectorAll('[class~="month"], [data-testid^="reading-month-detail-"]').length,
-  );
   await context.close();
   if (errors.length) throw new Error(`page errors on ${url}: ${errors.join('; ')}`);
-  return { fcp, lens: median(switches), months };
+  return { fcp, complete, lens: median(frames), lensSettled: median(settled) };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'velm-bench-reading-'));
@@ -140,31 +175,36 @@ let browser;
 let server;
 try {
   buildReadingPreview(dir);
-  server = await servePreview(dir, { [FIXTURE]: staticPage(JSON.parse(readFixture(FIXTURE))) });
+  const doc = JSON.parse(readFixture(FIXTURE));
+  server = await servePreview(dir, { [FIXTURE]: staticPage(doc) });
   const base = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const pages = { view: `${base}/reading/${FIXTURE}?locale=en`, static: `${base}/static/${FIXTURE}` };
   // One load of each first, so the browser's caches are warm for both alike.
-  await measure(browser, pages.view);
-  await measure(browser, pages.static);
+  await measure(browser, pages.view, doc);
+  await measure(browser, pages.static, doc);
   const results = { view: [], static: [] };
   for (let i = 0; i < RUNS; i++) {
-    results.view.push(await measure(browser, pages.view));
-    results.static.push(await measure(browser, pages.static));
+    results.view.push(await measure(browser, pages.view, doc));
+    results.static.push(await measure(browser, pages.static, doc));
   }
-  const summary = (name) => ({
-    fcp: median(results[name].map((r) => r.fcp)),
-    lens: median(results[name].map((r) => r.lens)),
-    months: results[name][0].months,
-  });
+  const summary = (name) =>
+    Object.fromEntries(
+      ['fcp', 'complete', 'lens', 'lensSettled'].map((key) => [
+        key,
+        median(results[name].map((r) => r[key])),
+      ]),
+    );
   const view = summary('view');
   const plain = summary('static');
   const line = (label, a, b) =>
     `${label.padEnd(26)} view ${a.toFixed(1).padStart(7)} ms   static ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)} (target <= 2)`;
   process.stdout.write(
-    `reading view, ${FIXTURE} (${view.months} month cards; static page ${plain.months}), median of ${RUNS} loads at 390x844\n` +
+    `reading view, ${FIXTURE} (${doc.sections.length} topics, ${doc.timeline.length} months), median of ${RUNS} loads at 390x844\n` +
       `${line('first contentful paint', view.fcp, plain.fcp)}\n` +
-      `${line('lens switch to next frame', view.lens, plain.lens)}\n`,
+      `${line('every month drawn', view.complete, plain.complete)}\n` +
+      `${line('lens switch, next frame', view.lens, plain.lens)}\n` +
+      `${line('lens switch, last month', view.lensSettled, plain.lensSettled)}\n`,
   );
 } finally {
   await browser?.close();

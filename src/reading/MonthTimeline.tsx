@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { MonthEntry, ReadingSection } from '../client/records';
 import { Text, t, type Locale } from '../locale';
@@ -38,6 +38,24 @@ function entryKey(entry: MonthEntry, index: number): string {
   return `${entry.year}-${entry.month}-${entry.topic ?? 'legacy'}-${index}`;
 }
 
+/** How many months the first display holds, and how many more each later frame adds. */
+export const FIRST_MONTHS = 4;
+export const MONTHS_PER_FRAME = 24;
+
+/**
+ * The number of months to draw: a long reading is drawn in steps, one frame after another, so its first
+ * screen appears without waiting for months far below it.
+ */
+function useMonthsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(Math.min(total, FIRST_MONTHS));
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(total, n + MONTHS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(total, drawn);
+}
+
 /** The month-by-month walk through the reading: a grid of tiles, then one card per entry. */
 export function MonthTimelineBlock({
   timeline,
@@ -55,6 +73,7 @@ export function MonthTimelineBlock({
     [controller],
   );
   const shared = { lens, locale, textSize, readingLocale };
+  const drawn = timeline.slice(0, useMonthsDrawn(timeline.length));
   return (
     <View style={styles.block} onLayout={onLayout}>
       <Eyebrow>{t(locale, '시간에 따른 나의 흐름', 'YOUR TIMELINE', 'فتراتك القادمة')}</Eyebrow>
@@ -69,7 +88,7 @@ export function MonthTimelineBlock({
         )}
       </Text>
       <View testID={READING_IDS.monthTiles} style={styles.tiles}>
-        {timeline.map((entry, i) => (
+        {drawn.map((entry, i) => (
           <MonthTile
             key={entryKey(entry, i)}
             entry={entry}
@@ -81,7 +100,7 @@ export function MonthTimelineBlock({
           />
         ))}
       </View>
-      {timeline.map((entry, i) => (
+      {drawn.map((entry, i) => (
         <MonthCard
           key={entryKey(entry, i)}
           entry={entry}
@@ -300,6 +319,12 @@ const MonthCard = memo(function MonthCard({
   );
 });
 
+// The browser may skip laying out and painting months far from the screen until they come near it.
+const offscreen = (height: number): ViewStyle =>
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle)
+    : {};
+
 const styles = StyleSheet.create({
   block: { gap: space.md },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
@@ -311,10 +336,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: space.md,
     gap: space.xxs,
+    ...offscreen(100),
   },
   tileSelected: { backgroundColor: C.sage, borderColor: C.dark },
   tileIdle: { backgroundColor: C.paper, borderColor: C.controlLine },
-  card: { padding: space.lg, gap: space.md },
+  card: { padding: space.lg, gap: space.md, ...offscreen(120) },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH_TARGET },
   badge: {
     backgroundColor: C.sage,

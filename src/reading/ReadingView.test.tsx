@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -274,24 +274,24 @@ describe('timeline', () => {
     await show([YEAR], 'en', { onNavigateToOffset });
     const block = id(READING_IDS.monthTiles).parent as never;
     fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y: 2000, width: 300, height: 5000 } } });
-    fireEvent.press(id(READING_IDS.monthTile(5)));
-    expect(id(READING_IDS.monthTile(5)).props.accessibilityState).toMatchObject({
+    fireEvent.press(id(READING_IDS.monthTile(2)));
+    expect(id(READING_IDS.monthTile(2)).props.accessibilityState).toMatchObject({
       selected: true,
       expanded: true,
     });
-    expect(screen.getByTestId(READING_IDS.monthOpen(5))).toBeTruthy();
+    expect(screen.getByTestId(READING_IDS.monthOpen(2))).toBeTruthy();
     expect(onNavigateToOffset).not.toHaveBeenCalled();
-    layout(READING_IDS.monthDetail(5), 900);
+    layout(READING_IDS.monthDetail(2), 900);
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(onNavigateToOffset).toHaveBeenCalledWith(2900);
-    fireEvent.press(id(READING_IDS.monthTile(5)));
+    fireEvent.press(id(READING_IDS.monthTile(2)));
     expect(onNavigateToOffset).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId(READING_IDS.monthOpen(5))).toBeTruthy();
+    expect(screen.getByTestId(READING_IDS.monthOpen(2))).toBeTruthy();
 
-    fireEvent.press(id(READING_IDS.monthToggle(5)));
-    expect(screen.queryByTestId(READING_IDS.monthOpen(5))).toBeNull();
-    expect(id(READING_IDS.monthTile(5)).props.accessibilityState.selected).toBe(false);
+    fireEvent.press(id(READING_IDS.monthToggle(2)));
+    expect(screen.queryByTestId(READING_IDS.monthOpen(2))).toBeNull();
+    expect(id(READING_IDS.monthTile(2)).props.accessibilityState.selected).toBe(false);
   });
 
   test('two entries of one month name their own topics; the saju lens shows only the Saju line and text', async () => {
@@ -341,6 +341,15 @@ describe('timeline', () => {
       'This saved record has no monthly evidence links. Its prose is not used to infer a direction.',
     );
     expect(screen.queryByTestId(READING_IDS.monthComparison(1))).toBeNull();
+  });
+
+  test('a long reading draws its months in steps until every one has a tile and a card', async () => {
+    const long = { ...YEAR, timeline: YEAR.timeline.slice(0, 30) };
+    await show([long], 'en');
+    const cards = () => screen.queryAllByTestId(/^reading-month-detail-/).length;
+    await waitFor(() => expect(cards()).toBe(30), { timeout: 10_000 });
+    expect(within(id(READING_IDS.monthTiles)).getAllByRole('button')).toHaveLength(30);
+    expect(text(READING_IDS.monthToggle(29))).toContain(long.timeline[29].label);
   });
 
   test('no timeline block for an empty timeline', async () => {

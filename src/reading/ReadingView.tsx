@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChartBasis, ReadingDocument } from '../client/records';
@@ -53,6 +61,9 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
     timeline.reset();
   }, [reading.id, timeline]);
 
+  // The months follow a change of lens or size a moment later, so the chips and topics answer at once.
+  const timelineLens = useDeferredValue(lens);
+  const timelineSize = useDeferredValue(textSize);
   const toggleLimits = useCallback(() => setLimitsOpen((open) => !open), []);
   const labels = readingLabels(locale);
   const readingLocale = reading.locale;
@@ -103,9 +114,9 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           sections={reading.sections}
           state={timelineState}
           controller={timeline}
-          lens={lens}
+          lens={timelineLens}
           locale={locale}
-          textSize={textSize}
+          textSize={timelineSize}
           readingLocale={readingLocale}
         />
       ) : null}
