@@ -255,9 +255,10 @@ const styles = StyleSheet.create({
   results: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   result: {
     minHeight: TOUCH_TARGET,
-    minWidth: 150,
     flexGrow: 1,
     flexBasis: 150,
+    // One result on a wide screen stays a result, not a bar across the form.
+    maxWidth: 320,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     borderRadius: radius.md,
