@@ -5,7 +5,9 @@ import type { ProfileBody, ProfileRecord } from '../client/records';
 import { errorMessage, translatorFor } from '../locale';
 import { realClient, serviceForSuite } from '../testing/realService';
 import { renderScreen } from '../testing/renderScreen';
+import { BIRTH_PLACES } from './birthPlaces';
 import { ProfileForm } from './ProfileForm';
+import { chooserShown, createProfileFormStore } from './profileFormStore';
 import { PROFILE_IDS, placeResultID, relationshipChipID } from './testIDs';
 
 const svc = serviceForSuite();
@@ -171,6 +173,53 @@ describe('against the real service', () => {
     press(PROFILE_IDS.submit);
     await waitFor(() => expect(updates).toHaveLength(1), { timeout: 10_000 });
     expect(updates[0]).toMatchObject({ name: 'Jun Lee', place: created!.place, relationship: 'spouse' });
+  });
+});
+
+describe('birth moments the service judges, through the form controller', () => {
+  test.each<[string, string, string, string, 'asked' | 'saved' | 'nonexistent_birth_time']>([
+    ['Seoul summer time ending in 1988', 'seoul-kr', '1988-10-09', '02:30', 'asked'],
+    ['Seoul moving from UTC+9 to UTC+8:30 in 1954', 'seoul-kr', '1954-03-20', '23:45', 'asked'],
+    ['Seoul moving back to UTC+9 in 1961', 'busan-kr', '1961-08-10', '00:15', 'nonexistent_birth_time'],
+    ['London on British Standard Time in 1971', 'london-gb', '1971-01-15', '12:00', 'saved'],
+    ['New York falling back in 2000', 'new-york-us', '2000-10-29', '01:30', 'asked'],
+    ['New York springing forward in 2000', 'new-york-us', '2000-04-02', '02:30', 'nonexistent_birth_time'],
+  ])('%s: %s %s %s is %s', async (_name, placeId, date, time, outcome) => {
+    const client = await signedIn();
+    const store = createProfileFormStore(
+      { initial: true },
+      {
+        convertCalendar: (body) => client.api.convertCalendar(body),
+        openURL: () => undefined,
+        getAPIURL: client.getAPIURL,
+      },
+    );
+    const saved: ProfileRecord[] = [];
+    store.setProps({ onSubmit: async (body) => void saved.push((await client.api.createProfile(body))!) });
+    store.open();
+    store.setName('Test');
+    store.setDate(date);
+    store.setTime(time);
+    store.choosePlace(BIRTH_PLACES.find((entry) => entry.id === placeId)!);
+    store.toggleConsent();
+    await store.submit();
+
+    const notice = store.getState().message;
+    const shown = notice && 'cause' in notice ? errorMessage(notice.cause, en) : '';
+    if (outcome === 'saved') {
+      expect([shown, saved.length]).toEqual(['', 1]);
+      expect(saved[0].birth_time_fold ?? null).toBeNull();
+    } else {
+      expect(shown).toBe(errorMessage({ code: outcome === 'asked' ? 'ambiguous_birth_time' : outcome }, en));
+      expect(saved).toEqual([]);
+    }
+    expect(chooserShown(store.getState())).toBe(outcome === 'asked');
+    if (outcome !== 'asked') return;
+    for (const fold of [0, 1] as const) {
+      store.chooseFold(fold);
+      await store.submit();
+      expect(saved.at(-1)).toMatchObject({ birth_date: date, birth_time: time, birth_time_fold: fold });
+    }
   });
 });
 
