@@ -15,7 +15,7 @@ import {
   space,
 } from '../ui';
 import { AdultPrompt } from './Notices';
-import { ProfileFormSlot } from './ProfileFormSlot';
+import { ProfileForm } from '../profiles/ProfileForm';
 import { HostedAccountPanel } from './Sheets';
 import type { WindowClass } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
@@ -192,9 +192,9 @@ export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowC
             ) : null}
           </View>
           <View style={[S.card, roomy ? styles.flex : null]}>
-            <ProfileFormSlot
+            <ProfileForm
               initial
-              profile={null}
+              locale={locale}
               onSubmit={ws.addProfile}
               blocked={!ws.adultConfirmed || ws.busy || ws.accountLock}
               onLockChange={ws.setProfileLock}

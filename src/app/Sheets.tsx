@@ -4,7 +4,7 @@ import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { AccountPanel } from '../account';
 import { Text, useLocale } from '../locale';
 import { Button, C, Eyebrow, LanguagePicker, S, space } from '../ui';
-import { ProfileFormSlot } from './ProfileFormSlot';
+import { ProfileForm } from '../profiles/ProfileForm';
 import { WORKSPACE_IDS } from './testIDs';
 import type { Workspace } from './workspaceTypes';
 
@@ -115,9 +115,9 @@ export function SettingsSheet({ ws }: { ws: Workspace }) {
 
 export function ProfileSheet({ ws }: { ws: Workspace }) {
   return (
-    <ProfileFormSlot
-      key={ws.editingProfile?.id ?? 'new'}
-      profile={ws.editingProfile}
+    <ProfileForm
+      locale={ws.locale}
+      existing={ws.editingProfile ?? undefined}
       onSubmit={ws.saveProfile}
       onCancel={ws.closeSheet}
       blocked={!ws.adultConfirmed || ws.busy || ws.accountLock}

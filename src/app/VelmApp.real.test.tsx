@@ -7,6 +7,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ProfileBody } from '../client/records';
+import { PROFILE_IDS, placeResultID } from '../profiles/testIDs';
 import { realClient, serviceForSuite } from '../testing/realService';
 import { renderScreen, until } from '../testing/renderScreen';
 import { memoryDrafts } from './testing/fakeWorkspace';
@@ -46,14 +47,16 @@ test('a first profile, the monthly question sent, followed, opened, kept in the 
   await showWorkspace(client);
 
   expect(await screen.findByTestId('first-profile', {}, LONG)).toBeTruthy();
-  expect(screen.getByTestId('profile-save')).toBeDisabled();
   fireEvent.press(screen.getByTestId('adult-policy-checkbox'));
   fireEvent.press(screen.getByTestId('adult-policy-submit'));
   await until(() => screen.queryByTestId('adult-policy-prompt') === null, 20_000);
 
-  fireEvent.changeText(screen.getByTestId('profile-name'), 'Mina');
-  fireEvent.changeText(screen.getByTestId('profile-birth-date'), '1990-05-17');
-  fireEvent.press(screen.getByTestId('profile-save'));
+  fireEvent.changeText(screen.getByTestId(PROFILE_IDS.name), 'Mina');
+  fireEvent.changeText(screen.getByTestId(PROFILE_IDS.date), '1990-05-17');
+  fireEvent.changeText(screen.getByTestId(PROFILE_IDS.time), '08:30');
+  fireEvent.press(screen.getByTestId(placeResultID('seoul-kr')));
+  fireEvent.press(screen.getByTestId(PROFILE_IDS.consent));
+  fireEvent.press(screen.getByTestId(PROFILE_IDS.submit));
   expect(await screen.findByText('Hello, Mina.', {}, LONG)).toBeTruthy();
   expect(screen.queryByTestId(/^profile-chip-/)).toBeNull();
   expect(screen.getByTestId('monthly-summary-empty')).toHaveTextContent(

@@ -1,0 +1,191 @@
+/**
+ * The working layout driven through the real controller on a scripted service, where the order of events
+ * matters: the window shape, back requests, the confirmation guarding deletion, the progress card and
+ * failed requests.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions } from 'react-native';
+
+import type { Client } from '../client/createClient';
+import { ApiError } from '../client/errors';
+import type { Locale } from '../client/records';
+import { renderScreen, until } from '../testing/renderScreen';
+import { fakeService, job, memoryDrafts, profile, reading, settle } from './testing/fakeWorkspace';
+import { WorkspaceServicesProvider } from './useWorkspace';
+import VelmApp from './VelmApp';
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function resize(width: number, height = 900) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale: 1 },
+      screen: { width, height, scale: 1, fontScale: 1 },
+    });
+  });
+}
+
+/** Sends a system back request; true when the app consumed it. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = backHandlers.some((handler) => handler() === true);
+  });
+  return consumed;
+}
+
+async function open(service: ReturnType<typeof fakeService>, locale: Locale = 'en') {
+  const { drafts } = memoryDrafts();
+  await renderScreen(
+    <WorkspaceServicesProvider value={{ drafts, share: async () => undefined }}>
+      <VelmApp onReconnect={() => undefined} />
+    </WorkspaceServicesProvider>,
+    { client: service.client as unknown as Client, locale },
+  );
+  await act(() => settle(30));
+}
+
+test.each<[number, boolean]>([
+  [390, false],
+  [759, false],
+  [760, true],
+  [1200, true],
+])('a %i-wide window shows the sidebar: %s', async (width, sidebar) => {
+  resize(width);
+  await open(fakeService());
+  expect(screen.queryByTestId('workspace-sidebar') !== null).toBe(sidebar);
+  expect(screen.queryByTestId('workspace-bottom-bar') !== null).toBe(!sidebar);
+  expect(screen.queryByTestId('reference-month-stamp') !== null).toBe(width >= 1100);
+});
+
+test('widening past 760 swaps the bottom bar for the sidebar and keeps the tab; 759 brings it back', async () => {
+  resize(390);
+  await open(fakeService());
+  fireEvent.press(screen.getByTestId('nav-flow'));
+  expect(screen.getByTestId('nav-flow').props.accessibilityState).toMatchObject({ selected: true });
+  resize(800);
+  expect(screen.getByTestId('workspace-sidebar')).toBeTruthy();
+  expect(screen.getByTestId('nav-flow').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('timeline-generate')).toBeTruthy();
+  resize(759);
+  expect(screen.getByTestId('workspace-bottom-bar')).toBeTruthy();
+  expect(screen.getByTestId('timeline-generate')).toBeTruthy();
+});
+
+test('in Arabic the workspace mirrors while the reference date reads left to right', async () => {
+  resize(1200);
+  await open(fakeService(), 'ar');
+  const root = screen.getByTestId('workspace');
+  expect(root.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ direction: 'rtl' })]));
+  expect(screen.getByText('2026-12-20 GST (UTC+4)')).toBeTruthy();
+  expect(screen.getByText('هذا الشهر')).toBeTruthy();
+});
+
+test('one profile gives no chip row; two give chips that switch the person', async () => {
+  resize(390);
+  await open(fakeService({ profiles: [profile('p1'), profile('p2', { name: 'Jun' })] }));
+  expect(screen.getByText('Hello, Person p1.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('profile-chip-p2'));
+  expect(screen.getByText('Hello, Jun.')).toBeTruthy();
+});
+
+test('back closes the confirmation before the sheet, the sheet before leaving, and nothing while deleting', async () => {
+  resize(390);
+  const service = fakeService();
+  service.model.readings.set('r1', reading('r1', 'p1'));
+  await open(service);
+  fireEvent.press(screen.getByTestId('nav-family'));
+  fireEvent.press(screen.getByTestId('library-reading-r1'));
+  await until(() => screen.queryByTestId('workspace-sheet') !== null);
+
+  fireEvent.press(screen.getByTestId('reading-delete'));
+  expect(screen.getByTestId('confirmation-dialog')).toBeTruthy();
+  expect(pressBack()).toBe(true);
+  expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+  expect(screen.getByTestId('workspace-sheet')).toBeTruthy();
+
+  const deletion = service.hold('deleteReading');
+  fireEvent.press(screen.getByTestId('reading-delete'));
+  fireEvent.press(screen.getByTestId('confirmation-delete'));
+  expect(pressBack()).toBe(true);
+  expect(screen.getByTestId('confirmation-dialog')).toBeTruthy();
+  expect(screen.getByTestId('workspace-sheet-close').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+
+  // A failed deletion closes the confirmation and shows the failure in the sheet and in the column.
+  await act(async () => {
+    deletion.reject(new ApiError('network_unavailable', 'offline', 0));
+    await settle(30);
+  });
+  expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+  const sentence = 'Check the server address and internet connection.';
+  expect(within(screen.getByTestId('workspace-sheet')).getByText(sentence)).toBeTruthy();
+  expect(within(screen.getByTestId('error-banner')).getByText(sentence)).toBeTruthy();
+
+  expect(pressBack()).toBe(true);
+  expect(screen.queryByTestId('workspace-sheet')).toBeNull();
+  expect(pressBack()).toBe(false);
+});
+
+test('the progress card follows a running job and offers the ready reading once it completes', async () => {
+  resize(390);
+  const service = fakeService();
+  await open(service);
+  // The poll runs on a timer: from here the test moves the clock itself.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.press(screen.getByTestId('nav-ask'));
+    fireEvent.changeText(screen.getByTestId('question-input'), 'How is my money in 2027?');
+    fireEvent.press(screen.getByTestId('question-send'));
+    fireEvent.press(screen.getByTestId('question-send'));
+    await act(() => settle(30));
+    expect(service.callsOf('createJob')).toHaveLength(1);
+    const card = screen.getByTestId('reading-jobs');
+    expect(within(card).getByText('Person p1 · Queued')).toBeTruthy();
+    expect(within(card).getByText('You can close the app and return to the result.')).toBeTruthy();
+    expect(screen.getByTestId('question-send').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('question-input').props.editable).not.toBe(false);
+
+    const id = service.model.jobs[0].id;
+    service.model.readings.set(`r-${id}`, reading(`r-${id}`, 'p1', { question: 'How is my money in 2027?' }));
+    service.model.jobs = [job(id, 'completed', { request: service.model.jobs[0].request })];
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+      await settle(30);
+    });
+    expect(within(screen.getByTestId('reading-jobs')).getByText('Person p1 · Ready')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('job-open'));
+    await act(() => settle(30));
+    expect(screen.getByTestId(`conversation-r-${id}`)).toBeTruthy();
+    expect(screen.queryByTestId('reading-jobs')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a failed request is announced once, listed, and retried under its own request id', async () => {
+  resize(390);
+  const failed = job('j-failed', 'failed', { error: { code: 'reading_failed' }, updated_at: 'new' });
+  const service = fakeService({ jobs: [failed] });
+  await open(service);
+  // Failures known at opening count as acknowledged; a new revision brings the notice.
+  expect(screen.queryByTestId('failed-job-notice')).toBeNull();
+  fireEvent.press(screen.getByTestId('nav-ask'));
+  fireEvent.press(screen.getByTestId('failed-history-toggle'));
+  expect(screen.getAllByTestId('failed-job-j-failed')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('failed-job-retry-j-failed'));
+  await act(() => settle(30));
+  expect(service.callsOf('retryJob').map((call) => call.args[0])).toEqual(['j-failed']);
+  expect(service.callsOf('createJob')).toHaveLength(0);
+});
