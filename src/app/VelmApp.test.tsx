@@ -14,7 +14,7 @@ import { fakeService, job, memoryDrafts, profile, reading, settle } from './test
 import { WorkspaceServicesProvider } from './useWorkspace';
 import VelmApp from './VelmApp';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: ((event: never) => boolean | null | undefined)[] = [];
 
 beforeEach(() => {
   backHandlers = [];
@@ -39,7 +39,7 @@ function resize(width: number, height = 900) {
 function pressBack(): boolean {
   let consumed = false;
   act(() => {
-    consumed = backHandlers.some((handler) => handler() === true);
+    consumed = backHandlers.some((handler) => handler(undefined as never) === true);
   });
   return consumed;
 }
