@@ -255,21 +255,30 @@ export function memoryDrafts(store = memoryStore(), now?: () => number) {
   return { store, drafts: createDraftStore(store, { digest: sha256, now }) };
 }
 
+const live: { dispose(): void }[] = [];
+
+// Every controller a test made goes away after it, as when its screen unmounts, so no poll outlives the test.
+afterEach(() => {
+  for (const workspace of live.splice(0)) workspace.dispose();
+});
+
+/** A controller on the fake service; pass `memory` to build a second one on the same device stores. */
 export function workspaceFor(
   service: ReturnType<typeof fakeService>,
-  overrides: Partial<WorkspaceDeps> = {},
+  overrides: Partial<WorkspaceDeps> & { memory?: ReturnType<typeof memoryDrafts> } = {},
 ) {
   const reconnects: (boolean | undefined)[] = [];
   const locales: string[] = [];
-  const { drafts, store: draftStorage } = memoryDrafts();
+  const { memory = memoryDrafts(), ...deps } = overrides;
   const workspace = createWorkspaceStore({
     client: service.client,
-    drafts,
+    drafts: memory.drafts,
     onReconnect: (fresh) => reconnects.push(fresh),
     locale: 'en',
     setLocale: (code) => locales.push(code),
     share: async () => undefined,
-    ...overrides,
+    ...deps,
   });
-  return { workspace, reconnects, locales, draftStorage, drafts };
+  live.push(workspace);
+  return { workspace, reconnects, locales, memory, draftStorage: memory.store };
 }
