@@ -5,6 +5,7 @@ import { AccountPanel } from '../account';
 import { Text, useLocale } from '../locale';
 import { Button, C, Eyebrow, LanguagePicker, S, space } from '../ui';
 import { ProfileForm } from '../profiles/ProfileForm';
+import { ReadingView, SavedFeedback } from '../reading';
 import { WORKSPACE_IDS } from './testIDs';
 import type { Workspace } from './workspaceTypes';
 
@@ -151,14 +152,21 @@ export function ReadingSheet({
           top.current = event.nativeEvent.layout.y;
         }}
       >
-        <ReadingViewSlot
-          title={reading.title}
-          summary={reading.summary}
-          locale={reading.locale}
+        <ReadingView
+          reading={reading}
+          locale={ws.locale}
           onContinue={() => ws.continueReading(reading)}
-          onNavigate={navigate}
+          onNavigateToOffset={navigate}
         />
       </View>
+      {ws.handle ? (
+        <SavedFeedback
+          key={`${ws.handle.identity.accountId}:${reading.id}`}
+          client={ws.handle}
+          reading={reading}
+          locale={ws.locale}
+        />
+      ) : null}
       <Button
         small
         secondary
@@ -171,38 +179,6 @@ export function ReadingSheet({
             () => ws.deleteReading(reading),
           )
         }
-      />
-    </View>
-  );
-}
-
-/** Stands where the full reading view goes until it lands: the title, the summary and the continue action. */
-function ReadingViewSlot({
-  title,
-  summary,
-  locale,
-  onContinue,
-}: {
-  title: string;
-  summary: string;
-  locale: Workspace['locale'];
-  onContinue: () => void;
-  onNavigate: (offset: number) => void;
-}) {
-  const { t } = useLocale();
-  return (
-    <View testID="reading-view-slot" style={styles.gapSm}>
-      <Text style={S.h2} textLocale={locale}>
-        {title}
-      </Text>
-      <Text style={S.body} textLocale={locale}>
-        {summary}
-      </Text>
-      <Button
-        small
-        testID="reading-continue"
-        label={t('이어서 질문하기', 'Continue the conversation', 'متابعة المحادثة')}
-        onPress={onContinue}
       />
     </View>
   );

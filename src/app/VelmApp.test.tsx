@@ -189,3 +189,30 @@ test('a failed request is announced once, listed, and retried under its own requ
   expect(service.callsOf('retryJob').map((call) => call.args[0])).toEqual(['j-failed']);
   expect(service.callsOf('createJob')).toHaveLength(0);
 });
+
+test('continuing a reading from its sheet makes the next question a follow-up with its suggestions', async () => {
+  resize(390);
+  const service = fakeService();
+  service.model.readings.set(
+    'r1',
+    reading('r1', 'p1', {
+      profile_name: 'Mina',
+      scope: { years: [2026], months: [11, 12], topics: ['wealth'], period_label: '2026, months 11, 12' },
+    }),
+  );
+  await open(service);
+  fireEvent.press(screen.getByTestId('nav-family'));
+  fireEvent.press(screen.getByTestId('library-reading-r1'));
+  await until(() => screen.queryByTestId('reading-continue') !== null);
+  fireEvent.press(screen.getByTestId('reading-continue'));
+  expect(screen.queryByTestId('workspace-sheet')).toBeNull();
+  expect(screen.getByText('CONTINUING CONVERSATION')).toBeTruthy();
+  // The composer line and the conversation card both name the person and period.
+  expect(screen.getAllByText('Mina · 2026, months 11, 12')).toHaveLength(2);
+  const next = 'Continue the reading for Mina: explain money in 2027, months 1.';
+  fireEvent.press(screen.getByText(next));
+  expect(screen.getByTestId('question-input').props.value).toBe(next);
+  fireEvent.press(screen.getByTestId('new-chat'));
+  expect(screen.getByText('A NEW CONVERSATION')).toBeTruthy();
+  expect(screen.getByText('Compare November and December 2026')).toBeTruthy();
+});
