@@ -91,7 +91,11 @@ export const EvidenceRow = memo(function EvidenceRow({ item, locale, textSize }:
           <Text style={[styles.source, readingTextStyle(textSize, 10, 16)]}>
             {t(locale, '계산 근거', 'Calculation source', 'مصدر الحساب')}
           </Text>
-          <Text ltr selectable style={[styles.source, readingTextStyle(textSize, 10, 16)]}>
+          <Text
+            ltr
+            selectable
+            style={[styles.source, readingTextStyle(textSize, 10, 16), { textAlign: rtl ? 'right' : 'left' }]}
+          >
             {item.source}
           </Text>
         </View>

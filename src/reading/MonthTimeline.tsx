@@ -287,13 +287,13 @@ const MonthCard = memo(function MonthCard({
                 <View testID={READING_IDS.monthEvidenceOpen(index)} style={styles.open}>
                   {withSaju ? (
                     <>
-                      <Eyebrow>{labels.saju}</Eyebrow>
+                      <Eyebrow style={styles.caps}>{labels.saju}</Eyebrow>
                       <EvidenceList items={evidence.saju ?? []} locale={locale} textSize={textSize} />
                     </>
                   ) : null}
                   {withVedic ? (
                     <>
-                      <Eyebrow>{labels.vedic}</Eyebrow>
+                      <Eyebrow style={styles.caps}>{labels.vedic}</Eyebrow>
                       <EvidenceList items={evidence.vedic ?? []} locale={locale} textSize={textSize} />
                     </>
                   ) : null}
@@ -354,4 +354,5 @@ const styles = StyleSheet.create({
   badgeMonth: { fontSize: 21, fontWeight: '700', color: C.dark, lineHeight: 26 },
   headerText: { flex: 1, gap: space.xxs },
   open: { gap: space.md },
+  caps: { textTransform: 'uppercase' },
 });

@@ -16,6 +16,7 @@ import { Button, C, Chip, S, space } from '../ui';
 import { FEEDBACK_CATEGORIES, FEEDBACK_NOTE_LIMIT, feedbackCategoryLabel } from './feedback';
 import { FEEDBACK_IDS } from './testIDs';
 import { createFeedbackCard } from './feedbackCard';
+import { KEEP_WORDS } from './webText';
 
 export interface ReadingFeedbackProps {
   readingId: string;
@@ -225,7 +226,7 @@ function FeedbackLoader({
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.md },
+  card: { gap: space.md, ...KEEP_WORDS },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   note: { minHeight: 88 },
   loader: { alignItems: 'center', paddingVertical: space.lg },

@@ -97,6 +97,8 @@ describe('hero and context', () => {
     await show([AR], 'ar');
     expect(text(READING_IDS.titleBlock('person', 0))).toBe('ليلى');
     expect(text(READING_IDS.titleBlock('period', 1))).toBe('2027');
+    // A year alone is digits only, yet it lines up with the Arabic title's other lines.
+    expect(style(READING_IDS.titleBlock('period', 1)).textAlign).toBe('right');
     expect(text(READING_IDS.titleBlock('period', 3))).toBe('أبريل');
     expect(id(READING_IDS.title).props.accessibilityLabel).toBe(AR.title);
     expect(screen.queryByText('ليلى · 2027، مارس، أبريل')).toBeNull();

@@ -20,6 +20,7 @@ import { MonthTimelineBlock } from './MonthTimeline';
 import { ReadingExplainers, ReadingTextControls } from './ReadingExplainers';
 import { footerTime, heroSubtitle } from './readingText';
 import { READING_IDS } from './testIDs';
+import { KEEP_WORDS } from './webText';
 import { TopicCard } from './TopicCard';
 
 export interface ReadingViewProps {
@@ -205,6 +206,8 @@ const Hero = memo(function Hero({
               styles.heroTitle,
               block.kind === 'period' ? styles.period : null,
               readingTextStyle(textSize, ...(block.kind === 'period' ? PERIOD_SIZE : TITLE_SIZE)),
+              // A line of digits only (a year) still lines up with the reading's other title lines.
+              { textAlign: reading.locale === 'ar' ? 'right' : 'left' },
             ]}
           >
             {block.text}
@@ -292,7 +295,7 @@ function ChartRow({ label, value, rtl }: { label: string; value: string; rtl: bo
 }
 
 const styles = StyleSheet.create({
-  view: { gap: space.lg },
+  view: { gap: space.lg, ...KEEP_WORDS },
   hero: { backgroundColor: C.dark, borderRadius: radius.lg, padding: space.xxl, gap: space.md },
   heroEyebrow: { color: C.gold },
   heroMuted: { color: C.sage },

@@ -128,13 +128,13 @@ export const TopicCard = memo(function TopicCard({
           ) : null}
           {withSaju ? (
             <>
-              <Eyebrow>{labels.saju}</Eyebrow>
+              <Eyebrow style={styles.caps}>{labels.saju}</Eyebrow>
               <EvidenceList items={section.saju.evidence} locale={locale} textSize={textSize} />
             </>
           ) : null}
           {withVedic ? (
             <>
-              <Eyebrow>{labels.vedic}</Eyebrow>
+              <Eyebrow style={styles.caps}>{labels.vedic}</Eyebrow>
               <EvidenceList items={section.vedic.evidence} locale={locale} textSize={textSize} />
             </>
           ) : null}
@@ -149,4 +149,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: C.line },
   evidence: { gap: space.md },
   clay: { color: C.clay },
+  caps: { textTransform: 'uppercase' },
 });
