@@ -277,7 +277,7 @@ describe('composeReading', () => {
     ['ko', '2026년 12월 월운 경자(庚子)의 자(子) — 타고난 일주의 진(辰): 지지반합 子辰 수국(水局)'],
     [
       'en',
-      'The December 2026 monthly pillar Gyeong-ja (庚子) forms a half harmony (子辰, Water): Ja (子) with Jin (辰) of the natal day pillar.',
+      'The December 2026 monthly pillar Gyeong-ja (庚子) forms a half harmony (子辰, water): Ja (子) with Jin (辰) of the natal day pillar.',
     ],
     [
       'ar',
@@ -318,7 +318,7 @@ describe('composeReading', () => {
     });
     expect(texts).toEqual([
       '2026년 9월 월운 정유(丁酉)의 유(酉) — 타고난 월주의 축(丑), 타고난 시주의 사(巳): 지지삼합 巳酉丑 금국(金局)',
-      'The September 2026 monthly pillar Jeong-yu (丁酉) forms a three harmony (巳酉丑, Metal): Yu (酉) with Chuk (丑) of the natal month pillar and Sa (巳) of the natal hour pillar.',
+      'The September 2026 monthly pillar Jeong-yu (丁酉) forms a three harmony (巳酉丑, metal): Yu (酉) with Chuk (丑) of the natal month pillar and Sa (巳) of the natal hour pillar.',
       'يشكّل عمود الشهر جونغ-يو (丁酉) (سبتمبر 2026) الاتحاد الثلاثي للفروع (巳酉丑) لعنصر المعدن: يو (酉) مع تشوك (丑) في عمود الشهر في خريطة الميلاد وسا (巳) في عمود الساعة في خريطة الميلاد.',
     ]);
   });
@@ -327,7 +327,7 @@ describe('composeReading', () => {
     const texts = compose(periodRequest('ar')).sections[0];
     const saju = texts.saju.evidence.map((e) => e.text).join('\n');
     const vedic = texts.vedic.evidence.map((e) => e.text).join('\n');
-    expect(saju).toContain('الرفيق (بيغيون) في جذع السنة، نجم المسؤولية (جونغغوان) في فرع السنة');
+    expect(saju).toContain('نجم الرفيق (بيغيون) في جذع السنة، نجم المسؤولية (جونغغوان) في فرع السنة');
     expect(saju).toContain('بدأت في سن 33.2 تقريباً');
     expect(vedic).toContain('الطالع في سيمها (الأسد) 29°52′، الشمس في فريشابها (الثور)');
   });

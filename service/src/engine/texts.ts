@@ -18,6 +18,16 @@ export const each = (f: (locale: Locale) => string): Tri => ({ ko: f('ko'), en: 
 export const LIST_SEPARATOR: Record<Locale, string> = { ko: ', ', en: ', ', ar: '، ' };
 export const joinList = (locale: Locale, items: string[]) => items.join(LIST_SEPARATOR[locale]);
 
+/** A topic's name inside a sentence (English in lower case). */
+export const TOPIC_WORD: Record<Topic, Tri> = {
+  wealth: tri('재물', 'money', 'المال'),
+  career: tri('직업', 'work', 'العمل'),
+  business: tri('사업', 'business', 'الأعمال'),
+  benefactors: tri('귀인과 인연', 'helpful connections', 'العلاقات الداعمة'),
+  property: tri('부동산', 'property', 'العقار'),
+  family: tri('가족', 'family', 'العائلة'),
+};
+
 export const TOPIC_LABEL: Record<Topic, Tri> = {
   wealth: tri('재물', 'Wealth', 'المال'),
   career: tri('직업', 'Career', 'المسيرة المهنية'),
@@ -75,24 +85,28 @@ export const pillarText = (p: { stem: number; branch: number }): Tri =>
   });
 
 export const ELEMENT_LABEL: Record<Element, Tri> = {
-  wood: tri('목(木)', 'Wood', 'الخشب'),
-  fire: tri('화(火)', 'Fire', 'النار'),
-  earth: tri('토(土)', 'Earth', 'الأرض'),
-  metal: tri('금(金)', 'Metal', 'المعدن'),
-  water: tri('수(水)', 'Water', 'الماء'),
+  wood: tri('목(木)', 'wood', 'الخشب'),
+  fire: tri('화(火)', 'fire', 'النار'),
+  earth: tri('토(土)', 'earth', 'الأرض'),
+  metal: tri('금(金)', 'metal', 'المعدن'),
+  water: tri('수(水)', 'water', 'الماء'),
 };
 
+/**
+ * Ten God names. English keeps them in lower case, as common nouns inside a sentence; Arabic names every
+ * one as a star (نجم ...), with the Korean name in Latin letters beside it.
+ */
 export const TEN_GOD_LABEL: Record<TenGod, Tri> = {
-  companion: tri('비견', 'Companion (Bigyeon)', 'الرفيق (بيغيون)'),
-  rob_wealth: tri('겁재', 'Rob Wealth (Geopjae)', 'منافس الثروة (غوبجيه)'),
-  eating_god: tri('식신', 'Eating God (Siksin)', 'نجم العطاء (سيكسين)'),
-  hurting_officer: tri('상관', 'Hurting Officer (Sanggwan)', 'نجم التمرّد (سانغغوان)'),
-  indirect_wealth: tri('편재', 'Indirect Wealth (Pyeonjae)', 'الثروة غير المباشرة (بيونجيه)'),
-  direct_wealth: tri('정재', 'Direct Wealth (Jeongjae)', 'الثروة المباشرة (جونغجيه)'),
-  seven_killings: tri('편관', 'Seven Killings (Pyeongwan)', 'نجم الضغط (بيونغوان)'),
-  direct_officer: tri('정관', 'Direct Officer (Jeonggwan)', 'نجم المسؤولية (جونغغوان)'),
-  indirect_resource: tri('편인', 'Indirect Resource (Pyeonin)', 'المورد غير المباشر (بيونين)'),
-  direct_resource: tri('정인', 'Direct Resource (Jeongin)', 'المورد المباشر (جونغين)'),
+  companion: tri('비견', 'companion (bigyeon)', 'نجم الرفيق (بيغيون)'),
+  rob_wealth: tri('겁재', 'rob wealth (geopjae)', 'نجم منافس الثروة (غوبجيه)'),
+  eating_god: tri('식신', 'eating god (siksin)', 'نجم العطاء (سيكسين)'),
+  hurting_officer: tri('상관', 'hurting officer (sanggwan)', 'نجم التمرّد (سانغغوان)'),
+  indirect_wealth: tri('편재', 'indirect wealth (pyeonjae)', 'نجم الثروة غير المباشرة (بيونجيه)'),
+  direct_wealth: tri('정재', 'direct wealth (jeongjae)', 'نجم الثروة المباشرة (جونغجيه)'),
+  seven_killings: tri('편관', 'seven killings (pyeongwan)', 'نجم الضغط (بيونغوان)'),
+  direct_officer: tri('정관', 'direct officer (jeonggwan)', 'نجم المسؤولية (جونغغوان)'),
+  indirect_resource: tri('편인', 'indirect resource (pyeonin)', 'نجم المورد غير المباشر (بيونين)'),
+  direct_resource: tri('정인', 'direct resource (jeongin)', 'نجم المورد المباشر (جونغين)'),
 };
 
 export const PILLAR_LABEL: Record<PillarName, Tri> = {
@@ -113,11 +127,11 @@ export const INTERACTION_LABEL: Record<InteractionKind, Tri> = {
 
 /** The element a harmony forms: in Korean its frame (수국(水局)), elsewhere the element's name. */
 export const HARMONY_FRAME: Record<Element, Tri> = {
-  wood: tri('목국(木局)', 'Wood', 'الخشب'),
-  fire: tri('화국(火局)', 'Fire', 'النار'),
-  earth: tri('토국(土局)', 'Earth', 'الأرض'),
-  metal: tri('금국(金局)', 'Metal', 'المعدن'),
-  water: tri('수국(水局)', 'Water', 'الماء'),
+  wood: tri('목국(木局)', 'wood', 'الخشب'),
+  fire: tri('화국(火局)', 'fire', 'النار'),
+  earth: tri('토국(土局)', 'earth', 'الأرض'),
+  metal: tri('금국(金局)', 'metal', 'المعدن'),
+  water: tri('수국(水局)', 'water', 'الماء'),
 };
 
 export const SIGN_LABEL: Tri[] = [
@@ -269,7 +283,9 @@ export const monthYear = (y: number, m: number): Tri =>
   tri(`${y}년 ${m}월`, `${EN_MONTH[m - 1]} ${y}`, `${AR_MONTH[m - 1]} ${y}`);
 export const yearText = (y: number): Tri => tri(`${y}년`, String(y), `عام ${y}`);
 
-/** "7번째" / "7th" / "السابع"-style house ordinals; Arabic uses "البيت 7" to keep digits left to right. */
+const KO_ORDINAL = ['첫', '두', '세', '네', '다섯', '여섯', '일곱', '여덟', '아홉', '열', '열한', '열두'];
+
+/** "일곱 번째 하우스" / "7th house" / "البيت 7" (Arabic keeps the digits, shown left to right). */
 export const houseText = (n: number): Tri => {
   const suffix =
     n % 10 === 1 && n !== 11
@@ -279,7 +295,7 @@ export const houseText = (n: number): Tri => {
         : n % 10 === 3 && n !== 13
           ? 'rd'
           : 'th';
-  return tri(`${n}번째 하우스`, `${n}${suffix} house`, `البيت ${n}`);
+  return tri(`${KO_ORDINAL[n - 1]} 번째 하우스`, `${n}${suffix} house`, `البيت ${n}`);
 };
 
 /**

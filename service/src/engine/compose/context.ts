@@ -1,14 +1,29 @@
 /** What every part of composing shares: the topic being read, the evidence item, a month of the period. */
 import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
 import { type Pillar, type SajuChart } from '../saju';
+import { houseFrame, type HouseFrame } from '../houseLords';
+import { dayMasterStrength, type Strength } from '../sajuStrength';
 import type { Tri } from '../texts';
 import { type MonthTransit, type VedicChart } from '../vedic';
+import { yogasOf, type Yoga } from '../yogas';
+
+/** What the interpretation rules find in the birth charts, once per reading. */
+export interface NatalReading {
+  strength: Strength;
+  frame: HouseFrame;
+  yogas: Yoga[];
+}
+
+export function natalReading(saju: SajuChart, vedic: VedicChart): NatalReading {
+  return { strength: dayMasterStrength(saju), frame: houseFrame(vedic), yogas: yogasOf(vedic) };
+}
 
 export interface Ctx {
   locale: Locale;
   topic: Topic;
   saju: SajuChart;
   vedic: VedicChart;
+  natal: NatalReading;
 }
 
 export function item(ctx: Ctx, kind: EvidenceKind, text: Tri, source: string): EvidenceItem {

@@ -7,6 +7,7 @@ import type { ProfileRecord, ReadingDocument, ReadingRequest } from '../../../..
 import { joinList } from '../texts';
 import { birthCharts } from './charts';
 import { chartBasis } from './chartBasis';
+import { natalReading } from './context';
 import { checkInput, readScope } from './input';
 import { limitationTexts } from './limitations';
 import { periodMonthsOf, periodPieces, periodProse } from './period';
@@ -38,11 +39,12 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const locale = checkInput(input);
   const { scope, referenceYear } = readScope(request, asOf, parent);
   const { saju, vedic } = birthCharts(profile, asOf);
+  const natal = natalReading(saju, vedic);
   const months = periodMonthsOf(scope, vedic);
   const period = periodProse(scope);
 
   const topics = scope.topics.map((topic) =>
-    topicEvidence({ locale, topic, saju, vedic }, months, scope.years),
+    topicEvidence({ locale, topic, saju, vedic, natal }, months, scope.years),
   );
   const sections = topics.map((t) => sectionOf(t, period));
   // Month by month, each month's topics in the order of the sections.

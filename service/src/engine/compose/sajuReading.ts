@@ -11,7 +11,6 @@ import {
   stemElement,
   tenGodOfBranch,
   tenGodOfStem,
-  yearPillar,
   type Element,
   type Interaction,
   type Pillar,
@@ -25,7 +24,6 @@ import {
   HARMONY_FRAME,
   INTERACTION_LABEL,
   joinList,
-  monthsText,
   pillarText,
   stemText,
   TEN_GOD_LABEL,
@@ -267,16 +265,4 @@ export function luckEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
       `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
     );
   });
-}
-
-/**
- * The yearly pillars in force over the asked months: the Saju year turns at Ipchun, so January (and the
- * first days of February) read the previous year's pillar. One group per Saju year, naming its months.
- */
-export function yearPillarEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
-  const groups = new Map<number, PeriodMonth[]>();
-  for (const pm of periods) groups.set(pm.sajuYear, [...(groups.get(pm.sajuYear) ?? []), pm]);
-  return [...groups.entries()].flatMap(([sajuYear, pms]) =>
-    periodPillarEvidence(ctx, 'year', monthsText(pms), yearPillar(sajuYear), String(sajuYear)),
-  );
 }

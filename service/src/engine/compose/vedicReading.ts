@@ -25,7 +25,8 @@ import {
   type MonthTransit,
   type VedicChart,
 } from '../vedic';
-import { Ctx, item, cap, PeriodMonth } from './context';
+import { cap, item, type Ctx, type PeriodMonth } from './context';
+import { dashaLordEvidence, sadeSatiWords } from './vedicInterpretation';
 
 /** The natal sidereal positions of the nine grahas (and the ascendant), as context for every topic. */
 export function natalPositions(ctx: Ctx): EvidenceItem {
@@ -83,6 +84,7 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
       const when = monthsText(run.pms);
       const sign = SIGN_LABEL[run.sign];
       const h = houseText(run.fromMoon);
+      const ss = graha === 'saturn' ? sadeSatiWords(run.fromMoon) : null;
       const key =
         run.pms.length === 1 ? run.pms[0].key : `${run.pms[0].key}..${run.pms[run.pms.length - 1].key}`;
       out.push(
@@ -91,10 +93,10 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
           transitKindFromMoon(ctx.topic, graha, run.fromMoon),
           each((l) =>
             l === 'ko'
-              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}`
+              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
               : l === 'en'
-                ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign.`
-                : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+                ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
+                : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
           ),
           `vedic.transit:${key}:${graha}:sign${run.sign + 1}:moon_house${run.fromMoon}`,
         ),
@@ -152,16 +154,17 @@ export function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: Mont
     const g = GRAHA_LABEL[t.graha];
     const sign = SIGN_LABEL[t.sign];
     const h = houseText(t.fromMoon);
+    const ss = t.graha === 'saturn' ? sadeSatiWords(t.fromMoon) : null;
     out.push(
       item(
         ctx,
         transitKindFromMoon(ctx.topic, t.graha, t.fromMoon),
         each((l) =>
           l === 'ko'
-            ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}`
+            ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
             : l === 'en'
-              ? `${when.en}: ${g.en.charAt(0).toUpperCase() + g.en.slice(1)} in ${sign.en}, the ${h.en} from the natal Moon sign.`
-              : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+              ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
+              : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
         ),
         `vedic.transit:${key}:${t.graha}:sign${t.sign + 1}:moon_house${t.fromMoon}`,
       ),
@@ -251,7 +254,7 @@ export function periodDashaEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceI
     const e = dashaEvidence(ctx, pm.when, Date.UTC(pm.year, pm.month - 1, 15, 12));
     if (e && !seen.has(e.source as string)) {
       seen.add(e.source as string);
-      out.push(e);
+      out.push(e, ...dashaLordEvidence(ctx, Date.UTC(pm.year, pm.month - 1, 15, 12), pm.key));
     }
   }
   return out;

@@ -1,0 +1,288 @@
+/**
+ * The Vedic interpretation as evidence: the lords of the houses a topic rests on, the running dasha lords
+ * read through the houses they rule and occupy, the yogas a topic bears, the Sun of each month, and the
+ * phase of Sade Sati.
+ */
+import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
+import {
+  dignityOf,
+  DUSTHANA,
+  houseOf,
+  housesRuled,
+  lordOf,
+  lordStanding,
+  type Dignity,
+  type HouseFrame,
+  type Lordship,
+} from '../houseLords';
+import { TOPIC_HOUSES } from '../rules';
+import { GRAHA_LABEL, houseText, SIGN_LABEL, tri, withJosa, type Tri } from '../texts';
+import { dashaAt, houseFrom, siderealLongitude, signOf, type Graha, type VedicChart } from '../vedic';
+import { sadeSatiPhase, type Yoga, type YogaName } from '../yogas';
+import { cap, item, type Ctx, type PeriodMonth } from './context';
+
+const DIGNITY: Record<Dignity, Tri | null> = {
+  exalted: tri('고양', 'exalted', 'برج شرفه'),
+  own: tri('자기 별자리', 'in its own sign', 'برجه الخاص'),
+  debilitated: tri('쇠약', 'debilitated', 'برج هبوطه'),
+  plain: null,
+};
+
+const FRAME_NOTE: Record<HouseFrame['from'], Tri> = {
+  ascendant: tri('', '', ''),
+  moon: tri(
+    ' (출생 시각을 몰라 달 별자리 기준)',
+    ' (houses from the Moon sign, the birth time being unknown)',
+    ' (البيوت من برج القمر لأن وقت الميلاد غير معروف)',
+  ),
+};
+
+const bare = (g: Graha) => GRAHA_LABEL[g].en.replace(/^the /, '');
+
+const houseList = (l: Locale, hs: number[]) => {
+  const names = hs.map((h) => houseText(h)[l]);
+  if (l === 'ko') return names.join('·');
+  if (l === 'en')
+    return names.length < 2
+      ? names.join('')
+      : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return names.join(' و');
+};
+
+const STANDING: Record<'strong' | 'strained' | 'plain', Tri> = {
+  strong: tri(
+    '이 하우스의 일을 받쳐 주는 자리입니다.',
+    'a placement that carries the matters of this house forward.',
+    'وهو موضع يدفع شؤون هذا البيت إلى الأمام.',
+  ),
+  strained: tri(
+    '이 하우스의 일에 부담이 실리기 쉬운 자리입니다.',
+    'a placement that tends to put strain on the matters of this house.',
+    'وهو موضع يميل إلى إثقال شؤون هذا البيت.',
+  ),
+  plain: tri(
+    '이 하우스의 일을 크게 밀거나 누르지 않는 자리입니다.',
+    'a placement that neither pushes nor holds back the matters of this house much.',
+    'وهو موضع لا يدفع شؤون هذا البيت ولا يعوقها كثيراً.',
+  ),
+};
+
+export function lordshipText(l: Lordship, frame: HouseFrame): Tri {
+  const g = GRAHA_LABEL[l.lord];
+  const sign = SIGN_LABEL[l.sign];
+  const d = DIGNITY[l.dignity];
+  const st = STANDING[lordStanding(l)];
+  const note = FRAME_NOTE[frame.from];
+  return tri(
+    `${houseText(l.house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${sign.ko}에 있어 ${houseText(l.sits).ko}에 자리합니다${d ? `(${d.ko})` : ''}${note.ko}. ${st.ko}`,
+    `The lord of the ${houseText(l.house).en}, ${g.en}, sits in the ${houseText(l.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}: ${st.en}`,
+    `ربّ ${houseText(l.house).ar}، ${g.ar}، يقع في ${houseText(l.sits).ar} في برج ${sign.ar}${d ? `، ${d.ar}` : ''}${note.ar}، ${st.ar}`,
+  );
+}
+
+const standingKind = (l: Lordship): EvidenceKind =>
+  (({ strong: 'support', strained: 'counter', plain: 'neutral' }) as const)[lordStanding(l)];
+
+/** The lords of the houses a topic rests on, where they sit and in what dignity. */
+export function houseLordEvidence(ctx: Ctx): EvidenceItem[] {
+  const frame = ctx.natal.frame;
+  return TOPIC_HOUSES[ctx.topic].map((house) => {
+    const l = lordOf(ctx.vedic, frame, house);
+    return item(
+      ctx,
+      standingKind(l),
+      lordshipText(l, frame),
+      `vedic.house_lord:${frame.from}:house${house}:${l.lord}:house${l.sits}:${l.dignity}`,
+    );
+  });
+}
+
+export interface DashaLordReading {
+  lord: Graha;
+  ruled: number[];
+  sits: number;
+  kind: EvidenceKind;
+}
+
+/** How a dasha lord bears on a topic: through a topic house it rules or occupies, or away from them. */
+export function dashaLordReading(
+  chart: VedicChart,
+  frame: HouseFrame,
+  topic: Topic,
+  lord: Graha,
+): DashaLordReading {
+  const ruled = housesRuled(lord, frame);
+  const sits = houseOf(chart, frame, lord);
+  const own = TOPIC_HOUSES[topic];
+  const debilitated = dignityOf(lord, signOf(chart.longitudes[lord])) === 'debilitated';
+  let kind: EvidenceKind = 'neutral';
+  if (debilitated) kind = 'counter';
+  else if ([...ruled, sits].some((h) => own.includes(h))) kind = 'support';
+  else if (DUSTHANA.includes(sits) || (ruled.length > 0 && ruled.every((h) => DUSTHANA.includes(h))))
+    kind = 'counter';
+  return { lord, ruled, sits, kind };
+}
+
+const DASHA_MEANS: Record<EvidenceKind, Tri> = {
+  support: tri(
+    '이 주제가 걸린 하우스와 이어져 있어, 이 시기에 이 주제가 앞에 나서기 쉽습니다.',
+    'it is tied to a house this topic rests on, so the topic tends to come to the fore while it runs.',
+    'وهو مرتبط ببيت يقوم عليه هذا الموضوع، فيميل الموضوع إلى التقدّم ما دام جارياً.',
+  ),
+  counter: tri(
+    '이 주제의 하우스와 닿지 않고 힘든 하우스에 걸려 있어, 이 주제에는 공을 더 들여야 하는 시기로 봅니다.',
+    'it touches no house of this topic and leans on a difficult one, so the topic may ask for more effort while it runs.',
+    'ولا يمسّ أيّ بيت من بيوت هذا الموضوع بل يميل إلى بيت صعب، فقد يتطلب الموضوع جهداً أكبر ما دام جارياً.',
+  ),
+  neutral: tri(
+    '이 주제의 하우스와 직접 닿지 않아 배경으로 작용합니다.',
+    'it does not touch the houses of this topic directly and works in the background.',
+    'ولا يمسّ بيوت هذا الموضوع مباشرة، فيعمل في الخلفية.',
+  ),
+};
+
+export function dashaLordText(r: DashaLordReading, level: 'maha' | 'antar', frame: HouseFrame): Tri {
+  const g = GRAHA_LABEL[r.lord];
+  const lv = {
+    maha: tri('마하다샤', 'maha dasha', 'الماها داشا'),
+    antar: tri('안타르다샤', 'antar dasha', 'الأنتار داشا'),
+  }[level];
+  const note = FRAME_NOTE[frame.from];
+  const means = DASHA_MEANS[r.kind];
+  if (r.ruled.length === 0) {
+    return tri(
+      `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} 다스리는 하우스가 없어 자리한 ${houseText(r.sits).ko}로 읽습니다${note.ko}. ${means.ko}`,
+      `The ${lv.en} lord ${bare(r.lord)} rules no house and is read through the ${houseText(r.sits).en} it occupies${note.en}: ${means.en}`,
+      `ربّ ${lv.ar}، ${g.ar}، لا يحكم بيتاً، فيُقرأ من خلال ${houseText(r.sits).ar} الذي يشغله${note.ar}؛ ${means.ar}`,
+    );
+  }
+  return tri(
+    `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} ${houseList('ko', r.ruled)}를 다스리고 ${houseText(r.sits).ko}에 있습니다${note.ko}. ${means.ko}`,
+    `The ${lv.en} lord ${bare(r.lord)} rules the ${houseList('en', r.ruled)} and occupies the ${houseText(r.sits).en}${note.en}: ${means.en}`,
+    `ربّ ${lv.ar}، ${g.ar}، يحكم ${houseList('ar', r.ruled)} ويشغل ${houseText(r.sits).ar}${note.ar}؛ ${means.ar}`,
+  );
+}
+
+/** The maha and antar dasha lords running on a date, each read for the topic. */
+export function dashaLordEvidence(ctx: Ctx, atMs: number, key: string): EvidenceItem[] {
+  if (!ctx.vedic.dashas) return [];
+  const d = dashaAt(ctx.vedic.dashas, atMs);
+  if (!d) return [];
+  const frame = ctx.natal.frame;
+  return (['maha', 'antar'] as const).map((level) => {
+    const r = dashaLordReading(ctx.vedic, frame, ctx.topic, d[level].lord);
+    return item(
+      ctx,
+      r.kind,
+      dashaLordText(r, level, frame),
+      `vedic.dasha_lord:${key}:${level}:${r.lord}:rules${r.ruled.join('+') || 'none'}:house${r.sits}`,
+    );
+  });
+}
+
+const YOGA_TOPICS: Record<YogaName, Topic[]> = {
+  gaja_kesari: ['wealth', 'career', 'benefactors'],
+  budha_aditya: ['career', 'business'],
+  dhana: ['wealth', 'business', 'property'],
+  raja: ['career', 'business'],
+  viparita: ['wealth', 'career', 'business', 'benefactors', 'property', 'family'],
+  manglik: ['family'],
+};
+
+export const YOGA_LABEL: Record<YogaName, Tri> = {
+  gaja_kesari: tri('가자 케사리 요가', 'Gaja Kesari yoga', 'يوغا غاجا كيساري'),
+  budha_aditya: tri('부다-아디티야 요가', 'Budha-Aditya yoga', 'يوغا بودها-أديتيا'),
+  dhana: tri('다나 요가', 'Dhana yoga', 'يوغا دهانا'),
+  raja: tri('라자 요가', 'Raja yoga', 'يوغا راجا'),
+  viparita: tri('비파리타 요가', 'Viparita yoga', 'يوغا فيباريتا'),
+  manglik: tri('망글릭(쿠자 도샤)', 'Manglik (kuja dosha)', 'مانغليك (كوجا دوشا)'),
+};
+
+export function yogaText(y: Yoga, chart: VedicChart): Tri {
+  const label = YOGA_LABEL[y.name];
+  const g = (i: number) => GRAHA_LABEL[y.grahas[i].graha];
+  const h = (i: number) => houseText(y.grahas[i].house);
+  const note = FRAME_NOTE[y.frame === 'moon' && y.name !== 'gaja_kesari' ? 'moon' : 'ascendant'];
+  const sign = SIGN_LABEL[signOf(chart.longitudes[y.grahas[0].graha])];
+  switch (y.name) {
+    case 'gaja_kesari':
+      return tri(
+        `${label.ko}: 목성이 타고난 달에서 ${houseText(y.grahas[0].house).ko}(켄드라)에 있습니다.`,
+        `${label.en}: Jupiter stands in the ${h(0).en} from the natal Moon, a kendra.`,
+        `${label.ar}: يقف المشتري في ${h(0).ar} من القمر عند الميلاد، وهو بيت وتدي (كندرا).`,
+      );
+    case 'budha_aditya':
+      return tri(
+        `${label.ko}: 태양과 수성이 ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).`,
+        `${label.en}: the Sun and Mercury stand together in ${sign.en}, the ${h(0).en}${note.en}.`,
+        `${label.ar}: تجتمع الشمس وعطارد في برج ${sign.ar}، ${h(0).ar}${note.ar}.`,
+      );
+    case 'dhana':
+    case 'raja': {
+      const [a, b] = y.lordOf as number[];
+      return tri(
+        `${label.ko}: ${houseText(a).ko}의 주인 ${withJosa(g(0).ko, '과', '와')} ${houseText(b).ko}의 주인 ${withJosa(g(1).ko, '이', '가')} ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).`,
+        `${label.en}: the lord of the ${houseText(a).en}, ${g(0).en}, and the lord of the ${houseText(b).en}, ${g(1).en}, stand together in ${sign.en}, the ${h(0).en}${note.en}.`,
+        `${label.ar}: يجتمع ربّ ${houseText(a).ar}، ${g(0).ar}، وربّ ${houseText(b).ar}، ${g(1).ar}، في برج ${sign.ar}، ${h(0).ar}${note.ar}.`,
+      );
+    }
+    case 'viparita': {
+      const [a] = y.lordOf as number[];
+      return tri(
+        `${label.ko}: 힘든 ${houseText(a).ko}의 주인 ${withJosa(g(0).ko, '이', '가')} 또 다른 힘든 하우스인 ${houseText(y.grahas[0].house).ko}에 있어, 어려움이 스스로를 누그러뜨리는 배치로 봅니다${note.ko}.`,
+        `${label.en}: the lord of the difficult ${houseText(a).en}, ${g(0).en}, sits in another difficult house, the ${h(0).en}, where difficulty tends to undo itself${note.en}.`,
+        `${label.ar}: يقع ربّ ${houseText(a).ar} الصعب، ${g(0).ar}، في بيت صعب آخر هو ${h(0).ar}، حيث تميل الصعوبة إلى تبديد نفسها${note.ar}.`,
+      );
+    }
+    case 'manglik':
+      return tri(
+        `${label.ko}: 화성이 ${h(0).ko}에 있습니다${note.ko}. 가까운 관계에서 의견이 부딪칠 때 속도를 늦추면 도움이 되는 배치로 봅니다.`,
+        `${label.en}: Mars stands in the ${h(0).en}${note.en}. It is read as a placement where slowing down when views collide in close ties helps.`,
+        `${label.ar}: يقف المريخ في ${h(0).ar}${note.ar}. ويُقرأ موضعاً يفيد فيه التمهّل حين تتصادم الآراء في العلاقات القريبة.`,
+      );
+  }
+}
+
+/** The yogas present in the chart that bear on the topic. */
+export function yogaEvidence(ctx: Ctx): EvidenceItem[] {
+  return ctx.natal.yogas
+    .filter((y) => YOGA_TOPICS[y.name].includes(ctx.topic))
+    .map((y) =>
+      item(
+        ctx,
+        y.name === 'viparita' || y.name === 'manglik' ? 'neutral' : 'support',
+        yogaText(y, ctx.vedic),
+        `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}`,
+      ),
+    );
+}
+
+/** The Sun of a month, counted from the Moon sign: in the 3rd, 6th, 10th or 11th it supports every topic. */
+export function sunTransitEvidence(ctx: Ctx, pm: PeriodMonth): EvidenceItem {
+  const sign = signOf(siderealLongitude('sun', Date.UTC(pm.year, pm.month - 1, 15, 12)));
+  const house = houseFrom(ctx.vedic.moon.sign, sign);
+  const h = houseText(house);
+  const s = SIGN_LABEL[sign];
+  return item(
+    ctx,
+    [3, 6, 10, 11].includes(house) ? 'support' : 'neutral',
+    tri(
+      `${pm.when.ko} 태양: ${s.ko}, 타고난 달 별자리에서 ${h.ko}`,
+      `${cap(pm.when.en)}: the Sun in ${s.en}, the ${h.en} from the natal Moon sign.`,
+      `${pm.when.ar}: الشمس في ${s.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+    ),
+    `vedic.transit:${pm.key}:sun:sign${sign + 1}:moon_house${house}`,
+  );
+}
+
+export const SADE_SATI: Record<'rising' | 'peak' | 'setting', Tri> = {
+  rising: tri('사데 사티 시작 단계', 'Sade Sati, rising phase', 'ساده ساتي، مرحلة البداية'),
+  peak: tri('사데 사티 한가운데', 'Sade Sati, peak phase', 'ساده ساتي، مرحلة الذروة'),
+  setting: tri('사데 사티 마무리 단계', 'Sade Sati, setting phase', 'ساده ساتي، مرحلة الختام'),
+};
+
+/** The Sade Sati words for a Saturn transit house from the Moon, or null. */
+export function sadeSatiWords(fromMoon: number): Tri | null {
+  const phase = sadeSatiPhase(fromMoon);
+  return phase ? SADE_SATI[phase] : null;
+}

@@ -1,0 +1,89 @@
+/**
+ * The main yogas of a Vedic chart, each with the placements that make it, Manglik, and the phase of Sade
+ * Sati for a Saturn transit. Our own statements of the classical conditions, in whole-sign houses.
+ */
+import { DUSTHANA, houseFrame, houseOf, KENDRA, lordOf, TRIKONA, type HouseFrame } from './houseLords';
+import { houseFrom, signOf, type Graha, type VedicChart } from './vedic';
+
+export type YogaName = 'gaja_kesari' | 'budha_aditya' | 'dhana' | 'raja' | 'viparita' | 'manglik';
+
+export interface Yoga {
+  name: YogaName;
+  /** The grahas that make it and the house each stands in (in the frame, or from the Moon for Gaja Kesari). */
+  grahas: { graha: Graha; house: number }[];
+  /** The houses whose lords make it (Dhana, Raja, Viparita). */
+  lordOf?: number[];
+  frame: HouseFrame['from'];
+}
+
+const sameSign = (chart: VedicChart, a: Graha, b: Graha) =>
+  signOf(chart.longitudes[a]) === signOf(chart.longitudes[b]);
+
+/**
+ * - Gaja Kesari: Jupiter in a kendra (1st, 4th, 7th or 10th) from the Moon.
+ * - Budha-Aditya: the Sun and Mercury in one sign.
+ * - Dhana: two different lords of the 2nd, 5th, 9th and 11th in one sign.
+ * - Raja: a kendra lord and a different trikona lord in one sign.
+ * - Viparita: the lord of the 6th, 8th or 12th in another of those houses.
+ * - Manglik: Mars in the 1st, 2nd, 4th, 7th, 8th or 12th house.
+ */
+export function yogasOf(chart: VedicChart): Yoga[] {
+  const frame = houseFrame(chart);
+  const out: Yoga[] = [];
+  const jupiterFromMoon = houseFrom(chart.moon.sign, signOf(chart.longitudes.jupiter));
+  if (KENDRA.includes(jupiterFromMoon)) {
+    out.push({ name: 'gaja_kesari', grahas: [{ graha: 'jupiter', house: jupiterFromMoon }], frame: 'moon' });
+  }
+  const at = (g: Graha) => ({ graha: g, house: houseOf(chart, frame, g) });
+  if (sameSign(chart, 'sun', 'mercury')) {
+    out.push({ name: 'budha_aditya', grahas: [at('sun'), at('mercury')], frame: frame.from });
+  }
+  const lords = (houses: number[]) => houses.map((h) => ({ h, lord: lordOf(chart, frame, h).lord }));
+  const joined = (a: { h: number; lord: Graha }[], b: { h: number; lord: Graha }[]) => {
+    for (const x of a)
+      for (const y of b)
+        if (x.lord !== y.lord && x.h !== y.h && sameSign(chart, x.lord, y.lord)) return [x, y];
+    return null;
+  };
+  const dhana = joined(lords([2, 5, 9, 11]), lords([2, 5, 9, 11]));
+  if (dhana) {
+    out.push({
+      name: 'dhana',
+      grahas: dhana.map((x) => at(x.lord)),
+      lordOf: dhana.map((x) => x.h),
+      frame: frame.from,
+    });
+  }
+  const raja = joined(lords(KENDRA), lords(TRIKONA));
+  if (raja) {
+    out.push({
+      name: 'raja',
+      grahas: raja.map((x) => at(x.lord)),
+      lordOf: raja.map((x) => x.h),
+      frame: frame.from,
+    });
+  }
+  for (const h of DUSTHANA) {
+    const l = lordOf(chart, frame, h);
+    if (DUSTHANA.includes(l.sits) && l.sits !== h) {
+      out.push({ name: 'viparita', grahas: [at(l.lord)], lordOf: [h], frame: frame.from });
+      break;
+    }
+  }
+  const mars = houseOf(chart, frame, 'mars');
+  if ([1, 2, 4, 7, 8, 12].includes(mars)) {
+    out.push({ name: 'manglik', grahas: [{ graha: 'mars', house: mars }], frame: frame.from });
+  }
+  return out;
+}
+
+/** Sade Sati: Saturn in the 12th (rising), 1st (peak) or 2nd (setting) from the natal Moon. */
+export function sadeSatiPhase(saturnFromMoon: number): 'rising' | 'peak' | 'setting' | null {
+  return saturnFromMoon === 12
+    ? 'rising'
+    : saturnFromMoon === 1
+      ? 'peak'
+      : saturnFromMoon === 2
+        ? 'setting'
+        : null;
+}
