@@ -67,17 +67,17 @@ const STEM_HANJA = '甲乙丙丁戊己庚辛壬癸';
 const BRANCH_HANJA = '子丑寅卯辰巳午未申酉戌亥';
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
-export const stemText = (stem: number): Tri =>
+const stemTextOf = (stem: number): Tri =>
   each((l) =>
     l === 'ko' ? `${STEM_NAME[stem].ko}(${STEM_HANJA[stem]})` : `${STEM_NAME[stem][l]} (${STEM_HANJA[stem]})`,
   );
-export const branchText = (branch: number): Tri =>
+const branchTextOf = (branch: number): Tri =>
   each((l) =>
     l === 'ko'
       ? `${BRANCH_NAME[branch].ko}(${BRANCH_HANJA[branch]})`
       : `${cap(BRANCH_NAME[branch][l])} (${BRANCH_HANJA[branch]})`,
   );
-export const pillarText = (p: { stem: number; branch: number }): Tri =>
+const pillarTextOf = (p: { stem: number; branch: number }): Tri =>
   each((l) => {
     const hanja = STEM_HANJA[p.stem] + BRANCH_HANJA[p.branch];
     if (l === 'ko') return `${STEM_NAME[p.stem].ko}${BRANCH_NAME[p.branch].ko}(${hanja})`;
@@ -278,7 +278,7 @@ const AR_MONTH = [
   'نوفمبر',
   'ديسمبر',
 ];
-export const monthName = (m: number): Tri => tri(`${m}월`, EN_MONTH[m - 1], AR_MONTH[m - 1]);
+const monthNameOf = (m: number): Tri => tri(`${m}월`, EN_MONTH[m - 1], AR_MONTH[m - 1]);
 export const monthYear = (y: number, m: number): Tri =>
   tri(`${y}년 ${m}월`, `${EN_MONTH[m - 1]} ${y}`, `${AR_MONTH[m - 1]} ${y}`);
 export const yearText = (y: number): Tri => tri(`${y}년`, String(y), `عام ${y}`);
@@ -286,7 +286,7 @@ export const yearText = (y: number): Tri => tri(`${y}년`, String(y), `عام ${
 const KO_ORDINAL = ['첫', '두', '세', '네', '다섯', '여섯', '일곱', '여덟', '아홉', '열', '열한', '열두'];
 
 /** "일곱 번째 하우스" / "7th house" / "البيت 7" (Arabic keeps the digits, shown left to right). */
-export const houseText = (n: number): Tri => {
+const houseTextOf = (n: number): Tri => {
   const suffix =
     n % 10 === 1 && n !== 11
       ? 'st'
@@ -388,3 +388,17 @@ export function monthsText(periods: { year: number; month: number }[]): Tri {
 
 export const enAnd = (items: string[]) =>
   items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+
+// The names above come from small fixed sets and are asked for many times in every reading: made once.
+const STEM_TEXTS = Array.from({ length: 10 }, (_, i) => stemTextOf(i));
+const BRANCH_TEXTS = Array.from({ length: 12 }, (_, i) => branchTextOf(i));
+const PILLAR_TEXTS = Array.from({ length: 120 }, (_, i) =>
+  pillarTextOf({ stem: i % 10, branch: Math.floor(i / 10) }),
+);
+const MONTH_NAMES = Array.from({ length: 12 }, (_, i) => monthNameOf(i + 1));
+const HOUSE_TEXTS = Array.from({ length: 12 }, (_, i) => houseTextOf(i + 1));
+export const stemText = (stem: number): Tri => STEM_TEXTS[stem];
+export const branchText = (branch: number): Tri => BRANCH_TEXTS[branch];
+export const pillarText = (p: { stem: number; branch: number }): Tri => PILLAR_TEXTS[p.branch * 10 + p.stem];
+export const monthName = (m: number): Tri => MONTH_NAMES[m - 1];
+export const houseText = (n: number): Tri => HOUSE_TEXTS[n - 1];

@@ -24,9 +24,21 @@ export interface Ctx {
   saju: SajuChart;
   vedic: VedicChart;
   natal: NatalReading;
+  /** Evidence texts by source, shared by the topics of one reading. */
+  texts: Map<string, Tri>;
 }
 
-export function item(ctx: Ctx, kind: EvidenceKind, text: Tri, source: string): EvidenceItem {
+/**
+ * An evidence item. The text is made on first use and kept by its source for the reading's other topics,
+ * since a fact reads the same under every topic (only its kind differs); a text that depends on the kind
+ * carries the kind in its source.
+ */
+export function item(ctx: Ctx, kind: EvidenceKind, makeText: () => Tri, source: string): EvidenceItem {
+  let text = ctx.texts.get(source);
+  if (!text) {
+    text = makeText();
+    ctx.texts.set(source, text);
+  }
   return {
     kind,
     text: text[ctx.locale],

@@ -43,8 +43,9 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const months = periodMonthsOf(scope, vedic);
   const period = periodProse(scope);
 
+  const texts = new Map();
   const topics = scope.topics.map((topic) =>
-    topicEvidence({ locale, topic, saju, vedic, natal }, months, scope.years),
+    topicEvidence({ locale, topic, saju, vedic, natal, texts }, months, scope.years),
   );
   const sections = topics.map((t) => sectionOf(t, period));
   // Month by month, each month's topics in the order of the sections.

@@ -109,7 +109,7 @@ export function strengthEvidence(ctx: Ctx): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    strengthText(ctx.saju, s),
+    () => strengthText(ctx.saju, s),
     `saju.strength:${s.verdict}:season=${s.season}:roots=${s.roots.join('+') || 'none'}:${s.support}/${s.drain}:useful=${s.useful.join('+')}`,
   );
 }
@@ -133,7 +133,7 @@ export function structureEvidence(ctx: Ctx): EvidenceItem | null {
           `The stem ${stem.en} hidden in the month branch ${mb.en} shows among the stems: a ${TEN_GOD_LABEL[st.kind].en} structure.`,
           `يظهر الجذع ${stem.ar} المختبئ في فرع الشهر ${mb.ar} بين الجذوع، فالبنية بنية ${TEN_GOD_LABEL[st.kind].ar}.`,
         );
-  return item(ctx, 'neutral', text, `saju.structure:${st.kind}:${pillarHanja(ctx.saju.pillars.month)}`);
+  return item(ctx, 'neutral', () => text, `saju.structure:${st.kind}:${pillarHanja(ctx.saju.pillars.month)}`);
 }
 
 type Standing = 'useful' | 'unfavourable' | 'neutral';
@@ -236,7 +236,12 @@ export function balanceEvidence(
       ? `${head} الجذع والفرع كلاهما من عنصر ${ELEMENT_LABEL[se].ar}، وهو يقوم له مقام ${ROLE_LABEL[roleOf(dmEl, se)].ar}، و${BALANCE[s.verdict][b.stem].ar}.`
       : `${head} ${first}؛ و${part(l, branchWord, branchText(pillar.branch), be, b.branch)}.`;
   });
-  return item(ctx, b.kind, text, `saju.${level}_balance:${key}:${pillarHanja(pillar)}:${b.stem}/${b.branch}`);
+  return item(
+    ctx,
+    b.kind,
+    () => text,
+    `saju.${level}_balance:${key}:${pillarHanja(pillar)}:${b.stem}/${b.branch}`,
+  );
 }
 
 const RELATION_LABEL: Record<BranchRelationKind, Tri & { hanja: string }> = {
@@ -264,11 +269,12 @@ export function relationEvidence(
     return item(
       ctx,
       rule.clash.includes(r.natal) ? 'counter' : 'neutral',
-      tri(
-        `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[r.natal].ko}의 ${theirs.ko}: ${label.ko}(${hanja})`,
-        `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en.replace(')', `, ${hanja})`)}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[r.natal].en}.`,
-        `يشكّل ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) علاقة ${label.ar} (${hanja}): ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[r.natal].ar}.`,
-      ),
+      () =>
+        tri(
+          `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[r.natal].ko}의 ${theirs.ko}: ${label.ko}(${hanja})`,
+          `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en.replace(')', `, ${hanja})`)}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[r.natal].en}.`,
+          `يشكّل ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) علاقة ${label.ar} (${hanja}): ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[r.natal].ar}.`,
+        ),
       `saju.${level}_pillar:${key}:${pillarHanja(pillar)}:branch_${r.kind}:${r.natal}`,
     );
   });
@@ -315,11 +321,12 @@ export function starEvidence(
       return item(
         ctx,
         star === 'nobleman' ? 'support' : 'neutral',
-        tri(
-          `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${withJosa(b.ko, '은', '는')} ${STAR_LABEL[star].ko}으로, ${STAR_MEANS[star].ko}입니다.`,
-          `The branch ${b.en} of ${pillarPhraseEn(level, when, pillar).replace(/,$/, '')} is the ${STAR_LABEL[star].en} of this chart, ${STAR_MEANS[star].en}.`,
-          `الفرع ${b.ar} في ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) هو ${STAR_LABEL[star].ar} في هذه الخريطة، وهو ${STAR_MEANS[star].ar}.`,
-        ),
+        () =>
+          tri(
+            `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}의 ${withJosa(b.ko, '은', '는')} ${STAR_LABEL[star].ko}으로, ${STAR_MEANS[star].ko}입니다.`,
+            `The branch ${b.en} of ${pillarPhraseEn(level, when, pillar).replace(/,$/, '')} is the ${STAR_LABEL[star].en} of this chart, ${STAR_MEANS[star].en}.`,
+            `الفرع ${b.ar} في ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}) هو ${STAR_LABEL[star].ar} في هذه الخريطة، وهو ${STAR_MEANS[star].ar}.`,
+          ),
         `saju.${level}_star:${key}:${pillarHanja(pillar)}:${star}`,
       );
     });
@@ -339,17 +346,18 @@ export function natalStarEvidence(ctx: Ctx): EvidenceItem[] {
     item(
       ctx,
       'neutral',
-      seats.length
-        ? tri(
-            `원국의 ${list('ko').join('과 ')}에 일간 ${dm.ko}의 천을귀인(天乙貴人)이 있습니다.`,
-            `The nobleman star (cheoneul gwiin) of the day master ${dm.en} stands in the natal ${enJoin(list('en'))}.`,
-            `يقع نجم النبيل (تشونول غوين) لسيد اليوم ${dm.ar} في ${list('ar').join(' و')} من خريطة الميلاد.`,
-          )
-        : tri(
-            `원국에는 일간 ${dm.ko}의 천을귀인(天乙貴人)이 없어 기간에 들어오는 귀인 자리를 더 눈여겨봅니다.`,
-            `The natal chart holds no nobleman star (cheoneul gwiin) of the day master ${dm.en}, so the period's own nobleman branches count for more.`,
-            `لا تحمل خريطة الميلاد نجم النبيل (تشونول غوين) لسيد اليوم ${dm.ar}، لذا يزداد وزن فروع النبيل التي تأتي بها الفترة.`,
-          ),
+      () =>
+        seats.length
+          ? tri(
+              `원국의 ${list('ko').join('과 ')}에 일간 ${dm.ko}의 천을귀인(天乙貴人)이 있습니다.`,
+              `The nobleman star (cheoneul gwiin) of the day master ${dm.en} stands in the natal ${enJoin(list('en'))}.`,
+              `يقع نجم النبيل (تشونول غوين) لسيد اليوم ${dm.ar} في ${list('ar').join(' و')} من خريطة الميلاد.`,
+            )
+          : tri(
+              `원국에는 일간 ${dm.ko}의 천을귀인(天乙貴人)이 없어 기간에 들어오는 귀인 자리를 더 눈여겨봅니다.`,
+              `The natal chart holds no nobleman star (cheoneul gwiin) of the day master ${dm.en}, so the period's own nobleman branches count for more.`,
+              `لا تحمل خريطة الميلاد نجم النبيل (تشونول غوين) لسيد اليوم ${dm.ar}، لذا يزداد وزن فروع النبيل التي تأتي بها الفترة.`,
+            ),
       `saju.natal:nobleman:${seats.join('+') || 'none'}`,
     ),
   ];

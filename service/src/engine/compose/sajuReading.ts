@@ -86,13 +86,14 @@ export function periodPillarEvidence(
     item(
       ctx,
       sajuGodKind(ctx.topic, god),
-      each((l) =>
-        l === 'ko'
-          ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 ${word.ko} ${name.ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[god].ko}`
-          : l === 'en'
-            ? `The ${word.en} ${name.en} of ${pillarPhraseEn(level, when, pillar)} is ${TEN_GOD_LABEL[god].en} for the day master ${dmText.en}.`
-            : `${word.ar} ${name.ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
-      ),
+      () =>
+        each((l) =>
+          l === 'ko'
+            ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pText.ko}의 ${word.ko} ${name.ko}: 일간 ${dmText.ko} 기준 ${TEN_GOD_LABEL[god].ko}`
+            : l === 'en'
+              ? `The ${word.en} ${name.en} of ${pillarPhraseEn(level, when, pillar)} is ${TEN_GOD_LABEL[god].en} for the day master ${dmText.en}.`
+              : `${word.ar} ${name.ar} في ${PERIOD_PILLAR[level].ar} ${pText.ar} (${when.ar}) هو ${TEN_GOD_LABEL[god].ar} بالنسبة إلى سيد اليوم ${dmText.ar}.`,
+        ),
       `${base}:${part}:${god}`,
     ),
   );
@@ -101,7 +102,7 @@ export function periodPillarEvidence(
       item(
         ctx,
         sajuInteractionKind(ctx.topic, x),
-        interactionText(level, when, pillar, x, ctx.saju),
+        () => interactionText(level, when, pillar, x, ctx.saju),
         `${base}:${x.kind}:${[x.natal, ...(x.partners ?? [])].join('+')}`,
       ),
     );
@@ -179,13 +180,14 @@ export function natalContext(ctx: Ctx): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `타고난 일간 ${stemText(dm).ko}, 오행 ${el.ko}; 원국의 오행 분포: ${counts(l)}`
-        : l === 'en'
-          ? `Day master ${stemText(dm).en}, element ${el.en}; elements of the natal chart: ${counts(l)}.`
-          : `سيد اليوم ${stemText(dm).ar}، عنصره ${el.ar}؛ توزيع العناصر في خريطة الميلاد: ${counts(l)}.`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `타고난 일간 ${stemText(dm).ko}, 오행 ${el.ko}; 원국의 오행 분포: ${counts(l)}`
+          : l === 'en'
+            ? `Day master ${stemText(dm).en}, element ${el.en}; elements of the natal chart: ${counts(l)}.`
+            : `سيد اليوم ${stemText(dm).ar}، عنصره ${el.ar}؛ توزيع العناصر في خريطة الميلاد: ${counts(l)}.`,
+      ),
     `saju.natal:day_master:${pillarHanja(ctx.saju.pillars.day)}`,
   );
 }
@@ -215,13 +217,14 @@ export function natalTenGods(ctx: Ctx): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `원국의 십신: ${list(l)}`
-        : l === 'en'
-          ? `Ten Gods of the natal chart: ${list(l)}.`
-          : `النجوم العشرة في خريطة الميلاد: ${list(l)}.`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `원국의 십신: ${list(l)}`
+          : l === 'en'
+            ? `Ten Gods of the natal chart: ${list(l)}.`
+            : `النجوم العشرة في خريطة الميلاد: ${list(l)}.`,
+      ),
     `saju.natal:ten_gods:${ctx.saju.tenGods.map((g) => g.god).join(',')}`,
   );
 }
@@ -249,19 +252,20 @@ export function luckEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
     return item(
       ctx,
       sajuGodKind(ctx.topic, god),
-      each((l) =>
-        cycle === atStart
-          ? l === 'ko'
-            ? `${when.ko}에 걸린 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
-            : l === 'en'
-              ? `The major luck cycle in force in ${when.en} is ${p.en}, begun at about age ${age}; its stem is ${g.en} for the day master.`
-              : `دورة الحظ الكبرى السارية في ${when.ar} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`
-          : l === 'ko'
-            ? `${start}부터의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
-            : l === 'en'
-              ? `From ${start} the major luck cycle is ${p.en}, beginning at about age ${age}; its stem is ${g.en} for the day master.`
-              : `ابتداءً من ${start} تكون دورة الحظ الكبرى ${p.ar}، وتبدأ في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`,
-      ),
+      () =>
+        each((l) =>
+          cycle === atStart
+            ? l === 'ko'
+              ? `${when.ko}에 걸린 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+              : l === 'en'
+                ? `The major luck cycle in force in ${when.en} is ${p.en}, begun at about age ${age}; its stem is ${g.en} for the day master.`
+                : `دورة الحظ الكبرى السارية في ${when.ar} هي ${p.ar}، بدأت في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`
+            : l === 'ko'
+              ? `${start}부터의 대운 ${p.ko}, 만 ${age}세 무렵 시작: 천간이 일간 기준 ${g.ko}`
+              : l === 'en'
+                ? `From ${start} the major luck cycle is ${p.en}, beginning at about age ${age}; its stem is ${g.en} for the day master.`
+                : `ابتداءً من ${start} تكون دورة الحظ الكبرى ${p.ar}، وتبدأ في سن ${age} تقريباً؛ جذعها ${g.ar} بالنسبة إلى سيد اليوم.`,
+        ),
       `saju.luck_cycle:${cycle.startDate}:${pillarHanja(cycle.pillar)}:${god}`,
     );
   });

@@ -91,7 +91,7 @@ export function houseLordEvidence(ctx: Ctx): EvidenceItem[] {
     return item(
       ctx,
       standingKind(l),
-      lordshipText(l, frame),
+      () => lordshipText(l, frame),
       `vedic.house_lord:${frame.from}:house${house}:${l.lord}:house${l.sits}:${l.dignity}`,
     );
   });
@@ -174,8 +174,8 @@ export function dashaLordEvidence(ctx: Ctx, atMs: number, key: string): Evidence
     return item(
       ctx,
       r.kind,
-      dashaLordText(r, level, frame),
-      `vedic.dasha_lord:${key}:${level}:${r.lord}:rules${r.ruled.join('+') || 'none'}:house${r.sits}`,
+      () => dashaLordText(r, level, frame),
+      `vedic.dasha_lord:${key}:${level}:${r.lord}:rules${r.ruled.join('+') || 'none'}:house${r.sits}:${r.kind}`,
     );
   });
 }
@@ -251,26 +251,39 @@ export function yogaEvidence(ctx: Ctx): EvidenceItem[] {
       item(
         ctx,
         y.name === 'viparita' || y.name === 'manglik' ? 'neutral' : 'support',
-        yogaText(y, ctx.vedic),
+        () => yogaText(y, ctx.vedic),
         `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}`,
       ),
     );
 }
 
 /** The Sun of a month, counted from the Moon sign: in the 3rd, 6th, 10th or 11th it supports every topic. */
+const sunSigns = new Map<number, number>();
+/** The Sun's sidereal sign on the 15th of a month at noon UTC; the same for every chart, so kept. */
+function sunSign(year: number, month: number): number {
+  const key = year * 12 + month;
+  let sign = sunSigns.get(key);
+  if (sign === undefined) {
+    sign = signOf(siderealLongitude('sun', Date.UTC(year, month - 1, 15, 12)));
+    sunSigns.set(key, sign);
+  }
+  return sign;
+}
+
 export function sunTransitEvidence(ctx: Ctx, pm: PeriodMonth): EvidenceItem {
-  const sign = signOf(siderealLongitude('sun', Date.UTC(pm.year, pm.month - 1, 15, 12)));
+  const sign = sunSign(pm.year, pm.month);
   const house = houseFrom(ctx.vedic.moon.sign, sign);
   const h = houseText(house);
   const s = SIGN_LABEL[sign];
   return item(
     ctx,
     [3, 6, 10, 11].includes(house) ? 'support' : 'neutral',
-    tri(
-      `${pm.when.ko} 태양: ${s.ko}, 타고난 달 별자리에서 ${h.ko}`,
-      `${cap(pm.when.en)}: the Sun in ${s.en}, the ${h.en} from the natal Moon sign.`,
-      `${pm.when.ar}: الشمس في ${s.ar}، ${h.ar} من برج القمر عند الميلاد.`,
-    ),
+    () =>
+      tri(
+        `${pm.when.ko} 태양: ${s.ko}, 타고난 달 별자리에서 ${h.ko}`,
+        `${cap(pm.when.en)}: the Sun in ${s.en}, the ${h.en} from the natal Moon sign.`,
+        `${pm.when.ar}: الشمس في ${s.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+      ),
     `vedic.transit:${pm.key}:sun:sign${sign + 1}:moon_house${house}`,
   );
 }

@@ -50,13 +50,14 @@ export function natalPositions(ctx: Ctx): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `타고난 항성황도 위치(라히리): ${list(l)}`
-        : l === 'en'
-          ? `Natal sidereal positions (Lahiri): ${list(l)}.`
-          : `المواقع النجمية عند الميلاد (لاهيري): ${list(l)}.`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `타고난 항성황도 위치(라히리): ${list(l)}`
+          : l === 'en'
+            ? `Natal sidereal positions (Lahiri): ${list(l)}.`
+            : `المواقع النجمية عند الميلاد (لاهيري): ${list(l)}.`,
+      ),
     `vedic.natal:positions:ayanamsa${v.ayanamsa.toFixed(4)}`,
   );
 }
@@ -91,13 +92,14 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
         item(
           ctx,
           transitKindFromMoon(ctx.topic, graha, run.fromMoon),
-          each((l) =>
-            l === 'ko'
-              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
-              : l === 'en'
-                ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
-                : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
-          ),
+          () =>
+            each((l) =>
+              l === 'ko'
+                ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
+                : l === 'en'
+                  ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
+                  : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
+            ),
           `vedic.transit:${key}:${graha}:sign${run.sign + 1}:moon_house${run.fromMoon}`,
         ),
       );
@@ -107,13 +109,14 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
           item(
             ctx,
             transitKindFromAscendant(ctx.topic, graha, run.fromAscendant),
-            each((l) =>
-              l === 'ko'
-                ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
-                : l === 'en'
-                  ? `${cap(when.en)}: ${g.en} is in the ${ha.en} from the ascendant.`
-                  : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
-            ),
+            () =>
+              each((l) =>
+                l === 'ko'
+                  ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
+                  : l === 'en'
+                    ? `${cap(when.en)}: ${g.en} is in the ${ha.en} from the ascendant.`
+                    : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
+              ),
             `vedic.transit:${key}:${graha}:sign${run.sign + 1}:ascendant_house${run.fromAscendant}`,
           ),
         );
@@ -137,13 +140,14 @@ export function ingressItem(ctx: Ctx, ing: Ingress): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `${date} ${withJosa(g.ko, '이', '가')} ${from.ko}에서 ${withJosa(to.ko, '으로', '로')} 옮겨 갑니다(타고난 달 별자리에서 ${h.ko})`
-        : l === 'en'
-          ? `On ${date} ${g.en} moves from ${from.en} into ${to.en}, the ${h.en} from the natal Moon sign.`
-          : `في ${date} ينتقل ${g.ar} من ${from.ar} إلى ${to.ar}، ${h.ar} من برج القمر عند الميلاد.`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `${date} ${withJosa(g.ko, '이', '가')} ${from.ko}에서 ${withJosa(to.ko, '으로', '로')} 옮겨 갑니다(타고난 달 별자리에서 ${h.ko})`
+          : l === 'en'
+            ? `On ${date} ${g.en} moves from ${from.en} into ${to.en}, the ${h.en} from the natal Moon sign.`
+            : `في ${date} ينتقل ${g.ar} من ${from.ar} إلى ${to.ar}، ${h.ar} من برج القمر عند الميلاد.`,
+      ),
     `vedic.ingress:${date}:${ing.graha}:sign${ing.from + 1}>sign${ing.to + 1}`,
   );
 }
@@ -159,13 +163,14 @@ export function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: Mont
       item(
         ctx,
         transitKindFromMoon(ctx.topic, t.graha, t.fromMoon),
-        each((l) =>
-          l === 'ko'
-            ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
-            : l === 'en'
-              ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
-              : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
-        ),
+        () =>
+          each((l) =>
+            l === 'ko'
+              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
+              : l === 'en'
+                ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
+                : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
+          ),
         `vedic.transit:${key}:${t.graha}:sign${t.sign + 1}:moon_house${t.fromMoon}`,
       ),
     );
@@ -175,13 +180,14 @@ export function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: Mont
         item(
           ctx,
           transitKindFromAscendant(ctx.topic, t.graha, t.fromAscendant),
-          each((l) =>
-            l === 'ko'
-              ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
-              : l === 'en'
-                ? `${when.en}: ${g.en} is in the ${ha.en} from the ascendant.`
-                : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
-          ),
+          () =>
+            each((l) =>
+              l === 'ko'
+                ? `${when.ko} ${g.ko}: 상승궁에서 ${ha.ko}`
+                : l === 'en'
+                  ? `${when.en}: ${g.en} is in the ${ha.en} from the ascendant.`
+                  : `${when.ar}: ${g.ar} في ${ha.ar} من الطالع.`,
+            ),
           `vedic.transit:${key}:${t.graha}:sign${t.sign + 1}:ascendant_house${t.fromAscendant}`,
         ),
       );
@@ -211,13 +217,14 @@ export function moonContext(ctx: Ctx): EvidenceItem {
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko}`
-        : l === 'en'
-          ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en}.`
-          : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}.`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko}`
+          : l === 'en'
+            ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en}.`
+            : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}.`,
+      ),
     range
       ? `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${range.map((i) => i + 1).join('-')}`
       : `vedic.natal:moon:${m.longitude.toFixed(3)}:nakshatra${m.nakshatra + 1}:pada${m.pada}`,
@@ -235,13 +242,14 @@ export function dashaEvidence(ctx: Ctx, when: Tri, atMs: number): EvidenceItem |
   return item(
     ctx,
     'neutral',
-    each((l) =>
-      l === 'ko'
-        ? `${when.ko} 빔쇼타리 다샤: ${maha.ko} 마하다샤 중 ${antar.ko} 안타르다샤(${end}까지)`
-        : l === 'en'
-          ? `Vimshottari dasha in ${when.en}: ${bare(maha.en)} maha dasha, ${bare(antar.en)} antar dasha (until ${end}).`
-          : `داشا فيمشوتاري في ${when.ar}: ماها داشا ${maha.ar}، أنتار داشا ${antar.ar} (حتى ${end}).`,
-    ),
+    () =>
+      each((l) =>
+        l === 'ko'
+          ? `${when.ko} 빔쇼타리 다샤: ${maha.ko} 마하다샤 중 ${antar.ko} 안타르다샤(${end}까지)`
+          : l === 'en'
+            ? `Vimshottari dasha in ${when.en}: ${bare(maha.en)} maha dasha, ${bare(antar.en)} antar dasha (until ${end}).`
+            : `داشا فيمشوتاري في ${when.ar}: ماها داشا ${maha.ar}، أنتار داشا ${antar.ar} (حتى ${end}).`,
+      ),
     `vedic.dasha:${d.maha.lord}/${d.antar.lord}:until:${end}`,
   );
 }
