@@ -16,6 +16,8 @@ export interface AccountAccessProps {
   /** Runs before the request is sent; its failure is shown like the request's. */
   onBeforeAuthenticate?: () => Promise<void>;
   onLockChange?: (locked: boolean) => void;
+  /** Told whether a recovery code is on the screen, so the host can show nothing else meanwhile. */
+  onNoticeChange?: (showing: boolean) => void;
   blocked?: boolean;
 }
 
@@ -24,6 +26,7 @@ export function AccountAccess({
   onAuthenticated,
   onBeforeAuthenticate,
   onLockChange,
+  onNoticeChange,
   blocked = false,
 }: AccountAccessProps) {
   const client = useClient();
@@ -35,6 +38,7 @@ export function AccountAccess({
     onAuthenticated,
     onBeforeAuthenticate,
     onLockChange,
+    onNoticeChange,
     blocked,
   });
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;

@@ -13,6 +13,7 @@ export interface AccountAccessOptions {
   onAuthenticated: () => void;
   onBeforeAuthenticate?: () => Promise<void>;
   onLockChange?: (locked: boolean) => void;
+  onNoticeChange?: (showing: boolean) => void;
   blocked: boolean;
 }
 
@@ -101,6 +102,7 @@ export function useAccountAccess(options: AccountAccessOptions) {
         noticePending.current = true;
         noticeStarted = true;
         setIssuedCode(code);
+        latest.current.onNoticeChange?.(true);
       } else {
         latest.current.onAuthenticated();
       }
@@ -119,6 +121,7 @@ export function useAccountAccess(options: AccountAccessOptions) {
     if (!shown.current || !noticePending.current) return;
     noticePending.current = false;
     setIssuedCode('');
+    latest.current.onNoticeChange?.(false);
     latest.current.onLockChange?.(false);
     latest.current.onAuthenticated();
   };

@@ -26,6 +26,11 @@ describe('normalizeAPIURL', () => {
     ['a query', 'https://example.com/?next=1'],
     ['a fragment', 'https://example.com/#top'],
     ['another scheme', 'ftp://example.com'],
+    ['another scheme on loopback', 'ftp://localhost'],
+    ['a socket scheme on loopback', 'ws://127.0.0.1:8787'],
+    ['a secure socket scheme', 'wss://example.com'],
+    ['a user name on loopback', 'http://user@localhost:8787'],
+    ['a password alone on loopback', 'http://:secret@127.0.0.1:8787'],
     ['a relative address', 'example.com'],
     ['empty text', '   '],
   ])('refuses %s', (_label, input) => {

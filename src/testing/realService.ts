@@ -33,7 +33,8 @@ export function realClient(
     secureStore: store,
     fetch: options.fetch ?? nodeFetch,
     randomUUID,
-    config: { apiURL: service.url, distribution: options.distribution },
+    // The test service stands for both the production and the test deployment.
+    config: { apiURL: service.url, testServiceURL: service.url, distribution: options.distribution },
   });
   return { client, store };
 }
