@@ -42,7 +42,7 @@ async function gateOn(client: ReturnType<typeof secondPhone>['client']) {
   return connected;
 }
 
-test('signing in on a second phone: one request for a double press, the new code acknowledged, listed as a device', async () => {
+test('signing in on a second phone: one request for a double press, then the space opens and the phone is listed', async () => {
   const loginId = uniqueLoginId('second');
   const first = realClient(svc).client;
   await registeredSpace(first, loginId);
@@ -58,15 +58,11 @@ test('signing in on a second phone: one request for a double press, the new code
 
   press(ID.submit);
   press(ID.submit);
-  await until(() => screen.queryByTestId(ID.recoveryValue) !== null);
-  const code = screen.getByTestId(ID.recoveryValue);
+  await until(() => connected.mock.calls.length > 0);
   expect(phone.sent.filter((line) => line === 'POST /v1/auth/login')).toHaveLength(1);
-  // Nothing goes on while the new recovery code is on the screen.
-  expect(connected).not.toHaveBeenCalled();
-  expect(screen.queryByTestId(CONNECTION_IDS.connect)).toBeNull();
-  expect(String(code.props.children)).toMatch(/\S{8,}/);
-  press(ID.recoverySaved);
   expect(connected).toHaveBeenCalledTimes(1);
+  // The recovery code written down when the space was linked stays the one in force: none is shown here.
+  expect(screen.queryByTestId(ID.recoveryValue)).toBeNull();
 
   const devices = (await first.api.devices())!.devices;
   expect(devices).toHaveLength(2);

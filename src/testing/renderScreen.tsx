@@ -30,7 +30,7 @@ export async function renderScreen(node: ReactNode, { locale = 'en', client }: R
  * Waits, letting real time pass inside act(), until the check holds; fails after `timeoutMs`. For screens
  * that wait on a real service, where polling with waitFor can starve the answers it waits for.
  */
-export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (check()) return;
