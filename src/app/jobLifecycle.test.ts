@@ -238,6 +238,54 @@ describe('sending a question', () => {
   });
 });
 
+describe('the notice of a reading being prepared', () => {
+  test('shows only while its job is in progress for the selected profile and the pending request', async () => {
+    const service = fakeService({ profiles: [profile('p1'), profile('p2')] });
+    const { workspace } = await opened(service);
+    workspace.setQuestion('q');
+    await workspace.ask();
+    const id = workspace.getState().pendingRequest!.request_id;
+    expect(workspace.getWorkspace()).toMatchObject({
+      workflowNotice: { jobId: id },
+      workflowNoticeVisible: true,
+    });
+
+    service.model.jobs = service.model.jobs.map((j) => ({ ...j, status: 'completed', reading_id: 'r1' }));
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    await workspace.refreshJobs();
+    expect(workspace.getWorkspace()).toMatchObject({
+      workflowNotice: { jobId: id },
+      workflowNoticeVisible: false,
+    });
+
+    workspace.setQuestion('another');
+    await workspace.ask();
+    expect(workspace.getWorkspace().workflowNoticeVisible).toBe(true);
+    workspace.selectProfile('p2');
+    expect(workspace.getWorkspace()).toMatchObject({ workflowNotice: { jobId: expect.any(String) } });
+    expect(workspace.getWorkspace().workflowNoticeVisible).toBe(false);
+  });
+
+  test('a pending request whose profile went away elsewhere does not stop the draft from being kept', async () => {
+    const service = fakeService({ profiles: [profile('p1'), profile('p2')] });
+    const memory = memoryDrafts();
+    const { workspace } = await opened(service, { memory });
+    workspace.selectProfile('p2');
+    workspace.setQuestion('q');
+    await workspace.ask();
+    service.model.profiles = [profile('p1')];
+    service.model.jobs = [];
+    workspace.foregrounded();
+    await settle();
+    workspace.setQuestion('typed after the profile went away');
+    await settle();
+    expect(workspace.getState().errorNotice).toBeNull();
+    const stored = JSON.parse([...memory.store.items.values()][0]).draft;
+    expect(stored).toMatchObject({ profileId: 'p1', question: 'typed after the profile went away' });
+    expect(stored.pendingRequest).toBeUndefined();
+  });
+});
+
 describe('following the jobs', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

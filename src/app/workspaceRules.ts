@@ -101,10 +101,15 @@ export function selectedProfileOf(
   return profiles.find((profile) => profile.id === state.selectedProfileId) ?? profiles[0] ?? null;
 }
 
-/** The draft record the workspace would store now. */
+/**
+ * The draft record the workspace would store now. A pending request of a profile that is no longer the
+ * selected one (deleted on another device, say) is left out: the draft store refuses such a draft whole,
+ * and the question being typed must still be kept.
+ */
 export function draftSnapshot(state: WorkspaceState): ReadingDraft {
   const profile = selectedProfileOf(state);
-  const pending = state.pendingRequest;
+  const pending =
+    state.pendingRequest && state.pendingRequest.profile_id === profile?.id ? state.pendingRequest : null;
   const revision = pending ? state.acknowledgedFailures[pending.request_id] : undefined;
   return {
     profileId: profile?.id ?? '',
