@@ -11,7 +11,9 @@ import { chromium } from 'playwright-core';
 import { buildReadingPreview, findChromium, readFixture, servePreview } from './readingPreview.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
-const FIXTURE = 'long-en';
+// The long reading is the one measured against the target; the one-month reading shows the fixed cost of the
+// web build itself (its bundle and first render), which no reading is drawn without.
+const FIXTURES = ['long-en', 'month-en'];
 const LENS_ORDER = ['saju', 'vedic', 'combined'];
 
 const escape = (text) =>
@@ -96,8 +98,8 @@ const median = (values) => {
 };
 
 /** Whether the last month already shows a lens: its card text is that lens's text, in either page. */
-function lastMonthShows(lens, expected) {
-  const card = document.querySelector('[data-testid="reading-month-detail-143"]');
+function lastMonthShows(lens, expected, last) {
+  const card = document.querySelector(`[data-testid="reading-month-detail-${last}"]`);
   if (card) return card.textContent.includes(expected);
   const span = document.querySelector(`article.month:last-of-type .l-${lens}`);
   return span !== null && getComputedStyle(span).display !== 'none';
@@ -112,17 +114,17 @@ async function measure(browser, url, doc) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // A frame-by-frame watch from the very start for the moment the 144th month is in the page.
-  await page.addInitScript(() => {
+  // A frame-by-frame watch from the very start for the moment the last month is in the page.
+  await page.addInitScript((total) => {
     const watch = () => {
       const months = document.querySelectorAll(
         'article.month, [data-testid^="reading-month-detail-"]',
       ).length;
-      if (months >= 144) window.__allMonthsAt = performance.now();
+      if (months >= total) window.__allMonthsAt = performance.now();
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  });
+  }, doc.timeline.length);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__allMonthsAt !== undefined);
   const { fcp, complete } = await page.evaluate(
@@ -136,15 +138,16 @@ async function measure(browser, url, doc) {
         poll();
       }),
   );
-  const last = doc.timeline[143];
+  const lastIndex = doc.timeline.length - 1;
+  const last = doc.timeline[lastIndex];
   const frames = [];
   const settled = [];
   for (const lens of LENS_ORDER) {
     const expected = lens === 'saju' ? last.saju : lens === 'vedic' ? last.vedic : last.summary;
     const took = await page.evaluate(
-      ([choice, text, check]) =>
+      ([choice, text, check, index]) =>
         new Promise((resolve) => {
-          const shows = new Function('lens', 'expected', `return (${check})(lens, expected)`);
+          const shows = new Function('lens', 'expected', 'last', `return (${check})(lens, expected, last)`);
           const target = document.querySelector(`[data-testid="reading-lens-${choice}"]`);
           const start = performance.now();
           target.click();
@@ -152,14 +155,14 @@ async function measure(browser, url, doc) {
           const next = () => {
             const now = performance.now();
             frame ??= now - start;
-            if (shows(choice, text))
+            if (shows(choice, text, index))
               setTimeout(() => resolve({ frame, settled: performance.now() - start }), 0);
             else requestAnimationFrame(() => setTimeout(next, 0));
           };
           // The frame after the click has been produced once this timer runs after the next animation frame.
           requestAnimationFrame(() => setTimeout(next, 0));
         }),
-      [lens, expected, lastMonthShows.toString()],
+      [lens, expected, lastMonthShows.toString(), lastIndex],
     );
     frames.push(took.frame);
     settled.push(took.settled);
@@ -175,37 +178,44 @@ let browser;
 let server;
 try {
   buildReadingPreview(dir);
-  const doc = JSON.parse(readFixture(FIXTURE));
-  server = await servePreview(dir, { [FIXTURE]: staticPage(doc) });
+  const docs = Object.fromEntries(FIXTURES.map((name) => [name, JSON.parse(readFixture(name))]));
+  server = await servePreview(
+    dir,
+    Object.fromEntries(FIXTURES.map((name) => [name, staticPage(docs[name])])),
+  );
   const base = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  const pages = { view: `${base}/reading/${FIXTURE}?locale=en`, static: `${base}/static/${FIXTURE}` };
-  // One load of each first, so the browser's caches are warm for both alike.
-  await measure(browser, pages.view, doc);
-  await measure(browser, pages.static, doc);
-  const results = { view: [], static: [] };
-  for (let i = 0; i < RUNS; i++) {
-    results.view.push(await measure(browser, pages.view, doc));
-    results.static.push(await measure(browser, pages.static, doc));
-  }
-  const summary = (name) =>
-    Object.fromEntries(
-      ['fcp', 'complete', 'lens', 'lensSettled'].map((key) => [
-        key,
-        median(results[name].map((r) => r[key])),
-      ]),
+  for (const name of FIXTURES) {
+    const doc = docs[name];
+    const pages = { view: `${base}/reading/${name}?locale=en`, static: `${base}/static/${name}` };
+    // One load of each first, so the browser's caches are warm for both alike.
+    await measure(browser, pages.view, doc);
+    await measure(browser, pages.static, doc);
+    const results = { view: [], static: [] };
+    for (let i = 0; i < RUNS; i++) {
+      results.view.push(await measure(browser, pages.view, doc));
+      results.static.push(await measure(browser, pages.static, doc));
+    }
+    const summary = (kind) =>
+      Object.fromEntries(
+        ['fcp', 'complete', 'lens', 'lensSettled'].map((key) => [
+          key,
+          median(results[kind].map((r) => r[key])),
+        ]),
+      );
+    const view = summary('view');
+    const plain = summary('static');
+    const line = (label, a, b) =>
+      `${label.padEnd(26)} view ${a.toFixed(1).padStart(7)} ms   static ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)}`;
+    process.stdout.write(
+      `${name} (${doc.sections.length} topics, ${doc.timeline.length} months), median of ${RUNS} loads at 390x844` +
+        `${name === FIXTURES[0] ? ' (target: ratio <= 2)' : ' (the fixed cost of the web build)'}\n` +
+        `${line('first contentful paint', view.fcp, plain.fcp)}\n` +
+        `${line('every month drawn', view.complete, plain.complete)}\n` +
+        `${line('lens switch, next frame', view.lens, plain.lens)}\n` +
+        `${line('lens switch, last month', view.lensSettled, plain.lensSettled)}\n`,
     );
-  const view = summary('view');
-  const plain = summary('static');
-  const line = (label, a, b) =>
-    `${label.padEnd(26)} view ${a.toFixed(1).padStart(7)} ms   static ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)} (target <= 2)`;
-  process.stdout.write(
-    `reading view, ${FIXTURE} (${doc.sections.length} topics, ${doc.timeline.length} months), median of ${RUNS} loads at 390x844\n` +
-      `${line('first contentful paint', view.fcp, plain.fcp)}\n` +
-      `${line('every month drawn', view.complete, plain.complete)}\n` +
-      `${line('lens switch, next frame', view.lens, plain.lens)}\n` +
-      `${line('lens switch, last month', view.lensSettled, plain.lensSettled)}\n`,
-  );
+  }
 } finally {
   await browser?.close();
   server?.close();

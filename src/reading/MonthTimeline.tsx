@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { MonthEntry, ReadingSection } from '../client/records';
@@ -38,19 +38,19 @@ function entryKey(entry: MonthEntry, index: number): string {
   return `${entry.year}-${entry.month}-${entry.topic ?? 'legacy'}-${index}`;
 }
 
-/** How many months the first display holds, and how many more each later frame adds. */
+/** How many months the first display holds; the rest follow once it is on screen. */
 export const FIRST_MONTHS = 4;
-export const MONTHS_PER_FRAME = 24;
 
 /**
- * The number of months to draw: a long reading is drawn in steps, one frame after another, so its first
- * screen appears without waiting for months far below it.
+ * The number of months to draw: a long reading draws its first months with the page, and the rest in a
+ * transition right after the first frame, which React renders in slices between frames, so the first
+ * screen appears without waiting for months far below it and stays responsive while they arrive.
  */
 function useMonthsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(Math.min(total, FIRST_MONTHS));
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(total, n + MONTHS_PER_FRAME)));
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(total)));
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
   return Math.min(total, drawn);
