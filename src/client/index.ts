@@ -1,4 +1,4 @@
-import { platformFetch, randomUUID, secureStore } from '../platform';
+import { platformFetch, randomUUID, secureStore, servingOrigin } from '../platform';
 import { createClient } from './createClient';
 
 export { createClient, type Client, type ClientDeps } from './createClient';
@@ -30,7 +30,12 @@ export type { FetchLike, HttpRequestInit, HttpResponseLike, Send, SendOptions } 
 export type * from './records';
 
 /** The app's one client, built from the device's services. */
-export const defaultClient = createClient({ secureStore, fetch: platformFetch, randomUUID });
+export const defaultClient = createClient({
+  secureStore,
+  fetch: platformFetch,
+  randomUUID,
+  config: { apiURL: servingOrigin() },
+});
 
 export const {
   api,

@@ -3,4 +3,5 @@ export { digestStringAsync, randomUUID } from './crypto';
 export { platformFetch } from './fetch';
 export { plainStore } from './plainStore';
 export { secureStore } from './secureStore';
+export { servingOrigin } from './serviceOrigin';
 export type { KeyValueStore } from './types';
