@@ -75,7 +75,7 @@ function* files(dir: string): Generator<string> {
 function sourcesDigest(env: Record<string, string>): string {
   const hash = createHash('sha256');
   const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((f) => join(ROOT, f));
-  for (const path of [...inputs, ...files(join(ROOT, 'src'))]) {
+  for (const path of [...inputs, ...files(join(ROOT, 'src')), ...files(join(ROOT, 'contract'))]) {
     if (!existsSync(path) || path.includes('.test.')) continue;
     hash.update(relative(ROOT, path)).update('\0').update(readFileSync(path)).update('\0');
   }

@@ -1,11 +1,18 @@
-/** The export: everything the space holds, as one JSON document (sign-in secrets excepted). */
+/**
+ * The export: everything the space holds, as one JSON document (sign-in secrets excepted). It is written
+ * as it is read, a page of records at a time, waiting whenever the connection is full and letting other
+ * requests run between pages: memory stays bounded and the service stays responsive for any account size.
+ */
+import type { ServerResponse } from 'node:http';
+
 import { accountAdultPolicy } from '../accounts/adultPolicy';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { listFeedback } from '../feedback/queries';
-import type { Router } from '../http/router';
-import { expireFailedPayloads, listJobs } from '../jobs/queries';
+import { startStream, type Router } from '../http/router';
+import { expireFailedPayloads, jobsAfter } from '../jobs/queries';
 import { listProfiles } from '../profiles/queries';
+import { readingDocumentsAfter, unpackDocument } from '../readings/queries';
 import { prepared } from '../store/prepared';
 
 interface AccountRow {
@@ -15,9 +22,49 @@ interface AccountRow {
   adult_confirmed_at: string | null;
 }
 
+/** Reading documents per page: a year-long one is about 250 KB of text. */
+const READINGS_PER_PAGE = 8;
+const JOBS_PER_PAGE = 200;
+
+/** Resolves once the connection has room again (or is gone); false when the client has gone. */
+function writeText(res: ServerResponse, text: string): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  if (res.write(text)) return new Promise((resolve) => setImmediate(() => resolve(!res.destroyed)));
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve(!res.destroyed);
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
+}
+
+/** Writes the items of every page as one JSON array's elements; false when the client went away. */
+async function writePages<T extends { created_at: string; id: string }>(
+  res: ServerResponse,
+  page: (after: T | null) => T[],
+  text: (item: T) => string,
+): Promise<boolean> {
+  let after: T | null = null;
+  let first = true;
+  for (;;) {
+    const items = page(after);
+    if (items.length === 0) return true;
+    let chunk = '';
+    for (const item of items) {
+      chunk += (first ? '' : ',') + text(item);
+      first = false;
+    }
+    if (!(await writeText(res, chunk))) return false;
+    after = items[items.length - 1];
+  }
+}
+
 export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config } = deps;
-  router.add('GET', '/v1/export', (ctx) => {
+  router.add('GET', '/v1/export', async (ctx) => {
     const accountId = ctx.auth!.accountId;
     const now = deps.now();
     expireFailedPayloads(db, now, config.failedPayloadTtlMs);
@@ -32,34 +79,41 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
       db,
       'SELECT id, device_name, created_at, last_seen_at FROM sessions WHERE account_id = ? ORDER BY created_at, id',
     ).all(accountId);
-    const readings = prepared<[string], { document_json: string }>(
-      db,
-      'SELECT document_json FROM readings WHERE account_id = ? ORDER BY created_at, id',
-    )
-      .all(accountId)
-      .map((row) => JSON.parse(row.document_json) as unknown);
-    return {
-      body: {
-        exported_at: gstTimestamp(now),
-        account: {
-          account_id: accountId,
-          created_at: account?.created_at ?? null,
-          registered: Boolean(account?.login_id),
-          login_id: account?.login_id ?? null,
-          adult_policy: accountAdultPolicy(db, accountId, config.adultPolicyVersion),
-          adult_confirmed_at: account?.adult_confirmed_at ?? null,
-        },
-        devices: devices.map((d) => ({
-          id: d.id,
-          name: d.device_name,
-          created_at: d.created_at,
-          last_seen: d.last_seen_at,
-        })),
-        profiles: listProfiles(db, accountId),
-        reading_jobs: listJobs(db, accountId),
-        readings,
-        feedback: listFeedback(db, accountId),
+    const head = {
+      exported_at: gstTimestamp(now),
+      account: {
+        account_id: accountId,
+        created_at: account?.created_at ?? null,
+        registered: Boolean(account?.login_id),
+        login_id: account?.login_id ?? null,
+        adult_policy: accountAdultPolicy(db, accountId, config.adultPolicyVersion),
+        adult_confirmed_at: account?.adult_confirmed_at ?? null,
       },
+      devices: devices.map((d) => ({
+        id: d.id,
+        name: d.device_name,
+        created_at: d.created_at,
+        last_seen: d.last_seen_at,
+      })),
+      profiles: listProfiles(db, accountId),
     };
+    const { res } = ctx;
+    startStream(res, 200, 'application/json; charset=utf-8');
+    const opened = JSON.stringify(head);
+    const ok =
+      (await writeText(res, `${opened.slice(0, -1)},"reading_jobs":[`)) &&
+      (await writePages(
+        res,
+        (after) => jobsAfter(db, accountId, after, JOBS_PER_PAGE),
+        (job: { created_at: string; id: string }) => JSON.stringify(job),
+      )) &&
+      (await writeText(res, '],"readings":[')) &&
+      (await writePages(
+        res,
+        (after) => readingDocumentsAfter(db, accountId, after, READINGS_PER_PAGE),
+        (row: { created_at: string; id: string; document: Buffer | string }) => unpackDocument(row.document),
+      ));
+    if (!ok) return;
+    res.end(`],"feedback":${JSON.stringify(listFeedback(db, accountId))}}`);
   });
 }

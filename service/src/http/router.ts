@@ -164,6 +164,11 @@ export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, error.status, { detail: { code: error.code, message: error.message } }, error.headers);
 }
 
+/** Starts an answer whose length is not known in advance (sent in chunks), with the usual headers. */
+export function startStream(res: ServerResponse, status: number, contentType: string): void {
+  res.writeHead(status, headerList([['Content-Type', contentType]]) as string[]);
+}
+
 function sendRaw(res: ServerResponse, result: RawResult): void {
   // Text goes out as text: node:http then writes head and body in one piece.
   const length = typeof result.raw === 'string' ? Buffer.byteLength(result.raw) : result.raw.length;

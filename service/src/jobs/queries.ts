@@ -2,12 +2,13 @@
  * The stored reading jobs: their records, creation under the request id, retries, and the expiry of failed
  * jobs' input. A request's `request_id` is its job's id within the account.
  */
-import type { ReadingJob, ReadingRequest } from '../../../contract/records';
+import type { ReadingDocument, ReadingJob, ReadingRequest } from '../../../contract/records';
 import { requireAdultConfirmed, requireProfileInScope } from '../accounts/adultPolicy';
 import { stamp } from '../clock';
-import { fail } from '../http/errors';
+import { fail, HttpError } from '../http/errors';
 import { profileDetailsChanged } from '../profiles/record';
 import { findProfile, type StoredProfile } from '../profiles/queries';
+import { insertReading, readingContext, readingIdOfJob } from '../readings/queries';
 import { prepared } from '../store/prepared';
 import type { Store } from '../store/store';
 
@@ -66,6 +67,23 @@ export function expireFailedPayloads(db: Store, now: Date, ttlMs: number): void 
   ).run(now.getTime() - ttlMs);
 }
 
+/** A page of the account's jobs in list order (newest first), after the given position. */
+export function jobsAfter(
+  db: Store,
+  accountId: string,
+  after: { created_at: string; id: string } | null,
+  limit: number,
+): (ReadingJob & { created_at: string })[] {
+  return prepared<[string, number, string, string, string, number], JobRow>(
+    db,
+    `SELECT * FROM reading_jobs
+     WHERE account_id = ? AND (? OR created_at < ? OR (created_at = ? AND id > ?))
+     ORDER BY created_at DESC, id LIMIT ?`,
+  )
+    .all(accountId, after ? 0 : 1, after?.created_at ?? '', after?.created_at ?? '', after?.id ?? '', limit)
+    .map(jobRecord);
+}
+
 export function listJobs(db: Store, accountId: string): ReadingJob[] {
   return prepared<[string], JobRow>(
     db,
@@ -75,17 +93,59 @@ export function listJobs(db: Store, accountId: string): ReadingJob[] {
     .map(jobRecord);
 }
 
-function nextQueueSeq(db: Store): number {
+/** The next number of the queue's arrival order: one row read and written, whatever the number of jobs. */
+export function nextQueueSeq(db: Store): number {
+  return prepared<[], { seq: number }>(
+    db,
+    'UPDATE queue_counters SET seq = seq + 1 WHERE id = 1 RETURNING seq',
+  ).get()!.seq;
+}
+
+/**
+ * A job's place in the fair queue. Jobs run in the order of their keys; the virtual key is the key of the
+ * job taken last. A new job of an account comes one step after the later of the virtual key and the
+ * account's own last open job, so each account with waiting jobs gets its turn in every round: one
+ * account's backlog delays another account's job by about one job per thread, whatever its length.
+ */
+function nextFairKey(db: Store, accountId: string): number {
+  const row = prepared<[string], { own: number | null; virtual_key: number }>(
+    db,
+    `SELECT (SELECT MAX(fair_key) FROM reading_jobs
+               WHERE account_id = ? AND status IN ('queued', 'running')) AS own,
+            virtual_key
+     FROM queue_counters WHERE id = 1`,
+  ).get(accountId)!;
+  return Math.max(row.virtual_key, row.own ?? 0) + 1;
+}
+
+export function openJobCount(db: Store, accountId: string): number {
   return (
-    prepared<[], { seq: number }>(
+    prepared<[string], { n: number }>(
       db,
-      'SELECT COALESCE(MAX(queued_seq), 0) + 1 AS seq FROM reading_jobs',
-    ).get()?.seq ?? 1
+      "SELECT COUNT(*) AS n FROM reading_jobs WHERE account_id = ? AND status IN ('queued', 'running')",
+    ).get(accountId)?.n ?? 0
   );
+}
+
+/** Waiting this long before trying again is usually enough for one of the account's readings to finish. */
+const JOB_LIMIT_RETRY_AFTER_S = 30;
+
+/** A new or retried job may not take the account past its number of open jobs. */
+function checkOpenJobs(db: Store, accountId: string, limit: number): void {
+  if (openJobCount(db, accountId) >= limit) {
+    throw new HttpError(
+      429,
+      'too_many_jobs',
+      `At most ${limit} readings can be prepared at once for a space. Try again when one is ready.`,
+      { 'Retry-After': String(JOB_LIMIT_RETRY_AFTER_S) },
+    );
+  }
 }
 
 interface Policy {
   version: string;
+  /** Open (queued or running) jobs an account may have. */
+  maxOpenJobs: number;
 }
 
 /** The account may ask for a new reading about this profile now (confirmation, age, permission). */
@@ -97,10 +157,7 @@ function checkScope(db: Store, accountId: string, profile: StoredProfile, policy
 /** A follow-up must continue a saved reading of the same person and conversation. */
 function checkParent(db: Store, accountId: string, request: ReadingRequest): void {
   if (!request.parent_reading_id) return;
-  const parent = prepared<[string, string], { profile_id: string; conversation_id: string }>(
-    db,
-    'SELECT profile_id, conversation_id FROM readings WHERE account_id = ? AND id = ?',
-  ).get(accountId, request.parent_reading_id);
+  const parent = readingContext(db, accountId, request.parent_reading_id);
   if (!parent) fail('reading_context_unavailable', 'The continued reading is no longer available.');
   if (parent.profile_id !== request.profile_id) {
     fail('context_profile_mismatch', 'The continued reading is about another person.');
@@ -133,6 +190,7 @@ export function createJob(
     if (!found) fail('profile_not_found', 'Profile not found.', 404);
     checkScope(db, accountId, found.profile, policy, now);
     checkParent(db, accountId, request);
+    checkOpenJobs(db, accountId, policy.maxOpenJobs);
     const payload: JobPayload = {
       profile: found.profile,
       as_of: now.toISOString(),
@@ -140,8 +198,9 @@ export function createJob(
     const at = stamp(now);
     prepared(
       db,
-      `INSERT INTO reading_jobs (account_id, id, profile_id, status, request_json, payload_json, queued_seq, created_at, updated_at)
-       VALUES (?, ?, ?, 'queued', ?, ?, ?, ?, ?)`,
+      `INSERT INTO reading_jobs (account_id, id, profile_id, status, request_json, payload_json, queued_seq, fair_key,
+         created_at, updated_at)
+       VALUES (?, ?, ?, 'queued', ?, ?, ?, ?, ?, ?)`,
     ).run(
       accountId,
       request.request_id,
@@ -149,6 +208,7 @@ export function createJob(
       JSON.stringify(request),
       JSON.stringify(payload),
       nextQueueSeq(db),
+      nextFairKey(db, accountId),
       at,
       at,
     );
@@ -173,11 +233,105 @@ export function retryJob(db: Store, accountId: string, id: string, policy: Polic
     }
     checkScope(db, accountId, current.profile, policy, now);
     checkParent(db, accountId, JSON.parse(row.request_json) as ReadingRequest);
+    checkOpenJobs(db, accountId, policy.maxOpenJobs);
     prepared(
       db,
       `UPDATE reading_jobs SET status = 'queued', error_code = NULL, error_message = NULL, error_status = NULL,
-         failed_at_ms = NULL, queued_seq = ?, updated_at = ? WHERE account_id = ? AND id = ?`,
-    ).run(nextQueueSeq(db), stamp(now), accountId, id);
+         failed_at_ms = NULL, queued_seq = ?, fair_key = ?, updated_at = ? WHERE account_id = ? AND id = ?`,
+    ).run(nextQueueSeq(db), nextFairKey(db, accountId), stamp(now), accountId, id);
     return jobRecord(findJobRow(db, accountId, id)!);
   })();
+}
+
+export interface JobFailure {
+  code: string;
+  message: string;
+  status: number;
+}
+
+/** Marks a running job failed with an error code. */
+export function failJob(db: Store, accountId: string, jobId: string, failure: JobFailure, now: Date): void {
+  prepared(
+    db,
+    `UPDATE reading_jobs SET status = 'failed', error_code = ?, error_message = ?, error_status = ?, failed_at_ms = ?,
+       updated_at = ? WHERE account_id = ? AND id = ? AND status = 'running'`,
+  ).run(failure.code, failure.message, failure.status, now.getTime(), stamp(now), accountId, jobId);
+}
+
+export function jobStatus(db: Store, accountId: string, jobId: string): ReadingJob['status'] | undefined {
+  return prepared<[string, string], { status: ReadingJob['status'] }>(
+    db,
+    'SELECT status FROM reading_jobs WHERE account_id = ? AND id = ?',
+  ).get(accountId, jobId)?.status;
+}
+
+export function jobRequest(db: Store, accountId: string, jobId: string): ReadingRequest | null {
+  const row = prepared<[string, string], { request_json: string }>(
+    db,
+    'SELECT request_json FROM reading_jobs WHERE account_id = ? AND id = ?',
+  ).get(accountId, jobId);
+  return row ? (JSON.parse(row.request_json) as ReadingRequest) : null;
+}
+
+/**
+ * Stores the reading (`packed` is its compressed JSON text) and completes its job at once; a job no longer
+ * running (deleted, finished) is left alone.
+ */
+export function completeJob(
+  db: Store,
+  accountId: string,
+  jobId: string,
+  saved: ReadingDocument,
+  packed: Buffer,
+  now: Date,
+): boolean {
+  return db.transaction(() => {
+    if (jobStatus(db, accountId, jobId) !== 'running') return false;
+    let readingId = readingIdOfJob(db, accountId, jobId);
+    if (!readingId) {
+      insertReading(db, accountId, jobId, saved, packed);
+      readingId = saved.id;
+    }
+    prepared(
+      db,
+      `UPDATE reading_jobs SET status = 'completed', reading_id = ?, payload_json = NULL, error_code = NULL,
+         error_message = NULL, error_status = NULL, updated_at = ? WHERE account_id = ? AND id = ?`,
+    ).run(readingId, stamp(now), accountId, jobId);
+    return true;
+  })();
+}
+
+/** Jobs that were running when the service stopped are queued again, keeping their place. */
+export function requeueRunning(db: Store): void {
+  prepared(db, "UPDATE reading_jobs SET status = 'queued' WHERE status = 'running'").run();
+}
+
+export interface ClaimedJob {
+  account_id: string;
+  id: string;
+  request_json: string;
+  payload_json: string | null;
+}
+
+/** Takes the next job of the fair queue and marks it running; null when none is waiting. */
+export function claimNextJob(db: Store, now: Date): ClaimedJob | null {
+  return db
+    .transaction(() => {
+      const row = prepared<[], ClaimedJob & { fair_key: number }>(
+        db,
+        `SELECT account_id, id, request_json, payload_json, fair_key FROM reading_jobs
+         WHERE status = 'queued' ORDER BY fair_key, queued_seq LIMIT 1`,
+      ).get();
+      if (!row) return null;
+      prepared(
+        db,
+        "UPDATE reading_jobs SET status = 'running', attempts = attempts + 1, updated_at = ? WHERE account_id = ? AND id = ?",
+      ).run(stamp(now), row.account_id, row.id);
+      prepared(db, 'UPDATE queue_counters SET virtual_key = MAX(virtual_key, ?) WHERE id = 1').run(
+        row.fair_key,
+      );
+      const { fair_key: _key, ...claimed } = row;
+      return claimed;
+    })
+    .immediate();
 }

@@ -15,7 +15,7 @@ import { jobRunner } from './runner';
 export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
   const { db, config } = deps;
   const runner = jobRunner(deps);
-  const policy = { version: config.adultPolicyVersion };
+  const policy = { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount };
   const expire = () => expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
 
   router.add('GET', '/v1/reading-jobs', (ctx) => {

@@ -1,6 +1,6 @@
 /**
- * The job runner: takes queued reading jobs in order, computes each in a calculation thread (engineThread.ts)
- * and stores the result. Storing the reading and completing its job happen in one transaction, so a reading
+ * The job runner: takes queued reading jobs in the fair queue's order (queries.ts), computes each in a
+ * calculation thread (thread.ts) and stores the result. Storing the reading and completing its job happen in one transaction, so a reading
  * is never stored twice; jobs that were running when the process stopped are queued again at start.
  */
 import { randomUUID } from 'node:crypto';
@@ -8,14 +8,23 @@ import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { ReadingDocument, ReadingRequest, SavedReadingSummary } from '../../../contract/records';
+import type { ReadingDocument, ReadingRequest } from '../../../contract/records';
 import { stamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { findProfile } from '../profiles/queries';
 import { profileDetailsChanged } from '../profiles/record';
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
-import type { JobPayload } from './queries';
+import { findReading, packDocument } from '../readings/queries';
+import {
+  claimNextJob,
+  completeJob,
+  failJob,
+  jobRequest,
+  jobStatus,
+  requeueRunning,
+  type ClaimedJob,
+  type JobFailure,
+  type JobPayload,
+} from './queries';
 import type { ThreadAnswer, ThreadTask } from './thread';
 
 const SWEEP_INTERVAL_MS = 1_000;
@@ -42,94 +51,6 @@ interface Slot {
   running: Running | null;
 }
 
-export interface JobFailure {
-  code: string;
-  message: string;
-  status: number;
-}
-
-interface ClaimRow {
-  account_id: string;
-  id: string;
-  request_json: string;
-  payload_json: string | null;
-}
-
-/** The library entry of a reading; topics ride along in the scope for the monthly card's choice. */
-export function summaryOf(doc: ReadingDocument): SavedReadingSummary & Record<string, unknown> {
-  return {
-    id: doc.id,
-    profile_id: doc.profile_id,
-    conversation_id: doc.conversation_id,
-    locale: doc.locale,
-    question: doc.question,
-    title: doc.title,
-    summary: doc.summary,
-    created_at: doc.created_at,
-    scope: {
-      period_label: doc.scope.period_label,
-      topics: doc.scope.topics,
-      years: doc.scope.years,
-      months: doc.scope.months,
-    } as SavedReadingSummary['scope'],
-  };
-}
-
-/** Marks a running job failed with an error code. */
-export function failJob(db: Store, accountId: string, jobId: string, failure: JobFailure, now: Date): void {
-  prepared(
-    db,
-    `UPDATE reading_jobs SET status = 'failed', error_code = ?, error_message = ?, error_status = ?, failed_at_ms = ?,
-       updated_at = ? WHERE account_id = ? AND id = ? AND status = 'running'`,
-  ).run(failure.code, failure.message, failure.status, now.getTime(), stamp(now), accountId, jobId);
-}
-
-/** Stores the reading and completes its job at once; a job no longer running (deleted, finished) is left alone. */
-export function completeJob(
-  db: Store,
-  accountId: string,
-  jobId: string,
-  doc: ReadingDocument,
-  now: Date,
-): boolean {
-  return db.transaction(() => {
-    const job = prepared<[string, string], { status: string }>(
-      db,
-      'SELECT status FROM reading_jobs WHERE account_id = ? AND id = ?',
-    ).get(accountId, jobId);
-    if (!job || job.status !== 'running') return false;
-    const stored = prepared<[string, string], { id: string }>(
-      db,
-      'SELECT id FROM readings WHERE account_id = ? AND job_id = ?',
-    ).get(accountId, jobId);
-    let readingId = stored?.id;
-    if (!readingId) {
-      const saved: ReadingDocument = { ...doc, created_at: stamp(now) };
-      prepared(
-        db,
-        `INSERT INTO readings (id, account_id, profile_id, job_id, conversation_id, summary_json, document_json, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        saved.id,
-        accountId,
-        saved.profile_id,
-        jobId,
-        saved.conversation_id,
-        JSON.stringify(summaryOf(saved)),
-        JSON.stringify(saved),
-        saved.created_at,
-      );
-      readingId = saved.id;
-    }
-    prepared(
-      db,
-      `UPDATE reading_jobs SET status = 'completed', reading_id = ?, payload_json = NULL, error_code = NULL,
-         error_message = NULL, error_status = NULL, updated_at = ? WHERE account_id = ? AND id = ?`,
-    ).run(readingId, stamp(now), accountId, jobId);
-    return true;
-  })();
-}
-
 export class JobRunner {
   private readonly slots: Slot[] = [];
   private readonly events = new EventEmitter();
@@ -146,7 +67,7 @@ export class JobRunner {
   }
 
   start(): void {
-    this.requeueRunning();
+    requeueRunning(this.deps.db);
     for (let i = 0; i < this.size; i++) {
       const slot: Slot = { worker: null, running: null };
       this.slots.push(slot);
@@ -167,11 +88,8 @@ export class JobRunner {
     const key = `${accountId}\n${jobId}`;
     return new Promise((resolve) => {
       const settled = () => {
-        const row = prepared<[string, string], { status: string }>(
-          this.deps.db,
-          'SELECT status FROM reading_jobs WHERE account_id = ? AND id = ?',
-        ).get(accountId, jobId);
-        return !row || row.status === 'completed' || row.status === 'failed';
+        const status = jobStatus(this.deps.db, accountId, jobId);
+        return !status || status === 'completed' || status === 'failed';
       };
       if (settled()) return resolve(true);
       const onSettled = () => {
@@ -200,11 +118,7 @@ export class JobRunner {
     });
     await Promise.allSettled(workers);
     // What was being computed is computed again at the next start.
-    this.requeueRunning();
-  }
-
-  private requeueRunning(): void {
-    prepared(this.deps.db, "UPDATE reading_jobs SET status = 'queued' WHERE status = 'running'").run();
+    requeueRunning(this.deps.db);
   }
 
   private spawn(slot: Slot): void {
@@ -251,32 +165,18 @@ export class JobRunner {
     }
   }
 
-  /** Claims the oldest queued job for the slot; false when none is waiting. */
+  /** Claims the next job of the fair queue for the slot; false when none is waiting. */
   private startNext(slot: Slot): boolean {
     const { db } = this.deps;
     for (;;) {
-      const claimed = db
-        .transaction(() => {
-          const row = prepared<[], ClaimRow>(
-            db,
-            `SELECT account_id, id, request_json, payload_json FROM reading_jobs
-           WHERE status = 'queued' ORDER BY queued_seq LIMIT 1`,
-          ).get();
-          if (!row) return null;
-          prepared(
-            db,
-            "UPDATE reading_jobs SET status = 'running', attempts = attempts + 1, updated_at = ? WHERE account_id = ? AND id = ?",
-          ).run(stamp(this.deps.now()), row.account_id, row.id);
-          return row;
-        })
-        .immediate();
+      const claimed = claimNextJob(db, this.deps.now());
       if (!claimed) return false;
       if (this.dispatchClaimed(slot, claimed)) return true;
     }
   }
 
   /** A job is claimed before it is handed over, so a failure to hand it over must fail the job, not leave it running. */
-  private dispatchClaimed(slot: Slot, row: ClaimRow): boolean {
+  private dispatchClaimed(slot: Slot, row: ClaimedJob): boolean {
     try {
       return this.dispatch(slot, row);
     } catch {
@@ -291,7 +191,7 @@ export class JobRunner {
   }
 
   /** Sends a claimed job to the slot's thread; false when it failed before computing. */
-  private dispatch(slot: Slot, row: ClaimRow): boolean {
+  private dispatch(slot: Slot, row: ClaimedJob): boolean {
     const { db } = this.deps;
     const accountId = row.account_id;
     const request = JSON.parse(row.request_json) as ReadingRequest;
@@ -308,13 +208,9 @@ export class JobRunner {
     }
     let parent: ReadingDocument | null = null;
     if (request.parent_reading_id) {
-      const parentRow = prepared<[string, string], { document_json: string }>(
-        db,
-        'SELECT document_json FROM readings WHERE account_id = ? AND id = ?',
-      ).get(accountId, request.parent_reading_id);
-      if (!parentRow)
+      parent = findReading(db, accountId, request.parent_reading_id);
+      if (!parent)
         return refuse('reading_context_unavailable', 'The continued reading is no longer available.');
-      parent = JSON.parse(parentRow.document_json) as ReadingDocument;
     }
     const running: Running = { ...base };
     running.timer = setTimeout(() => this.onTimeLimit(slot, running), this.timeLimitMs);
@@ -373,21 +269,34 @@ export class JobRunner {
   }
 
   private requestOf(running: Running): ReadingRequest | null {
-    const row = prepared<[string, string], { request_json: string }>(
-      this.deps.db,
-      'SELECT request_json FROM reading_jobs WHERE account_id = ? AND id = ?',
-    ).get(running.accountId, running.jobId);
-    return row ? (JSON.parse(row.request_json) as ReadingRequest) : null;
+    return jobRequest(this.deps.db, running.accountId, running.jobId);
   }
 
   private settle(running: Running, outcome: Outcome): void {
     clearTimeout(running.timer);
     if (this.closed) return;
-    const now = this.deps.now();
+    if ('document' in outcome) {
+      void this.store(running, outcome.document);
+      return;
+    }
     try {
-      if ('failure' in outcome) failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, now);
-      else completeJob(this.deps.db, running.accountId, running.jobId, outcome.document, now);
+      failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, this.deps.now());
     } catch {
+      // Still running in the store: it is taken up again at the next start.
+    }
+    this.announce(running);
+  }
+
+  /** Compresses the document away from the event loop, then stores it and completes the job at once. */
+  private async store(running: Running, doc: ReadingDocument): Promise<void> {
+    const now = this.deps.now();
+    const saved: ReadingDocument = { ...doc, created_at: stamp(now) };
+    try {
+      const packed = await packDocument(JSON.stringify(saved));
+      if (this.closed) return;
+      completeJob(this.deps.db, running.accountId, running.jobId, saved, packed, now);
+    } catch {
+      if (this.closed) return;
       // The result could not be stored: report the job failed rather than leave it running.
       try {
         failJob(
@@ -401,6 +310,10 @@ export class JobRunner {
         // Still running in the store: it is taken up again at the next start.
       }
     }
+    this.announce(running);
+  }
+
+  private announce(running: Running): void {
     this.events.emit(`${running.accountId}\n${running.jobId}`);
   }
 }

@@ -1,6 +1,7 @@
 /**
  * Serves the exported web build (VELM_WEB_DIR) at "/". Paths without a file extension that match no file
- * are app routes and get index.html. Every path is resolved and must stay inside the folder.
+ * are app routes and get index.html. Every path is resolved and must stay inside the folder. Files go out
+ * as their precompressed copies (.br, .gz, written by scripts/precompressWeb.mjs) when the client takes them.
  */
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -57,16 +58,55 @@ async function fileAt(root: string, path: string): Promise<{ path: string; stats
   }
 }
 
-function send(
+/** The encodings the client accepts, from its Accept-Encoding header ("br;q=0" refuses one). */
+function accepts(req: IncomingMessage, encoding: string): boolean {
+  const header = String(req.headers['accept-encoding'] ?? '').toLowerCase();
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name.trim() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Build files whose names carry their content hash never change under the same name. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** A precompressed copy beside the file (written by the build), when the client takes it and it is current. */
+async function variant(
+  req: IncomingMessage,
+  file: { path: string; stats: Stats },
+): Promise<{ path: string; size: number; encoding: string } | null> {
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepts(req, encoding)) continue;
+    try {
+      const stats = await stat(file.path + suffix);
+      if (stats.isFile() && stats.mtimeMs >= file.stats.mtimeMs) {
+        return { path: file.path + suffix, size: stats.size, encoding };
+      }
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return null;
+}
+
+async function send(
   req: IncomingMessage,
   res: ServerResponse,
   file: { path: string; stats: Stats },
   immutable: boolean,
 ) {
   const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const packed = await variant(req, file);
   res.writeHead(200, {
     'Content-Type': type,
-    'Content-Length': file.stats.size,
+    'Content-Length': packed ? packed.size : file.stats.size,
+    ...(packed ? { 'Content-Encoding': packed.encoding } : {}),
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
@@ -74,7 +114,7 @@ function send(
     res.end();
     return;
   }
-  const stream = createReadStream(file.path);
+  const stream = createReadStream(packed ? packed.path : file.path);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }
@@ -94,13 +134,13 @@ export function createStaticFallback(webDir: string): Fallback {
     if (target === null) return false;
     const direct = await fileAt(dir, target);
     if (direct) {
-      send(req, res, direct, urlPath.includes('/_expo/static/'));
+      await send(req, res, direct, urlPath.includes('/_expo/static/') || HASHED.test(urlPath));
       return true;
     }
     if (extname(urlPath) === '') {
       const index = await fileAt(dir, resolve(dir, 'index.html'));
       if (index) {
-        send(req, res, index, false);
+        await send(req, res, index, false);
         return true;
       }
     }

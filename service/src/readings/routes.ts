@@ -5,8 +5,7 @@ import type { Router } from '../http/router';
 import { createJob, expireFailedPayloads, findJobRow } from '../jobs/queries';
 import { readingRequestBody } from '../jobs/request';
 import { jobRunner } from '../jobs/runner';
-import { prepared } from '../store/prepared';
-import { findReading } from './queries';
+import { deleteReading, findReading, readingDocumentText } from './queries';
 
 /** The direct creation answers before the app's own 180-second limit. */
 const DIRECT_WAIT_MS = 170_000;
@@ -16,17 +15,15 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
   const runner = jobRunner(deps);
 
   router.add('GET', '/v1/readings/:id', (ctx) => {
-    const reading = findReading(db, ctx.auth!.accountId, ctx.params.id);
-    if (!reading) fail('reading_not_found', 'Reading not found.', 404);
-    return { body: reading };
+    const text = readingDocumentText(db, ctx.auth!.accountId, ctx.params.id);
+    if (text === null) fail('reading_not_found', 'Reading not found.', 404);
+    return { raw: text, contentType: 'application/json; charset=utf-8' };
   });
 
   router.add('DELETE', '/v1/readings/:id', (ctx) => {
-    const removed = prepared(db, 'DELETE FROM readings WHERE account_id = ? AND id = ?').run(
-      ctx.auth!.accountId,
-      ctx.params.id,
-    ).changes;
-    if (removed === 0) fail('reading_not_found', 'Reading not found.', 404);
+    if (!deleteReading(db, ctx.auth!.accountId, ctx.params.id)) {
+      fail('reading_not_found', 'Reading not found.', 404);
+    }
     return { body: { success: true } };
   });
 
@@ -41,7 +38,7 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
         db,
         accountId,
         request,
-        { version: config.adultPolicyVersion },
+        { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount },
         deps.now(),
       );
       if (created) runner.notify();

@@ -1,0 +1,201 @@
+/**
+ * Bootstrap documents remembered per account. The bootstrap is the most frequent request (every opening and
+ * refresh, and after every completed job) and its document changes only when the account's data does.
+ * Temporary triggers on every table it shows tell the cache in the same statement that changes the data:
+ * a changed profile list or adult confirmation is read again alone, and a new reading adds its one summary
+ * to the list kept in order, so a library of a thousand readings is not read again for each new one. Only
+ * `as_of` moves with time; the encoded document is reused within its second.
+ */
+import { gstTimestamp } from '../clock';
+import type { Store } from '../store/store';
+import { confirmedPolicyVersion, profileTexts, summaries, summary, type SummaryRow } from './queries';
+
+interface Entry {
+  /** Each part is read again when null. */
+  policy: string | null;
+  profiles: string | null;
+  readings: SummaryRow[] | null;
+  /** Readings inserted since; each is confirmed in the table before it joins (its insert may roll back). */
+  added: Set<string>;
+  /** The whole document as sent, for the second `second` (as_of has a resolution of one second). */
+  second: number;
+  body: Buffer | null;
+  tail: string | null;
+  size: number;
+}
+
+export interface BootstrapDocuments {
+  /** The bootstrap document as UTF-8 JSON at `now`. */
+  json(accountId: string, now: Date): Buffer;
+}
+
+/** Remembered documents are limited by their estimated total size; the least recently read go first. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+const F = {
+  profiles: 'velm_bootstrap_profiles',
+  readingAdded: 'velm_bootstrap_reading_added',
+  readings: 'velm_bootstrap_readings',
+  account: 'velm_bootstrap_account',
+  gone: 'velm_bootstrap_gone',
+};
+
+/*
+ * Temporary triggers live on this connection only (the service's one connection to its data file), call
+ * back into this process and leave the stored schema untouched.
+ */
+const TRIGGERS = [
+  `AFTER INSERT ON profiles BEGIN SELECT ${F.profiles}(NEW.account_id); END`,
+  `AFTER UPDATE ON profiles BEGIN SELECT ${F.profiles}(OLD.account_id), ${F.profiles}(NEW.account_id); END`,
+  `AFTER DELETE ON profiles BEGIN SELECT ${F.profiles}(OLD.account_id); END`,
+  `AFTER INSERT ON readings BEGIN SELECT ${F.readingAdded}(NEW.account_id, NEW.id); END`,
+  `AFTER UPDATE ON readings BEGIN SELECT ${F.readings}(OLD.account_id), ${F.readings}(NEW.account_id); END`,
+  `AFTER DELETE ON readings BEGIN SELECT ${F.readings}(OLD.account_id); END`,
+  `AFTER UPDATE ON accounts BEGIN SELECT ${F.account}(OLD.id), ${F.account}(NEW.id); END`,
+  `AFTER DELETE ON accounts BEGIN SELECT ${F.gone}(OLD.id); END`,
+];
+
+/** Newest first; equal times by id, as the index orders them. */
+function before(a: SummaryRow, b: SummaryRow): boolean {
+  return a.created_at > b.created_at || (a.created_at === b.created_at && a.id < b.id);
+}
+
+function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDocuments {
+  const cache = new Map<string, Entry>();
+  let cachedBytes = 0;
+  const remove = (accountId: string) => {
+    const entry = cache.get(accountId);
+    if (!entry) return;
+    cache.delete(accountId);
+    cachedBytes -= entry.size;
+  };
+  const touch = (accountId: string, change: (entry: Entry) => void) => {
+    if (typeof accountId !== 'string') return null;
+    const entry = cache.get(accountId);
+    if (entry) {
+      change(entry);
+      entry.body = null;
+      entry.tail = null;
+    }
+    return null;
+  };
+  const fn = (name: string, change: (entry: Entry, ...args: unknown[]) => void) =>
+    db.function(name, { deterministic: false, varargs: true }, (accountId: unknown, ...args: unknown[]) =>
+      touch(accountId as string, (entry) => change(entry, ...args)),
+    );
+  fn(F.profiles, (entry) => (entry.profiles = null));
+  fn(F.readingAdded, (entry, id) => entry.added.add(id as string));
+  fn(F.readings, (entry) => {
+    entry.readings = null;
+    entry.added.clear();
+  });
+  fn(F.account, (entry) => (entry.policy = null));
+  db.function(F.gone, { deterministic: false }, (accountId: unknown) => {
+    if (typeof accountId === 'string') remove(accountId);
+    return null;
+  });
+  TRIGGERS.forEach((body, i) => db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS velm_bootstrap_${i} ${body}`));
+
+  const policyText = (version: string | null) =>
+    JSON.stringify({ version: policyVersion, confirmed: version === policyVersion });
+
+  /** Brings every part of the entry up to date; false for an account that no longer exists. */
+  const refresh = (accountId: string, entry: Entry): boolean => {
+    if (entry.policy === null) {
+      const found = confirmedPolicyVersion(db, accountId);
+      if (!found) return false;
+      entry.policy = policyText(found.version);
+    }
+    entry.profiles ??= profileTexts(db, accountId);
+    if (entry.readings === null) {
+      entry.readings = summaries(db, accountId);
+      entry.added.clear();
+    }
+    for (const id of entry.added) {
+      const row = summary(db, accountId, id);
+      if (!row || entry.readings.some((r) => r.id === id)) continue;
+      let at = 0;
+      while (at < entry.readings.length && before(entry.readings[at], row)) at++;
+      entry.readings.splice(at, 0, row);
+    }
+    entry.added.clear();
+    return true;
+  };
+
+  const sizeOf = (entry: Entry) =>
+    5 *
+    ((entry.profiles?.length ?? 0) + (entry.readings ?? []).reduce((n, r) => n + r.summary_json.length, 0));
+
+  const entryFor = (accountId: string): Entry | null => {
+    let entry = cache.get(accountId);
+    if (entry) {
+      // Most recently read last, so eviction takes the oldest from the front.
+      cache.delete(accountId);
+      cache.set(accountId, entry);
+    } else {
+      entry = {
+        policy: null,
+        profiles: null,
+        readings: null,
+        added: new Set(),
+        second: NaN,
+        body: null,
+        tail: null,
+        size: 0,
+      };
+    }
+    if (!refresh(accountId, entry)) {
+      remove(accountId);
+      return null;
+    }
+    if (entry.tail === null) {
+      cachedBytes -= cache.has(accountId) ? entry.size : 0;
+      entry.size = sizeOf(entry);
+      if (entry.size > CACHE_BYTES) {
+        cache.delete(accountId);
+        return entry;
+      }
+      for (const key of cache.keys()) {
+        if (key === accountId || cachedBytes + entry.size <= CACHE_BYTES) break;
+        remove(key);
+      }
+      cache.set(accountId, entry);
+      cachedBytes += entry.size;
+    }
+    return entry;
+  };
+
+  return {
+    json(accountId, now) {
+      const entry = entryFor(accountId);
+      if (!entry) {
+        // An account deleted since its session was checked: what its (absent) rows say.
+        const policy = policyText(null);
+        return Buffer.from(
+          `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
+            `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[],"readings":[]}`,
+        );
+      }
+      const second = Math.floor(now.getTime() / 1000);
+      if (entry.body === null || entry.tail === null || entry.second !== second) {
+        entry.tail ??= `","profiles":[${entry.profiles}],"readings":[${entry.readings!.map((r) => r.summary_json).join(',')}]}`;
+        const head = `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${entry.policy}},"adult_policy":${entry.policy},"as_of":"`;
+        entry.second = second;
+        entry.body = Buffer.from(head + gstTimestamp(now) + entry.tail);
+      }
+      return entry.body;
+    },
+  };
+}
+
+const documents = new WeakMap<Store, BootstrapDocuments>();
+
+/** The one set of remembered bootstrap documents of a database connection. */
+export function bootstrapDocuments(db: Store, policyVersion: string): BootstrapDocuments {
+  let found = documents.get(db);
+  if (!found) {
+    found = createBootstrapDocuments(db, policyVersion);
+    documents.set(db, found);
+  }
+  return found;
+}

@@ -1,0 +1,44 @@
+/** What the bootstrap document is made of, read from the stored record texts without parsing them. */
+import { prepared } from '../store/prepared';
+import type { Store } from '../store/store';
+
+export interface SummaryRow {
+  id: string;
+  created_at: string;
+  summary_json: string;
+}
+
+/** The version of the adult policy the account holder confirmed; undefined for an account that is gone. */
+export function confirmedPolicyVersion(db: Store, accountId: string): { version: string | null } | undefined {
+  const row = prepared<[string], { adult_policy_version: string | null }>(
+    db,
+    'SELECT adult_policy_version FROM accounts WHERE id = ?',
+  ).get(accountId);
+  return row ? { version: row.adult_policy_version } : undefined;
+}
+
+/** The profile records joined in their order, ready to stand inside a JSON array. */
+export function profileTexts(db: Store, accountId: string): string {
+  return prepared<[string], { record_json: string }>(
+    db,
+    'SELECT record_json FROM profiles WHERE account_id = ? ORDER BY position, id',
+  )
+    .all(accountId)
+    .map((row) => row.record_json)
+    .join(',');
+}
+
+/** The library summaries, newest first, read in the order of the index (no sorting). */
+export function summaries(db: Store, accountId: string): SummaryRow[] {
+  return prepared<[string], SummaryRow>(
+    db,
+    'SELECT id, created_at, summary_json FROM readings WHERE account_id = ? ORDER BY created_at DESC, id',
+  ).all(accountId);
+}
+
+export function summary(db: Store, accountId: string, id: string): SummaryRow | undefined {
+  return prepared<[string, string], SummaryRow>(
+    db,
+    'SELECT id, created_at, summary_json FROM readings WHERE account_id = ? AND id = ?',
+  ).get(accountId, id);
+}

@@ -1,0 +1,299 @@
+/**
+ * The service under growth: a fair queue with a cap per account, the export streamed for any size,
+ * compact reading storage, the library read by its index, a constant-time queue sequence and the web
+ * build sent precompressed.
+ */
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+import { summaryOf, insertReading, packDocument } from '../src/readings/queries';
+import type { Store } from '../src/store/store';
+import { createProfile, newSpace, waitFor } from './domainFixtures';
+import { startService, type RunningService } from './harness';
+import { startLocal, type LocalService } from './inProcess';
+
+const YEAR = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'src', 'reading', 'fixtures', 'year-ko.json'), 'utf8'),
+) as Record<string, any>;
+
+const question = (profileId: string) => ({
+  request_id: randomUUID(),
+  profile_id: profileId,
+  question: 'How does my career look?',
+  locale: 'en',
+});
+
+describe('the reading queue', () => {
+  let svc: RunningService;
+  beforeAll(async () => {
+    svc = await startService({
+      env: { VELM_WORKERS: '1', VELM_TEST_ENGINE_DELAY_MS: '150', VELM_MAX_OPEN_JOBS: '3' },
+    });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    svc.cleanup();
+  });
+
+  test('an account has at most the set number of open jobs; a repeated request still answers', async () => {
+    const token = await newSpace(svc);
+    const profile = await createProfile(svc, token);
+    const bodies = [0, 1, 2].map(() => question(profile.id));
+    for (const body of bodies)
+      expect((await svc.call('POST', '/v1/reading-jobs', { token, body })).status).toBe(202);
+    const refused = await svc.call('POST', '/v1/reading-jobs', { token, body: question(profile.id) });
+    expect([refused.status, refused.body.detail.code]).toEqual([429, 'too_many_jobs']);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await svc.call('POST', '/v1/reading-jobs', { token, body: bodies[0] })).status).toBe(200);
+  });
+
+  test('one account’s backlog does not hold up another account’s job', async () => {
+    const owners = await Promise.all([0, 1, 2].map(() => newSpace(svc)));
+    const profiles = await Promise.all(owners.map((token) => createProfile(svc, token)));
+    // Three busy accounts with three jobs each (nine jobs on one thread), then one more account asks once.
+    for (let i = 0; i < 3; i++) {
+      for (const [n, token] of owners.entries()) {
+        const res = await svc.call('POST', '/v1/reading-jobs', { token, body: question(profiles[n].id) });
+        expect(res.status).toBe(202);
+      }
+    }
+    const latecomer = await newSpace(svc);
+    const own = await createProfile(svc, latecomer);
+    const body = question(own.id);
+    expect((await svc.call('POST', '/v1/reading-jobs', { token: latecomer, body })).status).toBe(202);
+    await waitFor(async () => {
+      const job = (await svc.call('GET', `/v1/reading-jobs/${body.request_id}`, { token: latecomer })).body;
+      return job.status === 'completed' ? job : null;
+    }, 30_000);
+    let done = 0;
+    for (const token of owners) {
+      const { jobs } = (await svc.call('GET', '/v1/reading-jobs', { token })).body;
+      done += jobs.filter((j: { status: string }) => j.status === 'completed').length;
+    }
+    // First come, first served would have finished all nine first.
+    expect(done).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('stored readings', () => {
+  let local: LocalService;
+  let db: Store;
+  let token: string;
+  let accountId: string;
+  let profileId: string;
+  beforeAll(async () => {
+    local = await startLocal();
+    db = local.service.deps.db;
+    const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });
+    token = space.body.token;
+    accountId = space.body.account_id;
+    const profile = await local.call('POST', '/v1/profiles', {
+      token,
+      body: {
+        name: 'Mina',
+        birth_date: '1990-05-15',
+        relationship: 'self',
+        consent: true,
+        place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+      },
+    });
+    profileId = profile.body.id;
+  });
+  afterAll(() => local.close());
+
+  let minute = 0;
+  /** A saved year-long reading, as the job runner stores it. */
+  async function save(): Promise<Record<string, any>> {
+    const doc = {
+      ...YEAR,
+      id: randomUUID(),
+      profile_id: profileId,
+      created_at: new Date(Date.UTC(2026, 0, 1, 0, minute++)).toISOString(),
+    };
+    const packed = await packDocument(JSON.stringify(doc));
+    insertReading(db, accountId, `job-${doc.id}`, doc as never, packed);
+    return doc;
+  }
+
+  test('a year-long document is kept compressed and answered exactly as saved', async () => {
+    const doc = await save();
+    const stored = db.prepare('SELECT document FROM readings WHERE id = ?').get(doc.id) as {
+      document: unknown;
+    };
+    expect(Buffer.isBuffer(stored.document)).toBe(true);
+    expect((stored.document as Buffer).length).toBeLessThan(JSON.stringify(doc).length / 10);
+    const res = await local.call('GET', `/v1/readings/${doc.id}`, { token });
+    expect(res.text).toBe(JSON.stringify(doc));
+  });
+
+  test('a document saved as text before compression is still read', async () => {
+    const doc: Record<string, any> = {
+      ...YEAR,
+      id: randomUUID(),
+      profile_id: profileId,
+      created_at: '2025-12-31T00:00:00.000Z',
+    };
+    db.prepare(
+      `INSERT INTO readings (id, account_id, profile_id, job_id, conversation_id, summary_json, document, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      doc.id,
+      accountId,
+      profileId,
+      `old-${doc.id}`,
+      doc.conversation_id,
+      JSON.stringify(summaryOf(doc as never)),
+      JSON.stringify(doc),
+      doc.created_at,
+    );
+    expect((await local.call('GET', `/v1/readings/${doc.id}`, { token })).body).toEqual(doc);
+  });
+
+  test('the export is streamed in pieces and holds every reading in order', async () => {
+    for (let i = 0; i < 30; i++) await save();
+    const res = await fetch(`${local.url}/v1/export`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.headers.get('content-length')).toBeNull();
+    expect(res.headers.get('transfer-encoding')).toBe('chunked');
+    const data = (await res.json()) as { readings: { id: string; created_at: string }[] };
+    const ids = (
+      db.prepare('SELECT id FROM readings WHERE account_id = ? ORDER BY created_at, id').all(accountId) as {
+        id: string;
+      }[]
+    ).map((r) => r.id);
+    expect(data.readings.map((r) => r.id)).toEqual(ids);
+    expect(data.readings).toHaveLength(32);
+  });
+
+  test('the bootstrap shows a new reading first, and never one whose saving was rolled back', async () => {
+    const before = (await local.call('GET', '/v1/bootstrap', { token })).body.readings;
+    const doc = await save();
+    const ghost = {
+      ...YEAR,
+      id: randomUUID(),
+      profile_id: profileId,
+      created_at: '2030-01-01T00:00:00.000Z',
+    };
+    const packed = await packDocument(JSON.stringify(ghost));
+    expect(() =>
+      db.transaction(() => {
+        insertReading(db, accountId, `job-${ghost.id}`, ghost as never, packed);
+        throw new Error('the job was deleted meanwhile');
+      })(),
+    ).toThrow('deleted');
+    const after = (await local.call('GET', '/v1/bootstrap', { token })).body.readings;
+    expect(after.map((r: { id: string }) => r.id)).toEqual([
+      doc.id,
+      ...before.map((r: { id: string }) => r.id),
+    ]);
+  });
+
+  test.each([
+    [
+      'the library summaries',
+      "SELECT id, created_at, summary_json FROM readings WHERE account_id = 'x' ORDER BY created_at DESC, id",
+      /TEMP B-TREE/,
+    ],
+    [
+      'the next queue sequence',
+      'UPDATE queue_counters SET seq = seq + 1 WHERE id = 1 RETURNING seq',
+      /reading_jobs/,
+    ],
+    [
+      'the next job to run',
+      "SELECT id FROM reading_jobs WHERE status = 'queued' ORDER BY fair_key, queued_seq LIMIT 1",
+      /TEMP B-TREE|SCAN/,
+    ],
+  ])('%s: read without a sort or a scan', (_name, sql, unwanted) => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+      .map((r) => r.detail)
+      .join(' | ');
+    expect(plan).not.toMatch(unwanted);
+  });
+
+  test('the stored size of a year-long reading stays small', async () => {
+    const pages = () =>
+      (db.pragma('page_count', { simple: true }) as number) *
+      (db.pragma('page_size', { simple: true }) as number);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const start = pages();
+    for (let i = 0; i < 20; i++) await save();
+    expect((pages() - start) / 20).toBeLessThan(30 * 1024);
+  });
+});
+
+describe('the web build', () => {
+  let web: string;
+  let svc: RunningService;
+  const script = 'console.log("a fairly long line of the web app, said again and again");\n'.repeat(200);
+  beforeAll(async () => {
+    web = mkdtempSync(join(tmpdir(), 'velm-web-'));
+    mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
+    const js = join(web, '_expo', 'static', 'js', 'entry-0123456789abcdef0123456789abcdef.js');
+    writeFileSync(js, script);
+    writeFileSync(`${js}.br`, brotliCompressSync(script));
+    writeFileSync(`${js}.gz`, gzipSync(script));
+    writeFileSync(join(web, 'assets', 'Ionicons.6148e7019854f3bde85b633cb88f3c25.ttf'), 'font');
+    const stale = join(web, 'assets', 'old.js');
+    writeFileSync(`${stale}.br`, brotliCompressSync('old'));
+    utimesSync(`${stale}.br`, new Date(2020, 0, 1), new Date(2020, 0, 1));
+    writeFileSync(stale, 'console.log("new")');
+    svc = await startService({ env: { VELM_WEB_DIR: web } });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    svc.cleanup();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  function get(path: string, encoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    const url = new URL(svc.url);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          headers: encoding ? { 'Accept-Encoding': encoding } : {},
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const entry = '/_expo/static/js/entry-0123456789abcdef0123456789abcdef.js';
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    [undefined, undefined],
+  ])('Accept-Encoding %j is answered with %j', async (accepted, encoding) => {
+    const res = await get(entry, accepted);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toContain('immutable');
+    const text =
+      encoding === 'gzip' ? gunzipSync(res.body).toString() : encoding === 'br' ? null : res.body.toString();
+    if (text !== null) expect(text).toBe(script);
+    else expect(res.body.length).toBeLessThan(script.length / 10);
+  });
+
+  test('a copy older than its file is not sent; hashed assets are cached for long', async () => {
+    const old = await get('/assets/old.js', 'br');
+    expect([old.headers['content-encoding'], old.body.toString()]).toEqual([undefined, 'console.log("new")']);
+    const font = await get('/assets/Ionicons.6148e7019854f3bde85b633cb88f3c25.ttf', 'br');
+    expect(font.headers['cache-control']).toContain('immutable');
+    expect((await get('/index.html')).headers['cache-control']).toBe('no-cache');
+  });
+});
