@@ -114,7 +114,7 @@ describe('stored readings', () => {
       profile_id: profileId,
       created_at: new Date(Date.UTC(2026, 0, 1, 0, minute++)).toISOString(),
     };
-    const packed = await packDocument(JSON.stringify(doc));
+    const packed = packDocument(JSON.stringify(doc));
     insertReading(db, accountId, `job-${doc.id}`, doc as never, packed);
     return doc;
   }
@@ -177,7 +177,7 @@ describe('stored readings', () => {
       profile_id: profileId,
       created_at: '2030-01-01T00:00:00.000Z',
     };
-    const packed = await packDocument(JSON.stringify(ghost));
+    const packed = packDocument(JSON.stringify(ghost));
     expect(() =>
       db.transaction(() => {
         insertReading(db, accountId, `job-${ghost.id}`, ghost as never, packed);

@@ -275,28 +275,16 @@ export class JobRunner {
   private settle(running: Running, outcome: Outcome): void {
     clearTimeout(running.timer);
     if (this.closed) return;
-    if ('document' in outcome) {
-      void this.store(running, outcome.document);
-      return;
-    }
-    try {
-      failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, this.deps.now());
-    } catch {
-      // Still running in the store: it is taken up again at the next start.
-    }
-    this.announce(running);
-  }
-
-  /** Compresses the document away from the event loop, then stores it and completes the job at once. */
-  private async store(running: Running, doc: ReadingDocument): Promise<void> {
     const now = this.deps.now();
-    const saved: ReadingDocument = { ...doc, created_at: stamp(now) };
     try {
-      const packed = await packDocument(JSON.stringify(saved));
-      if (this.closed) return;
-      completeJob(this.deps.db, running.accountId, running.jobId, saved, packed, now);
+      if ('failure' in outcome) {
+        failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, now);
+      } else {
+        const saved: ReadingDocument = { ...outcome.document, created_at: stamp(now) };
+        const packed = packDocument(JSON.stringify(saved));
+        completeJob(this.deps.db, running.accountId, running.jobId, saved, packed, now);
+      }
     } catch {
-      if (this.closed) return;
       // The result could not be stored: report the job failed rather than leave it running.
       try {
         failJob(

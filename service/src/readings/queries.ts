@@ -2,19 +2,19 @@
  * Saved reading documents of an account. Documents are stored brotli-compressed (older ones as JSON text)
  * and answered as their JSON text, never parsed on the way out.
  */
-import { promisify } from 'node:util';
-import { brotliCompress, brotliDecompressSync, constants } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 
 import type { ReadingDocument, SavedReadingSummary } from '../../../contract/records';
 import { prepared } from '../store/prepared';
 import type { Store } from '../store/store';
 
-const compress = promisify(brotliCompress);
-
-/** Quality 5 keeps nearly all of the gain of the highest setting at a few milliseconds a year-long reading. */
-export function packDocument(text: string): Promise<Buffer> {
+/**
+ * Quality 5 keeps nearly all of the gain of the highest setting at two to four milliseconds for a year-long
+ * reading, short enough to run where the reading is stored, in the same turn as its job's completion.
+ */
+export function packDocument(text: string): Buffer {
   const bytes = Buffer.from(text, 'utf8');
-  return compress(bytes, {
+  return brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 5,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
