@@ -1,6 +1,8 @@
 // The longest reading (24 months, six topics: 144 month entries) in the web build against a static HTML page
-// of the same text, measured in the same Chromium run: time to first contentful paint, and a lens switch from
-// the click to the next frame painted. Target: the reading view at most 2x the static page.
+// of the same text, measured in the same Chromium run: first contentful paint of a fresh load, the first
+// frame after opening the reading in a page already running (as the app opens its reading sheet), the moment
+// every month is drawn, and a lens switch to its next frame and to the frame in which the last month follows.
+// Target: the reading view at most 2x the static page.
 // Usage: npm run bench:reading [-- runs, default 7]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -173,16 +175,43 @@ async function measure(browser, url, doc) {
   return { fcp, complete, lens: median(frames), lensSettled: median(settled) };
 }
 
+/**
+ * Opening the reading in a page that is already running, as the app opens its reading sheet: from the moment
+ * the document is in hand (its JSON parsed, or the static page's HTML set) to the first frame painted with it.
+ */
+async function measureOpen(browser, url, source) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  if (source.kind === 'view') await page.getByTestId('no-reading').waitFor();
+  const took = await page.evaluate(async ({ kind, from }) => {
+    const text = await (await fetch(from)).text();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const start = performance.now();
+    if (kind === 'view') window.__openReading(JSON.parse(text));
+    else document.documentElement.innerHTML = text;
+    const present = () => document.querySelector('[data-testid="reading-lens-saju"]') !== null;
+    await new Promise((resolve) => {
+      const poll = () => (present() ? resolve() : setTimeout(poll, 0));
+      poll();
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  }, source);
+  await context.close();
+  return took;
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'velm-bench-reading-'));
 let browser;
 let server;
 try {
   buildReadingPreview(dir);
   const docs = Object.fromEntries(FIXTURES.map((name) => [name, JSON.parse(readFixture(name))]));
-  server = await servePreview(
-    dir,
-    Object.fromEntries(FIXTURES.map((name) => [name, staticPage(docs[name])])),
-  );
+  server = await servePreview(dir, {
+    ...Object.fromEntries(FIXTURES.map((name) => [name, staticPage(docs[name])])),
+    blank: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+  });
   const base = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   for (const name of FIXTURES) {
@@ -193,12 +222,22 @@ try {
     await measure(browser, pages.static, doc);
     const results = { view: [], static: [] };
     for (let i = 0; i < RUNS; i++) {
-      results.view.push(await measure(browser, pages.view, doc));
-      results.static.push(await measure(browser, pages.static, doc));
+      const view = await measure(browser, pages.view, doc);
+      const plain = await measure(browser, pages.static, doc);
+      view.open = await measureOpen(browser, `${base}/blank?locale=en`, {
+        kind: 'view',
+        from: `/fixture/${name}`,
+      });
+      plain.open = await measureOpen(browser, `${base}/static/blank`, {
+        kind: 'static',
+        from: `/static/${name}`,
+      });
+      results.view.push(view);
+      results.static.push(plain);
     }
     const summary = (kind) =>
       Object.fromEntries(
-        ['fcp', 'complete', 'lens', 'lensSettled'].map((key) => [
+        ['fcp', 'open', 'complete', 'lens', 'lensSettled'].map((key) => [
           key,
           median(results[kind].map((r) => r[key])),
         ]),
@@ -211,6 +250,7 @@ try {
       `${name} (${doc.sections.length} topics, ${doc.timeline.length} months), median of ${RUNS} loads at 390x844` +
         `${name === FIXTURES[0] ? ' (target: ratio <= 2)' : ' (the fixed cost of the web build)'}\n` +
         `${line('first contentful paint', view.fcp, plain.fcp)}\n` +
+        `${line('opened in a running page', view.open, plain.open)}\n` +
         `${line('every month drawn', view.complete, plain.complete)}\n` +
         `${line('lens switch, next frame', view.lens, plain.lens)}\n` +
         `${line('lens switch, last month', view.lensSettled, plain.lensSettled)}\n`,

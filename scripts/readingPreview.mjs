@@ -56,11 +56,16 @@ export function inlineJSON(text) {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The preview page of a fixture, or without a reading (null) for one opened later in the running page. */
 export function previewPage(fixture) {
+  const reading =
+    fixture === null
+      ? ''
+      : `<script>window.__READING__=${inlineJSON(JSON.stringify(JSON.parse(readFixture(fixture))))}</script>`;
   return (
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
     '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style>' +
-    `<script>window.__READING__=${inlineJSON(JSON.stringify(JSON.parse(readFixture(fixture))))}</script>` +
+    reading +
     '</head><body><div id="root"></div><script src="/index.js"></script></body></html>'
   );
 }
@@ -68,8 +73,9 @@ export function previewPage(fixture) {
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
 
 /**
- * Serves the preview on loopback only: `/reading/{fixture}` is the page of a fixture, `/static/{name}` a page
- * given in `pages`, and other paths files inside `dir` and nowhere else.
+ * Serves the preview on loopback only: `/reading/{fixture}` is the page of a fixture, `/blank` the page without
+ * one, `/fixture/{fixture}` a fixture's JSON, `/static/{name}` a page given in `pages`, and other paths files
+ * inside `dir` and nowhere else.
  */
 export function servePreview(dir, pages = {}) {
   const server = createServer((req, res) => {
@@ -78,6 +84,15 @@ export function servePreview(dir, pages = {}) {
       const reading = /^\/reading\/([a-z0-9-]+)$/.exec(path);
       if (reading) {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(previewPage(reading[1]));
+        return;
+      }
+      if (path === '/blank') {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(previewPage(null));
+        return;
+      }
+      const fixture = /^\/fixture\/([a-z0-9-]+)$/.exec(path);
+      if (fixture) {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(readFixture(fixture[1]));
         return;
       }
       const page = /^\/static\/([a-z0-9-]+)$/.exec(path);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,12 @@ import { C, S, space } from '../ui';
 import { ReadingFeedback } from './ReadingFeedback';
 import { ReadingView } from './ReadingView';
 
-declare const globalThis: { __READING__?: ReadingDocument; location?: { search: string } };
+declare const globalThis: {
+  __READING__?: ReadingDocument;
+  /** Set by a page without a reading: opens one in the running page, as the reading sheet does. */
+  __openReading?: (reading: ReadingDocument) => void;
+  location?: { search: string };
+};
 
 function query(name: string): string | null {
   const search = globalThis.location?.search ?? '';
@@ -58,14 +63,19 @@ export function ReadingPreviewApp() {
   const asked = query('locale');
   const locale: Locale = isLocale(asked) ? asked : 'en';
   const store: LocaleStore = { getItem: async () => locale, setItem: async () => undefined };
-  const reading = globalThis.__READING__;
+  const [reading, setReading] = useState(globalThis.__READING__);
+  useEffect(() => {
+    globalThis.__openReading = setReading;
+  }, []);
   return (
     <SafeAreaProvider>
       <LocaleProvider store={store}>
         {reading ? (
           <WhenLocale locale={locale} reading={reading} />
         ) : (
-          <Text style={S.body}>No reading given.</Text>
+          <Text testID="no-reading" style={S.body}>
+            No reading given.
+          </Text>
         )}
       </LocaleProvider>
     </SafeAreaProvider>
