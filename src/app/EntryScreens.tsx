@@ -17,7 +17,7 @@ import {
 import { AdultPrompt } from './Notices';
 import { ProfileForm } from '../profiles/ProfileForm';
 import { HostedAccountPanel } from './Sheets';
-import type { WindowClass } from './layout';
+import { eyebrowSpacing, type WindowClass } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 import { noticeText } from './workspaceRules';
 import type { Workspace } from './workspaceTypes';
@@ -157,7 +157,7 @@ export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowC
         ) : null}
         <View style={[styles.blocks, roomy ? styles.side : null]}>
           <View style={[styles.gap, roomy ? styles.flex : null]}>
-            <Eyebrow>
+            <Eyebrow style={eyebrowSpacing(locale)}>
               {t('새로운 빛으로 보는 나의 삶', 'YOUR LIFE, IN A NEW LIGHT', 'حياتك، في ضوء جديد')}
             </Eyebrow>
             <Text style={[S.title, editorialType(locale), roomy ? styles.bigTitle : null]}>
@@ -191,7 +191,7 @@ export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowC
               </Text>
             ) : null}
           </View>
-          <View style={[S.card, roomy ? styles.flex : null]}>
+          <View style={roomy ? styles.flex : null}>
             <ProfileForm
               initial
               locale={locale}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
 import { Brand, C, Eyebrow, Icon, S, TOUCH_TARGET, space } from '../ui';
-import { TABS, type TabId, type WindowClass } from './layout';
+import { TABS, eyebrowSpacing, type TabId, type WindowClass } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 
 interface TabItemsProps {
@@ -56,7 +56,7 @@ function TabItem({
 
 /** The sidebar of medium and wide windows: brand, tabs, and the settings entry at its foot. */
 export function Sidebar({ tab, onSelect, onOpenSettings }: TabItemsProps & { onOpenSettings: () => void }) {
-  const { t } = useLocale();
+  const { t, locale } = useLocale();
   const settings = t('설정', 'Settings', 'الإعدادات');
   return (
     <View testID="workspace-sidebar" role="tablist" style={styles.sidebar}>
@@ -74,7 +74,9 @@ export function Sidebar({ tab, onSelect, onOpenSettings }: TabItemsProps & { onO
       </View>
       <View style={styles.flex} />
       <View style={styles.sideFoot}>
-        <Eyebrow>{t('나를 위한 시간', 'A MOMENT FOR YOURSELF', 'لحظة لنفسك')}</Eyebrow>
+        <Eyebrow style={eyebrowSpacing(locale)}>
+          {t('나를 위한 시간', 'A MOMENT FOR YOURSELF', 'لحظة لنفسك')}
+        </Eyebrow>
         <Text style={S.muted}>
           {t(
             '변하는 세상 속에서\n나만의 리듬을 찾아보세요.',

@@ -6,6 +6,7 @@ import { Text, useLocale } from '../locale';
 import { Button, C, Eyebrow, LanguagePicker, S, space } from '../ui';
 import { ProfileForm } from '../profiles/ProfileForm';
 import { ReadingView, SavedFeedback } from '../reading';
+import { eyebrowSpacing } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 import type { Workspace } from './workspaceTypes';
 
@@ -39,7 +40,7 @@ export function SettingsSheet({ ws }: { ws: Workspace }) {
   return (
     <View style={styles.sheet}>
       <View style={styles.gapSm}>
-        <Eyebrow>{t('나에게 맞게', 'MAKE IT YOURS', 'اجعلها لك')}</Eyebrow>
+        <Eyebrow style={eyebrowSpacing(ws.locale)}>{t('나에게 맞게', 'MAKE IT YOURS', 'اجعلها لك')}</Eyebrow>
         <Text style={S.h2}>{t('나의 공간', 'Your space', 'مساحتك')}</Text>
       </View>
       <View style={styles.gapSm}>

@@ -16,7 +16,7 @@ import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
 import { BottomBar, HeaderBar, Sidebar } from './Frame';
 import { HomeTab } from './HomeTab';
-import { backAction, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
+import { backAction, eyebrowSpacing, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
 import {
   AdultPrompt,
   BusyLine,
@@ -128,7 +128,7 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
           <View style={styles.column}>
             <View style={styles.heading}>
               <View style={styles.headingText}>
-                <Eyebrow>{t(...heading.eyebrow)}</Eyebrow>
+                <Eyebrow style={eyebrowSpacing(locale)}>{t(...heading.eyebrow)}</Eyebrow>
                 <Text role="heading" accessibilityRole="header" style={[S.title, editorialType(locale)]}>
                   {t(...heading.title)}
                 </Text>
@@ -173,7 +173,7 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
             />
             {ws.busy ? <BusyLine /> : null}
             {content}
-            <Text style={[S.eyebrow, styles.closing]}>
+            <Text style={[S.eyebrow, styles.closing, eyebrowSpacing(locale)]}>
               {t(
                 'MY VELM · 새로운 빛으로 보는 나의 삶',
                 'MY VELM · YOUR LIFE, IN A NEW LIGHT',

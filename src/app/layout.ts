@@ -129,3 +129,8 @@ export function backAction(state: BackState): BackAction {
   if (state.sheetOpen) return state.busy || locked ? 'ignore' : 'close-sheet';
   return locked ? 'ignore' : 'default';
 }
+
+/** Korean has no capitals to space out: its eyebrows keep a light spacing instead of the kit's wide one. */
+export function eyebrowSpacing(locale: string): { letterSpacing: number } | null {
+  return locale === 'ko' ? { letterSpacing: 0.6 } : null;
+}

@@ -56,7 +56,9 @@ export function MonthlySummary({
   return (
     <View testID="monthly-summary" style={styles.card}>
       <View style={S.between}>
-        <Eyebrow>{tr('나의 이번 달', 'MY MONTH AT A GLANCE', 'شهري في لمحة')}</Eyebrow>
+        <Eyebrow style={locale === 'ko' ? styles.koreanEyebrow : undefined}>
+          {tr('나의 이번 달', 'MY MONTH AT A GLANCE', 'شهري في لمحة')}
+        </Eyebrow>
         <Pill label={`${year}.${String(month).padStart(2, '0')} · GST`} />
       </View>
       <Text style={S.h2}>{profile.name}</Text>
@@ -151,4 +153,6 @@ export function MonthlySummary({
 const styles = StyleSheet.create({
   card: { backgroundColor: C.sage, borderRadius: 16, padding: 22, minHeight: 245, gap: space.md },
   block: { gap: space.md },
+  // Korean has no capitals to space out.
+  koreanEyebrow: { letterSpacing: 0.6 },
 });

@@ -1,0 +1,240 @@
+// Walks the workspace in the web build served by the real readings service, in Korean, English and Arabic,
+// and saves a picture of every screen at 390, 800 and 1200 wide: the first-profile screen, the four tabs,
+// the progress card, the conversation, the sheets, the confirmation dialog and the monthly card with a saved
+// reading. It also checks the layout direction and that no control is smaller than 48 x 48.
+// Usage: node scripts/screenshotWorkspace.mjs [output dir, default test-results/workspace]
+// Needs Debian's Chromium and fonts-noto-cjk; Chromium is found on PATH or through CHROMIUM_PATH.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = resolve(process.argv[2] ?? join(root, 'test-results', 'workspace'));
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const WIDTHS = [390, 800, 1200];
+const HEIGHT = 900;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+function ensureCjkFont() {
+  const listed = spawnSync('sh', ['-c', 'fc-list :lang=ko family'], { encoding: 'utf8' }).stdout.trim();
+  if (listed) return;
+  const result = spawnSync('sh', ['-c', 'apt-get install -y fonts-noto-cjk'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('Korean needs a CJK font: apt-get install -y fonts-noto-cjk');
+}
+
+/** A loopback port nobody listens on now: the build is made for it and the service started on it. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function buildWeb(dir, origin) {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir],
+    { cwd: root, env: { ...env, EXPO_PUBLIC_API_URL: origin }, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('the web build failed');
+}
+
+function startService(webDir, dataDir, port) {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VELM_HOST: '127.0.0.1',
+      VELM_PORT: String(port),
+      VELM_DATA_DIR: dataDir,
+      VELM_WEB_DIR: webDir,
+      VELM_INVITE_CODES: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => fail(new Error(`service exited with ${code}:\n${output}`)));
+  });
+  return { child, url };
+}
+
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Saves one picture per width; a page that scrolls inside is grown until its content fits. */
+async function shoot(page, name, locale, problems, { modal = false } = {}) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: HEIGHT });
+    await pause(350);
+    if (!modal) {
+      const extra = await page.evaluate(() =>
+        Math.max(0, ...[...document.querySelectorAll('div')].map((el) => el.scrollHeight - el.clientHeight)),
+      );
+      if (extra > 0) {
+        await page.setViewportSize({ width, height: HEIGHT + extra });
+        await pause(250);
+      }
+    }
+    await page.evaluate(() => document.fonts.ready);
+    const facts = await page.evaluate(() => {
+      const holder =
+        document.querySelector('[data-testid="workspace-sheet"]') ??
+        document.querySelector('[data-testid="workspace"]') ??
+        document.querySelector('[data-testid="first-profile"]');
+      return {
+        direction: holder ? getComputedStyle(holder).direction : 'none',
+        small: [...document.querySelectorAll('[role="button"],[role="tab"],[role="checkbox"]')]
+          .map((el) => ({
+            box: el.getBoundingClientRect(),
+            id: el.getAttribute('data-testid') ?? el.textContent,
+          }))
+          .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+          .map(({ id }) => id)
+          .slice(0, 5),
+      };
+    });
+    const file = join(outDir, `${name}-${locale}-${width}.png`);
+    await page.screenshot({ path: file });
+    process.stdout.write(`${file} ${JSON.stringify(facts)}\n`);
+    if (facts.direction !== (locale === 'ar' ? 'rtl' : 'ltr'))
+      problems.push(`${name} ${width}: direction ${facts.direction}`);
+    if (facts.small.length > 0) problems.push(`${name} ${width}: small controls ${facts.small.join(', ')}`);
+  }
+  await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+}
+
+async function walk(browser, url, locale) {
+  const problems = [];
+  const context = await browser.newContext({
+    viewport: { width: 390, height: HEIGHT },
+    deviceScaleFactor: 1,
+  });
+  await context.addInitScript((code) => {
+    if (!localStorage.getItem('velm.locale.v1')) localStorage.setItem('velm.locale.v1', code);
+  }, locale);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const id = (testID) => page.getByTestId(testID);
+  try {
+    return await steps(page, id, url, locale, problems, context);
+  } catch (error) {
+    await page.screenshot({ path: join(outDir, `stopped-${locale}.png`) }).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function steps(page, id, url, locale, problems, context) {
+  await page.goto(url);
+  await id('connection-adult-confirm').click({ timeout: 30_000 });
+  await id('connection-connect').click();
+
+  await id('first-profile').waitFor({ timeout: 30_000 });
+  await shoot(page, 'first-profile', locale, problems);
+  await id('profile-name').fill(locale === 'ko' ? '민아' : locale === 'ar' ? 'مينا' : 'Mina');
+  await id('profile-date').fill('1990-05-17');
+  await id('profile-time').fill('08:30');
+  await id('profile-place-seoul-kr').click();
+  await id('profile-consent').click();
+  await id('profile-submit').click();
+
+  await id('monthly-summary').waitFor({ timeout: 30_000 });
+  await shoot(page, 'home', locale, problems);
+  await id('monthly-reading').click();
+  await id('question-input').waitFor();
+  await id('reading-templates-toggle').click();
+  await shoot(page, 'ask', locale, problems);
+  await id('question-send').click();
+  await id('reading-jobs').waitFor({ timeout: 30_000 });
+  await shoot(page, 'ask-progress', locale, problems);
+  await id('job-open').click({ timeout: 60_000 });
+  await page.locator('[data-testid^="conversation-open-"]').first().waitFor({ timeout: 30_000 });
+  await shoot(page, 'ask-conversation', locale, problems);
+
+  await id('nav-flow').click();
+  await id('month-3').click();
+  await shoot(page, 'timeline', locale, problems);
+  await id('nav-family').click();
+  await page.locator('[data-testid^="library-reading-"]').first().waitFor({ timeout: 30_000 });
+  await shoot(page, 'circle', locale, problems);
+
+  await page.locator('[data-testid^="library-reading-"]').first().click();
+  await id('workspace-sheet').waitFor({ timeout: 30_000 });
+  await pause(800);
+  await shoot(page, 'reading-sheet', locale, problems, { modal: true });
+  await id('reading-delete').click();
+  await id('confirmation-dialog').waitFor();
+  await shoot(page, 'confirmation', locale, problems, { modal: true });
+  await id('confirmation-cancel').click();
+  await id('workspace-sheet-close').click();
+
+  await id('header-avatar').click();
+  await id('session-refresh').waitFor();
+  await pause(800);
+  await shoot(page, 'settings', locale, problems, { modal: true });
+  await id('workspace-sheet-close').click();
+
+  await id('add-profile').click();
+  await id('profile-form').waitFor();
+  await shoot(page, 'profile-sheet', locale, problems, { modal: true });
+  await id('workspace-sheet-close').click();
+
+  await id('nav-home').click();
+  await id('monthly-summary-text').waitFor({ timeout: 30_000 });
+  await shoot(page, 'home-saved', locale, problems);
+  await context.close();
+  return problems;
+}
+
+const webDir = mkdtempSync(join(tmpdir(), 'velm-workspace-web-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'velm-workspace-data-'));
+let browser;
+let service;
+try {
+  ensureCjkFont();
+  const port = await freePort();
+  buildWeb(webDir, `http://127.0.0.1:${port}`);
+  service = startService(webDir, dataDir, port);
+  const url = await service.url;
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  mkdirSync(outDir, { recursive: true });
+  let failed = false;
+  for (const locale of ['ko', 'en', 'ar']) {
+    const problems = await walk(browser, url, locale).catch((error) => [
+      `stopped: ${error.message.split('\n')[0]}`,
+    ]);
+    for (const problem of problems) process.stderr.write(`  ${locale}: ${problem}\n`);
+    failed ||= problems.length > 0;
+  }
+  if (failed) process.exitCode = 1;
+} finally {
+  await browser?.close();
+  service?.child.kill('SIGTERM');
+  rmSync(webDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
