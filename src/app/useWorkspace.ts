@@ -4,10 +4,11 @@
  */
 import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, Share } from 'react-native';
+import { AppState } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import { getWebQueryLocale, useLocale } from '../locale';
+import { shareText } from '../platform/share';
 import { clearDraft, loadDraft, saveDraft } from '../requests/draftStore';
 import { createWorkspaceStore, type ShareContent, type WorkspaceDrafts } from './workspaceStore';
 import type { Workspace } from './workspaceTypes';
@@ -32,7 +33,6 @@ export function WorkspaceServicesProvider({
 }
 
 const defaultDrafts: WorkspaceDrafts = { loadDraft, saveDraft, clearDraft };
-const shareSheet = (content: ShareContent) => Share.share(content);
 
 export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace {
   const client = useClient();
@@ -47,7 +47,7 @@ export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace 
       locale,
       setLocale,
       fixedLocale: getWebQueryLocale,
-      share: services.share ?? shareSheet,
+      share: services.share ?? shareText,
       now: services.now,
     }),
   );

@@ -4,4 +4,5 @@ export { platformFetch } from './fetch';
 export { plainStore } from './plainStore';
 export { secureStore } from './secureStore';
 export { servingOrigin } from './serviceOrigin';
+export { shareText, type SharedText } from './share';
 export type { KeyValueStore } from './types';

@@ -237,6 +237,8 @@ export function fakeService(
     /** Holds the next call of a method until the returned gate is released (with a value or nothing). */
     hold<T = unknown>(method: Method): Deferred<T | undefined> {
       const gate = deferred<unknown>();
+      // A gate may be rejected long before the call it holds arrives; that is not an unhandled failure.
+      gate.promise.catch(() => undefined);
       held.set(method, [...(held.get(method) ?? []), gate]);
       return gate as Deferred<T | undefined>;
     },
