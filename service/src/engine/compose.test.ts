@@ -80,9 +80,11 @@ describe('composeReading', () => {
       // The app's own title split and direction rules read the document as intended.
       expect(readingTitleBlocks(doc).map((b) => b.text)).toEqual(blocks);
       expect(readingTitleBlocks(doc).map((b) => b.kind)).toEqual(['person', 'period', 'period', 'period']);
+      // Headlines name this chart's facts (the year pillar and the lord of the topic's first house), not a
+      // category label.
       for (const s of doc.sections) {
-        expect(s.headline).toContain(insightLabel(evidenceDirection(s.saju.evidence), locale));
-        expect(s.headline).toContain(insightLabel(evidenceDirection(s.vedic.evidence), locale));
+        expect(s.headline).toContain('丙午');
+        expect(s.headline).not.toContain(insightLabel(evidenceDirection(s.saju.evidence), locale));
       }
       expect(doc.sections.map((s) => s.topic)).toEqual(['wealth', 'career', 'business', 'benefactors']);
       // Every month and topic of the period, with evidence from both traditions.
@@ -114,23 +116,23 @@ describe('composeReading', () => {
   );
 
   test.each([
-    ['ko', [3, 4], '2026년, 3월, 4월', 'Mina님의 2026년 3월·4월 풀이', '2026년 3월·4월 재물에 대해'],
+    ['ko', [3, 4], '2026년, 3월, 4월', 'Mina님의 2026년 3월·4월 풀이', '사주로 본 2026년 3월·4월의 재물:'],
     [
       'en',
       [3, 4, 5],
       '2026, March, April, May',
       'for March, April and May 2026',
-      'For Wealth in March, April and May 2026,',
+      'Saju on money in March, April and May 2026:',
     ],
-    ['ar', [3, 4], '2026، مارس، أبريل', 'لفترة مارس وأبريل 2026', 'بالنسبة إلى المال في مارس وأبريل 2026،'],
+    ['ar', [3, 4], '2026، مارس، أبريل', 'لفترة مارس وأبريل 2026', 'الساجو في المال خلال مارس وأبريل 2026:'],
     [
       'en',
       undefined,
       'Full year 2026',
       "Mina's reading for the full year 2026",
-      'For Wealth in the full year 2026,',
+      'Saju on money in the full year 2026:',
     ],
-    ['ar', undefined, 'عام 2026 كاملاً', 'لفترة عام 2026 كاملاً', 'بالنسبة إلى المال في عام 2026 كاملاً،'],
+    ['ar', undefined, 'عام 2026 كاملاً', 'لفترة عام 2026 كاملاً', 'الساجو في المال خلال عام 2026 كاملاً:'],
   ] as const)(
     'a %s reading names the period %j in prose, not in the pieces of its title',
     (locale, months, label, summary, section) => {
@@ -138,7 +140,11 @@ describe('composeReading', () => {
       expect(doc.scope.period_label).toBe(label);
       expect(doc.summary).toContain(summary);
       expect(doc.sections[0].saju.summary.startsWith(section)).toBe(true);
-      expect(doc.sections[0].vedic.summary.startsWith(section)).toBe(true);
+      const vedic = section
+        .replace('사주로', '베다 점성술로')
+        .replace('Saju', 'Vedic astrology')
+        .replace('الساجو', 'التنجيم الفيدي');
+      expect(doc.sections[0].vedic.summary.startsWith(vedic)).toBe(true);
     },
   );
 

@@ -1,4 +1,5 @@
 import { analyzeQuestion, EngineError } from './index';
+import { codeOf } from './testing';
 
 const REF = { year: 2026, month: 12 };
 const ask = (question: string, parent?: Parameters<typeof analyzeQuestion>[2]) =>
@@ -224,5 +225,27 @@ describe('months named over the year end without a year', () => {
     ['4분기 재물', ym([2026, 10], [2026, 11], [2026, 12])],
   ])('%s', (question, periods) => {
     expect(ask(question).periods).toEqual(periods);
+  });
+});
+
+describe('subjects readings do not cover', () => {
+  test.each([
+    'How is my love life in 2027?',
+    'What about my health next year?',
+    '내년 연애운은 어때요?',
+    '2027년 건강은 괜찮을까요?',
+    'كيف ستكون صحتي في العام القادم؟',
+    'ما حظي في الحب عام 2027؟',
+  ])('%s is refused with the subjects read, in every language the same way', (question) => {
+    expect(codeOf(() => ask(question))).toBe('unsupported_question');
+    // Also as a follow-up: the parent's topics are not taken in its place.
+    expect(codeOf(() => ask(question, { years: [2026], months: [], topics: ['wealth'] }))).toBe(
+      'unsupported_question',
+    );
+  });
+
+  test('a question about money and health reads money', () => {
+    expect(ask('Money and health in 2027').topics).toEqual(['wealth']);
+    expect(ask('2027년 재물과 건강').topics).toEqual(['wealth']);
   });
 });

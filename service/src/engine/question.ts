@@ -82,6 +82,19 @@ const TOPIC_PATTERNS: Record<Topic, RegExp> = {
   ),
 };
 
+/**
+ * Subjects readings do not cover: love and romance, health and illness. A question about one of them and
+ * about none of the topics read is refused with the list of subjects read, never switched silently to
+ * other topics.
+ */
+const UNREAD_SUBJECT = new RegExp(
+  [
+    '연애|사랑|애정|이성 ?운|결혼 상대|건강|질병|병원|수술|아플',
+    '\\blove\\b|romance|romantic|dating|\\bhealth|illness|sickness|disease|surgery',
+    ar('حب', 'الحب', 'عاطفي', 'عاطفية', 'صحة', 'الصحة', 'صحتي', 'مرض', 'المرض'),
+  ].join('|'),
+);
+
 /** A request about two people together (compatibility, a pair compared), which readings do not cover. */
 const FAMILY_COMPARISON =
   /궁합|우리 둘|둘의 (관계|운)|(남편|아내|배우자|엄마|아빠|부모님|아들|딸)(과|와|랑|하고) (나|저|내)|compatib|both of us|(me|us) and my (husband|wife|partner|spouse|mother|father|son|daughter)|my (husband|wife|partner|spouse|mother|father|son|daughter) and (me|i)\b|compare (me|us) (with|and)|التوافق|توافق|كلانا|أنا و(زوجي|زوجتي|أمي|أبي|ابني|ابنتي)|بيني وبين/;
@@ -506,6 +519,12 @@ export function analyzeQuestion(
 
   const found = findPeriod(question, reference);
   const textTopics = findTopics(question);
+  if (textTopics.length === 0 && UNREAD_SUBJECT.test(asciiDigits(question).toLowerCase())) {
+    throw new EngineError(
+      'unsupported_question',
+      'Readings cover money, career, business, helpful connections, property and family',
+    );
+  }
   let bare = found.months;
   let dated: YearMonth[] = found.writtenWithYear;
   if (found.monthsWithYear.length) {

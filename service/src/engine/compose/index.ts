@@ -17,7 +17,10 @@ import { topicEvidence } from './topic';
 
 export { birthCharts, type BirthCharts } from './charts';
 
-export const ENGINE_VERSION = 'velm-engine 1.0.0';
+export const ENGINE_VERSION = 'velm-engine 1.1.0';
+
+/** A question that asks to set its months against each other. */
+const COMPARE = /비교|견주|compare|versus|\bvs\.?\b|قارن|مقارنة/i;
 
 export interface ComposeInput {
   request: ReadingRequest;
@@ -47,9 +50,12 @@ export function composeReading(input: ComposeInput): ReadingDocument {
   const topics = scope.topics.map((topic) =>
     topicEvidence({ locale, topic, saju, vedic, natal, texts }, months, scope.years),
   );
-  const sections = topics.map((t) => sectionOf(t, period));
+  const compare = COMPARE.test(request.question ?? '');
+  const sections = topics.map((t) => sectionOf(t, period, { compare }));
   // Month by month, each month's topics in the order of the sections.
-  const timeline = months.flatMap((_, i) => topics.map((t) => timelineEntry(t, t.months[i])));
+  const timeline = months.flatMap((_, i) =>
+    topics.map((t) => timelineEntry(t, t.months[i], i > 0 ? t.months[i - 1] : null)),
+  );
 
   const name = profile.name.trim();
   const periodLabel = joinList(
@@ -65,7 +71,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     locale,
     question: request.question,
     title: `${name} · ${periodLabel}`,
-    summary: readingSummary(name, scope.topics, period, saju, vedic, locale),
+    summary: readingSummary(name, scope.topics, period, { saju, vedic, natal }, locale),
     scope: { years: scope.years, months: scope.months, topics: scope.topics, period_label: periodLabel },
     sections,
     timeline,

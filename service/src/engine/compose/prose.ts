@@ -1,142 +1,687 @@
-/** The sentences of a reading: section summaries, headlines and synthesis, month texts, the summary. */
-import type { Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
-import { compareDirections, directionOf, type Direction } from '../rules';
-import { stemElement, tenGodOfBranch, tenGodOfStem, type SajuChart } from '../saju';
+/**
+ * The sentences of a reading: each section's headline, synthesis and the two perspectives' summaries, each
+ * month's texts, and the reading's summary. Every sentence is built from this chart's facts for this period
+ * (the day master's strength, the Ten Gods and elements of the period, house lords, dashas, slow grahas and
+ * the Sun), read as an inclination, never as a certainty; no sentence is only a category label.
+ */
+import type { EvidenceItem, Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
+import { dashaLordReading } from './vedicInterpretation';
+import { lordOf, lordStanding } from '../houseLords';
+import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
+import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
+import { branchMainElement } from '../sajuStrength';
 import {
-  DIRECTION_LABEL,
-  each,
   ELEMENT_LABEL,
-  joinList,
+  GRAHA_LABEL,
+  houseText,
   nakshatraText,
   pillarText,
   SIGN_LABEL,
   stemText,
   TEN_GOD_LABEL,
   TOPIC_LABEL,
-  TRADITION,
+  TOPIC_WORD,
   tri,
+  withJosa,
   type Tri,
 } from '../texts';
-import type { MonthTransit, VedicChart } from '../vedic';
-import type { MonthEvidence, TopicEvidence } from './topic';
+import { dashaAt, type Graha, type MonthTransit, type VedicChart } from '../vedic';
+import { cap, type Ctx, type PeriodMonth } from './context';
+import { pillarBalance } from './sajuInterpretation';
+import { yearGroups, type MonthEvidence, type TopicEvidence } from './topic';
 
-export function directionSentence(tradition: 'saju' | 'vedic', dir: Direction, topic: Tri, period: Tri): Tri {
-  const t = TRADITION[tradition];
-  const texts: Record<Direction, Tri> = {
-    mixed: tri(
-      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 지지 근거와 상반 조건이 함께 나타납니다.`,
-      `For ${topic.en} in ${period.en}, ${t.en} shows both supporting evidence and countervailing conditions.`,
-      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} أدلة داعمة وعوامل مقابلة معاً.`,
+type Lean = 'up' | 'down' | 'both' | 'flat';
+const LEAN: Record<Direction, Lean> = {
+  mixed: 'both',
+  supportive: 'up',
+  cautionary: 'down',
+  context: 'flat',
+  unknown: 'flat',
+};
+const leanOf = (items: EvidenceItem[]): Lean => LEAN[directionOf(items.map((e) => e.kind))];
+
+/** What each Ten God stands for, as a noun phrase inside a sentence. */
+const GOD_MEANS: Record<TenGod, Tri> = {
+  companion: tri('동료와 자립', 'peers and self-reliance', 'الأقران والاعتماد على النفس'),
+  rob_wealth: tri('경쟁과 나눠 쓰는 자원', 'competition and shared resources', 'المنافسة والموارد المشتركة'),
+  eating_god: tri(
+    '꾸준한 결과물과 일의 즐거움',
+    'steady output and enjoyment of work',
+    'العطاء الثابت ومتعة العمل',
+  ),
+  hurting_officer: tri(
+    '틀에 맞서는 표현력',
+    'expression that pushes against rules',
+    'التعبير الذي يتحدّى القواعد',
+  ),
+  indirect_wealth: tri('기회와 거래', 'opportunity and trade', 'الفرص والتجارة'),
+  direct_wealth: tri('땀 흘려 버는 안정된 수입', 'earned, steady income', 'الدخل الثابت المكتسب بالجهد'),
+  seven_killings: tri('압박과 도전', 'pressure and challenge', 'الضغط والتحدّي'),
+  direct_officer: tri('책임과 질서, 인정', 'duty, order and recognition', 'الواجب والنظام والتقدير'),
+  indirect_resource: tri('남다른 배움과 직관', 'unusual learning and intuition', 'التعلّم غير المألوف والحدس'),
+  direct_resource: tri('도움과 배움, 문서', 'backing, learning and documents', 'السند والتعلّم والوثائق'),
+};
+
+/** What leaning on an element looks like in practice. */
+const ELEMENT_WAYS: Record<Element, Tri> = {
+  wood: tri('계획을 세우고 차근차근 키워 가는 방식', 'planning and patient growth', 'التخطيط والنمو المتأنّي'),
+  fire: tri('드러내고 먼저 나서는 방식', 'visibility and taking the first step', 'الظهور والمبادرة'),
+  earth: tri('신뢰를 쌓고 자리를 지키는 방식', 'steadiness and building trust', 'الثبات وبناء الثقة'),
+  metal: tri(
+    '조건을 분명히 하고 결정하는 방식',
+    'clear terms and firm decisions',
+    'الشروط الواضحة والقرارات الحاسمة',
+  ),
+  water: tri(
+    '배우고 흐름을 유연하게 읽는 방식',
+    'learning and reading the flow flexibly',
+    'التعلّم وقراءة المجرى بمرونة',
+  ),
+};
+
+/** What moving forward and holding steady mean for each topic. */
+const TOPIC_MOVES: Record<Topic, { forward: Tri; hold: Tri }> = {
+  wealth: {
+    forward: tri(
+      '수입을 늘릴 길을 살펴보는 것',
+      'looking into ways to add income',
+      'البحث عن سبل لزيادة الدخل',
     ),
-    supportive: tri(
-      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 지지 근거가 있고 상반 조건은 없습니다.`,
-      `For ${topic.en} in ${period.en}, ${t.en} shows supporting evidence and no countervailing conditions.`,
-      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} أدلة داعمة دون عوامل مقابلة.`,
+    hold: tri(
+      '지출과 약속을 점검하는 것',
+      'reviewing spending and commitments',
+      'مراجعة الإنفاق والالتزامات',
     ),
-    cautionary: tri(
-      `${period.ko} ${topic.ko}에 대해 ${t.ko}에는 상반 조건이 있고 지지 근거는 없습니다.`,
-      `For ${topic.en} in ${period.en}, ${t.en} shows countervailing conditions and no supporting evidence.`,
-      `بالنسبة إلى ${topic.ar} في ${period.ar}، يُظهر ${t.ar} عوامل مقابلة دون أدلة داعمة.`,
+  },
+  career: {
+    forward: tri(
+      '맡은 일의 폭을 넓히거나 옮길 준비를 하는 것',
+      'widening your role or preparing a move',
+      'توسيع دورك أو التحضير لانتقال',
     ),
-    context: tri(
-      `${period.ko} ${topic.ko}에 대해 ${t.ko}에서는 참고 조건만 보입니다.`,
-      `For ${topic.en} in ${period.en}, ${t.en} gives context only.`,
-      `بالنسبة إلى ${topic.ar} في ${period.ar}، يقدّم ${t.ar} سياقاً فقط.`,
+    hold: tri(
+      '지금 자리에서 실력과 평판을 다지는 것',
+      'consolidating skill and standing where you are',
+      'ترسيخ المهارة والمكانة حيث أنت',
     ),
-    unknown: tri(
-      `${period.ko} ${topic.ko}에 대해 ${t.ko}의 분류 근거가 없습니다.`,
-      `For ${topic.en} in ${period.en}, ${t.en} has no classified evidence.`,
-      `بالنسبة إلى ${topic.ar} في ${period.ar}، لا توجد أدلة مصنفة في ${t.ar}.`,
+  },
+  business: {
+    forward: tri(
+      '새 거래나 협력을 작게 시험해 보는 것',
+      'testing a new deal or partnership on a small scale',
+      'تجربة صفقة أو شراكة جديدة على نطاق صغير',
     ),
-  };
-  return texts[dir];
+    hold: tri(
+      '계약 조건과 현금 흐름을 챙기는 것',
+      'checking contract terms and cash flow',
+      'تدقيق شروط العقود والتدفق النقدي',
+    ),
+  },
+  benefactors: {
+    forward: tri(
+      '먼저 연락하고 도움을 청하는 것',
+      'reaching out and asking for help',
+      'المبادرة بالتواصل وطلب العون',
+    ),
+    hold: tri('이미 있는 인연을 돌보는 것', 'tending the ties you already have', 'رعاية العلاقات القائمة'),
+  },
+  property: {
+    forward: tri(
+      '매물과 조건을 미리 알아보는 것',
+      'looking at places and terms early',
+      'الاطلاع المبكر على العقارات والشروط',
+    ),
+    hold: tri(
+      '서류와 큰 결정을 서두르지 않는 것',
+      'not rushing papers and large decisions',
+      'عدم التسرّع في الأوراق والقرارات الكبيرة',
+    ),
+  },
+  family: {
+    forward: tri('함께하는 시간을 늘리는 것', 'making more time together', 'زيادة الوقت المشترك'),
+    hold: tri(
+      '서로의 속도를 존중하며 이야기를 나누는 것',
+      "talking things through at each other's pace",
+      'التحاور مع احترام إيقاع كل طرف',
+    ),
+  },
+};
+
+const join = (l: Locale, xs: string[]) => {
+  if (l === 'ko') return xs.join(', ');
+  if (l === 'en')
+    return xs.length < 2 ? xs.join('') : `${xs.slice(0, -1).join(', ')} and ${xs[xs.length - 1]}`;
+  return xs.join(' و');
+};
+
+/** The Ten God of a period pillar that matters most for the topic: the stem's, unless only the branch's
+ * counts for the topic. */
+function topicGod(
+  ctx: Ctx,
+  pillar: { stem: number; branch: number },
+): { god: TenGod; part: 'stem' | 'branch' } {
+  const stemGod = tenGodOfStem(ctx.saju.dayMaster, pillar.stem);
+  const branchGod = tenGodOfBranch(ctx.saju.dayMaster, pillar.branch);
+  if (sajuGodKind(ctx.topic, stemGod) === 'neutral' && sajuGodKind(ctx.topic, branchGod) !== 'neutral') {
+    return { god: branchGod, part: 'branch' };
+  }
+  return { god: stemGod, part: 'stem' };
 }
 
-const kinds = (items: { kind: string }[]) => directionOf(items.map((e) => e.kind as never));
+/** "the 丙午 year's seven killings (pyeongwan), pressure and challenge," and how its element sits with the
+ * day master's balance. */
+function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level: 'year' | 'month'): Tri {
+  const { god } = topicGod(ctx, pillar);
+  const s = ctx.natal.strength;
+  const b = pillarBalance(s, pillar);
+  const p = pillarText(pillar);
+  const g = TEN_GOD_LABEL[god];
+  const means = GOD_MEANS[god];
+  const kind = sajuGodKind(ctx.topic, god);
+  const stemEl = ELEMENT_LABEL[stemElement(pillar.stem)];
+  const branchEl = ELEMENT_LABEL[branchMainElement(pillar.branch)];
+  const one = stemEl === branchEl;
+  const els = tri(
+    one ? stemEl.ko : `${stemEl.ko}·${branchEl.ko}`,
+    one ? stemEl.en : `${stemEl.en} and ${branchEl.en}`,
+    one ? `عنصر ${stemEl.ar}` : `عنصرا ${stemEl.ar} و${branchEl.ar}`,
+  );
+  const lvl = level === 'year' ? tri('년', 'year', 'السنة') : tri('월', 'month', 'الشهر');
+  const bearing = {
+    support: tri('이 주제를 거드는 쪽', 'which tends to help this topic', 'وهو ما يميل إلى خدمة هذا الموضوع'),
+    counter: tri(
+      '이 주제에 부담이 되는 쪽',
+      'which tends to weigh on this topic',
+      'وهو ما يميل إلى إثقال هذا الموضوع',
+    ),
+    neutral: tri(
+      '이 주제에는 배경에 가까운 쪽',
+      'which stays in the background for this topic',
+      'وهو ما يبقى في خلفية هذا الموضوع',
+    ),
+  }[kind];
+  const strong = s.verdict === 'strong';
+  const balance =
+    b.kind === 'support'
+      ? tri(
+          `${withJosa(els.ko, '이', '가')} ${strong ? '강한 일간의 힘을 덜어 주어' : '약한 일간을 받쳐 주어'} 균형에도 보탬이 됩니다`,
+          `and its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
+          `ويعين ${els.ar} فيه على التوازن ${strong ? 'إذ يصرف فائض قوة سيد اليوم' : 'إذ يسند سيد يوم يميل إلى الضعف'}`,
+        )
+      : b.kind === 'counter'
+        ? tri(
+            `${withJosa(els.ko, '은', '는')} ${strong ? '이미 강한 일간에 힘을 더 실어' : '약한 일간을 더 누르거나 힘을 빼서'} 균형을 기울게 하니 무리하지 않는 편이 좋습니다`,
+            `but its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
+            `غير أن ${els.ar} فيه ${strong ? 'يزيد سيد اليوم القوي قوة' : 'يضغط على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
+          )
+        : tri(
+            `균형에는 크게 더하거나 빼지 않습니다`,
+            `and its elements neither add much to the day master's balance nor take much from it`,
+            `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
+          );
+  return tri(
+    `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
+    `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
+    `يحمل ${lvl.ar} ${p.ar} ${g.ar}، أي ${means.ar}، ${bearing.ar}، ${balance.ar}`,
+  );
+}
+
+/** The Vedic backbone of a topic: the lord of its first house, and the dasha lords of the period. */
+function vedicClause(ctx: Ctx, atMs: number): Tri {
+  const frame = ctx.natal.frame;
+  const house = TOPIC_HOUSES[ctx.topic][0];
+  const l = lordOf(ctx.vedic, frame, house);
+  const st = lordStanding(l);
+  const g = GRAHA_LABEL[l.lord];
+  const lordPart = {
+    strong: tri(
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${houseText(l.sits).ko}에서 힘 있게 자리해 바탕이 든든한 편이고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, stands well in the ${houseText(l.sits).en}, a sound base,`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع جيد في ${houseText(l.sits).ar}، وهذا أساس متين،`,
+    ),
+    strained: tri(
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${houseText(l.sits).ko}에서 부담을 안고 있어 기초를 다지는 데 공이 들고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, is strained in the ${houseText(l.sits).en}, so the groundwork takes care,`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، مثقل في ${houseText(l.sits).ar}، فيحتاج الأساس إلى عناية،`,
+    ),
+    plain: tri(
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${houseText(l.sits).ko}에 평범하게 자리하고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, sits plainly in the ${houseText(l.sits).en},`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع عادي في ${houseText(l.sits).ar}،`,
+    ),
+  }[st];
+  const d = ctx.vedic.dashas ? dashaAt(ctx.vedic.dashas, atMs) : null;
+  if (!d) {
+    return tri(
+      `${lordPart.ko}, 출생 시각이 없어 다샤는 읽지 않았습니다`,
+      `${lordPart.en} and without the birth time no dasha is read`,
+      `${lordPart.ar} ولا تُقرأ الداشا من دون وقت الميلاد`,
+    );
+  }
+  const maha = dashaLordReading(ctx.vedic, frame, ctx.topic, d.maha.lord);
+  const antar = dashaLordReading(ctx.vedic, frame, ctx.topic, d.antar.lord);
+  const dashaName = (r: { lord: Graha }) => GRAHA_LABEL[r.lord];
+  const ties = [maha, antar].filter((r) => r.kind === 'support').length;
+  const strains = [maha, antar].filter((r) => r.kind === 'counter').length;
+  const pair = tri(
+    `${dashaName(maha).ko}–${dashaName(antar).ko} 다샤`,
+    `the ${dashaName(maha).en.replace(/^the /, '')}–${dashaName(antar).en.replace(/^the /, '')} dasha`,
+    `داشا ${dashaName(maha).ar}–${dashaName(antar).ar}`,
+  );
+  const dashaPart =
+    ties === 2
+      ? tri(
+          `${withJosa(pair.ko, '은', '는')} 두 주인 모두 이 주제의 하우스와 이어져 이 주제가 앞에 나서기 쉬운 때입니다`,
+          `and ${pair.en} ties both its lords to the houses of this topic, so the topic tends to come forward now`,
+          `وتربط ${pair.ar} ربّيها كليهما ببيوت هذا الموضوع، فيميل الموضوع إلى التقدّم الآن`,
+        )
+      : ties === 1
+        ? tri(
+            `${pair.ko} 가운데 ${withJosa(dashaName(maha.kind === 'support' ? maha : antar).ko, '이', '가')} 이 주제의 하우스와 이어져 있습니다`,
+            `and in ${pair.en} ${dashaName(maha.kind === 'support' ? maha : antar).en} is tied to the houses of this topic`,
+            `وفي ${pair.ar} يرتبط ${dashaName(maha.kind === 'support' ? maha : antar).ar} ببيوت هذا الموضوع`,
+          )
+        : strains
+          ? tri(
+              `${withJosa(pair.ko, '은', '는')} 이 주제의 하우스와 닿지 않고 힘든 하우스에 기대고 있어 서두르기보다 다지는 쪽이 어울립니다`,
+              `and ${pair.en} leans on difficult houses rather than this topic's, which suits consolidating more than hurrying`,
+              `أما ${pair.ar} فتميل إلى بيوت صعبة لا إلى بيوت هذا الموضوع، وهذا يناسب الترسيخ أكثر من الاستعجال`,
+            )
+          : tri(
+              `${withJosa(pair.ko, '은', '는')} 이 주제와 직접 닿지 않아 배경에 머뭅니다`,
+              `and ${pair.en} does not touch this topic directly and stays in the background`,
+              `أما ${pair.ar} فلا تمسّ هذا الموضوع مباشرة وتبقى في الخلفية`,
+            );
+  return tri(
+    `${lordPart.ko}, ${dashaPart.ko}`,
+    `${lordPart.en} ${dashaPart.en}`,
+    `${lordPart.ar} ${dashaPart.ar}`,
+  );
+}
+
+/** The slow graha that says the most for the topic over the period: the first of Jupiter, Saturn, Rahu and
+ * Ketu whose house from the Moon counts for it, with its ingress when it changes sign. */
+function slowGrahaClause(ctx: Ctx, months: PeriodMonth[]): Tri | null {
+  for (const graha of ['jupiter', 'saturn', 'rahu', 'ketu'] as const) {
+    const seen = months.map((pm) => pm.transits.find((t) => t.graha === graha) as MonthTransit);
+    const counted = seen.filter((t) => transitKindFromMoon(ctx.topic, graha, t.fromMoon) !== 'neutral');
+    if (counted.length === 0) continue;
+    const first = seen[0];
+    const last = seen[seen.length - 1];
+    const g = GRAHA_LABEL[graha];
+    const kind = transitKindFromMoon(ctx.topic, graha, first.fromMoon);
+    const how =
+      kind === 'support'
+        ? tri(
+            '이 주제를 거드는 자리',
+            'a place that tends to help this topic',
+            'موضع يميل إلى خدمة هذا الموضوع',
+          )
+        : kind === 'counter'
+          ? tri(
+              '이 주제에 무게를 더하는 자리',
+              'a place that tends to add weight to this topic',
+              'موضع يميل إلى إثقال هذا الموضوع',
+            )
+          : tri(
+              '이 주제에는 중립에 가까운 자리',
+              'a place that is close to neutral for this topic',
+              'موضع قريب من الحياد لهذا الموضوع',
+            );
+    if (first.sign !== last.sign) {
+      return tri(
+        `${withJosa(g.ko, '은', '는')} 타고난 달 기준 ${houseText(first.fromMoon).ko}에서 ${houseText(last.fromMoon).ko}로 옮겨 가며 이 기간의 결이 바뀝니다`,
+        `${cap(g.en)} moves from the ${houseText(first.fromMoon).en} to the ${houseText(last.fromMoon).en} from the natal Moon during the period, so its tone changes along the way`,
+        `وينتقل ${g.ar} من ${houseText(first.fromMoon).ar} إلى ${houseText(last.fromMoon).ar} من القمر عند الميلاد خلال الفترة، فيتبدّل طابعها في الطريق`,
+      );
+    }
+    return tri(
+      `${withJosa(g.ko, '은', '는')} 타고난 달 기준 ${houseText(first.fromMoon).ko}에 머물러 ${how.ko}입니다`,
+      `${cap(g.en)} stays in the ${houseText(first.fromMoon).en} from the natal Moon, ${how.en}`,
+      `ويبقى ${g.ar} في ${houseText(first.fromMoon).ar} من القمر عند الميلاد، وهو ${how.ar}`,
+    );
+  }
+  return null;
+}
+
+interface MonthLean {
+  pm: PeriodMonth;
+  saju: Lean;
+  vedic: Lean;
+  /** Supporting less countervailing items: only to find the month that leans furthest, never shown. */
+  sajuNet: number;
+  vedicNet: number;
+}
+
+const net = (items: EvidenceItem[]) =>
+  items.reduce((n, e) => n + (e.kind === 'support' ? 1 : e.kind === 'counter' ? -1 : 0), 0);
+
+const monthLeans = (t: TopicEvidence): MonthLean[] =>
+  t.months.map((m) => ({
+    pm: m.pm,
+    saju: leanOf(m.saju),
+    vedic: leanOf(m.vedic),
+    sajuNet: net(m.saju),
+    vedicNet: net(m.vedic),
+  }));
+
+/** How the two traditions meet over the months, in words: where both lean towards the topic, where both
+ * lean against it, and where they part. */
+function agreementSentence(l: Locale, topic: Topic, leans: MonthLean[]): string {
+  const names = (xs: MonthLean[]) =>
+    join(
+      l,
+      xs.map((x) => x.pm.when[l]),
+    );
+  const up = leans.filter((x) => x.saju === 'up' && x.vedic === 'up');
+  const down = leans.filter((x) => x.saju === 'down' && x.vedic === 'down');
+  const apart = leans.filter(
+    (x) => (x.saju === 'up' && x.vedic === 'down') || (x.saju === 'down' && x.vedic === 'up'),
+  );
+  const w = TOPIC_WORD[topic];
+  const parts: string[] = [];
+  if (up.length)
+    parts.push(
+      {
+        ko: `${names(up)}에는 두 체계가 함께 ${withJosa(w.ko, '을', '를')} 거드는 쪽으로 기웁니다`,
+        en: `in ${names(up)} both traditions lean towards ${w.en}`,
+        ar: `في ${names(up)} يميل التقليدان معاً إلى صالح ${w.ar}`,
+      }[l],
+    );
+  if (down.length)
+    parts.push(
+      {
+        ko: `${names(down)}에는 두 체계 모두 ${w.ko}에 조심할 조건을 보여 줍니다`,
+        en: `in ${names(down)} both show conditions that ask for care with ${w.en}`,
+        ar: `في ${names(down)} يُظهر كلاهما ظروفاً تستدعي الحذر في ${w.ar}`,
+      }[l],
+    );
+  if (apart.length)
+    parts.push(
+      {
+        ko: `${names(apart)}에는 두 체계의 결이 갈라집니다`,
+        en: `in ${names(apart)} the two traditions point different ways`,
+        ar: `في ${names(apart)} يتّجهان اتجاهين مختلفين`,
+      }[l],
+    );
+  if (parts.length === 0) {
+    const best = (key: 'sajuNet' | 'vedicNet') =>
+      leans.reduce((a, b) => (b[key] > a[key] ? b : a), leans[0]).pm.when[l];
+    return {
+      ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없고, 사주로는 ${best('sajuNet')}, 베다로는 ${withJosa(best('vedicNet'), '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
+      en: `No month of this period has both traditions clearly leaning the same way for ${w.en}; in Saju ${best('sajuNet')} leans most towards it, in Vedic astrology ${best('vedicNet')}.`,
+      ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}؛ فأكثر الأشهر ميلاً إلى صالحه في الساجو ${best('sajuNet')}، وفي التنجيم الفيدي ${best('vedicNet')}.`,
+    }[l];
+  }
+  const sentence = l === 'ar' ? parts.join('، بينما ') : parts.join(l === 'ko' ? '. ' : '; ');
+  return l === 'en' ? `${cap(sentence)}.` : `${sentence}.`;
+}
+
+/** A hedged way to use the period, from how the months lean and the useful element of this chart. */
+function adviceSentence(l: Locale, ctx: Ctx, leans: MonthLean[]): string {
+  const score = leans.reduce(
+    (n, x) =>
+      n +
+      (x.saju === 'up' ? 1 : x.saju === 'down' ? -1 : 0) +
+      (x.vedic === 'up' ? 1 : x.vedic === 'down' ? -1 : 0),
+    0,
+  );
+  const moves = TOPIC_MOVES[ctx.topic];
+  const move = score > 0 ? moves.forward : moves.hold;
+  const s = ctx.natal.strength;
+  const useful = ELEMENT_WAYS[s.useful[0]];
+  const avoid = ELEMENT_WAYS[s.unfavourable[0]];
+  return {
+    ko: `이 기간에는 ${withJosa(move.ko, '이', '가')} 어울릴 수 있으며, 이 명식에서는 ${avoid.ko}보다 ${withJosa(useful.ko, '이', '가')} 균형에 맞는 편입니다.`,
+    en: `This may be a period for ${move.en}; for this chart, leaning on ${useful.en} tends to suit the balance better than leaning on ${avoid.en}.`,
+    ar: `قد تناسب هذه الفترة ${move.ar}؛ وفي هذه الخريطة يميل الاعتماد على ${useful.ar} إلى موافقة التوازن أكثر من الاعتماد على ${avoid.ar}.`,
+  }[l];
+}
+
+/** For a question that asks to compare months: each month named with what sets it apart. */
+function comparisonSentence(l: Locale, t: TopicEvidence): string | null {
+  if (t.months.length < 2) return null;
+  const parts = t.months.map((m) => {
+    const god = TEN_GOD_LABEL[topicGod(t.ctx, m.pm.pillar).god];
+    const sun = sunHouse(m);
+    const lean = leanWords(leanOf(m.saju), leanOf(m.vedic))[l];
+    return {
+      ko: `${m.pm.when.ko}은 ${pillarText(m.pm.pillar).ko}월의 ${god.ko}${sun ? `에 태양이 ${houseText(sun).ko}에 있어` : '가 들어'} ${lean}`,
+      en: `${m.pm.when.en} brings the ${god.en} of the ${pillarText(m.pm.pillar).en} month${sun ? ` with the Sun in the ${houseText(sun).en}` : ''} and ${lean}`,
+      ar: `يحمل ${m.pm.when.ar} ${god.ar} في شهر ${pillarText(m.pm.pillar).ar}${sun ? ` والشمس في ${houseText(sun).ar}` : ''}، و${lean}`,
+    }[l];
+  });
+  if (l === 'ko') return `비교하면 ${parts.join('. ')}.`;
+  const body = l === 'ar' ? parts.join('؛ بينما ') : parts.join('; ');
+  return l === 'en' ? `Side by side, ${body}.` : `عند المقارنة: ${body}.`;
+}
+
+/** The Sun of a month, read back from its evidence item: its sign and its house from the Moon. */
+const sunOf = (m: MonthEvidence): { sign: number; house: number } | null => {
+  const sun = m.vedic.find((e) => /^vedic\.transit:[^:]+:sun:/.test(e.source ?? ''));
+  const found = sun ? /:sign(\d+):moon_house(\d+)$/.exec(sun.source as string) : null;
+  return found ? { sign: Number(found[1]) - 1, house: Number(found[2]) } : null;
+};
+const sunHouse = (m: MonthEvidence): number | null => sunOf(m)?.house ?? null;
+
+function leanWords(saju: Lean, vedic: Lean): Tri {
+  if (saju === 'up' && vedic === 'up')
+    return tri(
+      '두 체계 모두 거드는 쪽입니다',
+      'both traditions lean towards the topic',
+      'يميل التقليدان كلاهما إلى صالح الموضوع',
+    );
+  if (saju === 'down' && vedic === 'down')
+    return tri(
+      '두 체계 모두 조심하라는 쪽입니다',
+      'both traditions ask for care',
+      'يدعو التقليدان كلاهما إلى الحذر',
+    );
+  if (saju === vedic)
+    return tri(
+      '두 체계 모두 밀고 당기는 힘이 섞여 있습니다',
+      'both traditions hold pulls either way',
+      'يحمل التقليدان كلاهما قوى في الاتجاهين',
+    );
+  const s = {
+    up: '사주는 거드는 쪽',
+    down: '사주는 조심하라는 쪽',
+    both: '사주는 양쪽이 섞인 쪽',
+    flat: '사주는 뚜렷한 방향이 없는 쪽',
+  }[saju];
+  const v = {
+    up: '베다는 거드는 쪽입니다',
+    down: '베다는 조심하라는 쪽입니다',
+    both: '베다는 양쪽이 섞여 있습니다',
+    flat: '베다는 뚜렷한 방향이 없습니다',
+  }[vedic];
+  const se = {
+    up: 'Saju leans towards it',
+    down: 'Saju asks for care',
+    both: 'Saju holds pulls either way',
+    flat: 'Saju shows no clear lean',
+  }[saju];
+  const ve = {
+    up: 'Vedic astrology leans towards it',
+    down: 'Vedic astrology asks for care',
+    both: 'Vedic astrology holds pulls either way',
+    flat: 'Vedic astrology shows no clear lean',
+  }[vedic];
+  const sa = {
+    up: 'يميل الساجو إلى صالحه',
+    down: 'يدعو الساجو إلى الحذر',
+    both: 'يحمل الساجو قوى في الاتجاهين',
+    flat: 'لا يُظهر الساجو ميلاً واضحاً',
+  }[saju];
+  const va = {
+    up: 'يميل الفيدي إلى صالحه',
+    down: 'يدعو الفيدي إلى الحذر',
+    both: 'يحمل الفيدي قوى في الاتجاهين',
+    flat: 'لا يُظهر الفيدي ميلاً واضحاً',
+  }[vedic];
+  return tri(`${s}, ${v}`, `${se} while ${ve}`, `${sa} بينما ${va}`);
+}
+
+export interface ProseOptions {
+  /** The question asks to compare its months. */
+  compare: boolean;
+}
 
 /** The section of one topic: its label, headline, synthesis and both perspectives with their evidence. */
-export function sectionOf(t: TopicEvidence, period: Tri): ReadingSection {
-  const { locale, topic } = t.ctx;
-  const label = TOPIC_LABEL[topic];
-  // The section's directions are those of its own evidence lists, as its card shows them; the months are
-  // compared one by one in the synthesis.
-  const sajuDir = kinds(t.saju);
-  const vedicDir = kinds(t.vedic);
-  const comparison = compareDirections(sajuDir, vedicDir);
-  const same: Tri[] = [];
-  const differ: Tri[] = [];
-  for (const m of t.months) {
-    const c = compareDirections(kinds(m.saju), kinds(m.vedic));
-    if (c === 'same-direction') same.push(m.pm.when);
-    else if (c === 'different-directions') differ.push(m.pm.when);
-  }
-  const listOf = (l: Locale, xs: Tri[]) =>
-    xs.length
-      ? joinList(
-          l,
-          xs.map((x) => x[l]),
-        )
-      : { ko: '없음', en: 'none', ar: 'لا يوجد' }[l];
+export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions): ReadingSection {
+  const { ctx } = t;
+  const { locale: l, topic } = ctx;
+  const first = t.months[0].pm;
+  const atMs = Date.UTC(first.year, first.month - 1, 15, 12);
+  const years = yearGroups(t.months.map((m) => m.pm));
+  const yearClauses = years.map((y) => pillarClause(ctx, yearPillar(y.sajuYear), 'year'));
+  const w = TOPIC_WORD[topic];
+  const s = ctx.natal.strength;
+  const dm = stemText(ctx.saju.dayMaster);
+  const strength = s.verdict === 'strong' ? tri('신강한', 'strong', 'قوياً') : tri('신약한', 'weak', 'ضعيفاً');
+  const yearText = (lang: Locale) =>
+    yearClauses.map((c) => c[lang]).join(lang === 'ko' ? '. 또 ' : lang === 'en' ? '; ' : '؛ ');
+  const sajuSummary = {
+    ko: `사주로 본 ${period.ko}의 ${w.ko}: 일간 ${withJosa(dm.ko, '은', '는')} ${strength.ko} 쪽이며, ${yearText('ko')}.`,
+    en: `Saju on ${w.en} in ${period.en}: the day master ${dm.en} leans ${strength.en}, and ${yearText('en')}.`,
+    ar: `الساجو في ${w.ar} خلال ${period.ar}: يميل سيد اليوم ${dm.ar} إلى أن يكون ${strength.ar}، و${yearText('ar')}.`,
+  }[l];
+  const vc = vedicClause(ctx, atMs);
+  const slow = slowGrahaClause(
+    ctx,
+    t.months.map((m) => m.pm),
+  );
+  const vedicSummary = {
+    ko: `베다 점성술로 본 ${period.ko}의 ${w.ko}: ${vc.ko}.${slow ? ` ${slow.ko}.` : ''}`,
+    en: `Vedic astrology on ${w.en} in ${period.en}: ${vc.en}.${slow ? ` ${slow.en}.` : ''}`,
+    ar: `التنجيم الفيدي في ${w.ar} خلال ${period.ar}: ${vc.ar}.${slow ? ` ${slow.ar}.` : ''}`,
+  }[l];
+  const leans = monthLeans(t);
+  const compare = options.compare ? comparisonSentence(l, t) : null;
+  const synthesis = [
+    agreementSentence(l, topic, leans),
+    ...(compare ? [compare] : []),
+    adviceSentence(l, ctx, leans),
+  ].join(' ');
+  const mainGod = TEN_GOD_LABEL[topicGod(ctx, yearPillar(years[0].sajuYear)).god];
+  const lord = lordOf(ctx.vedic, ctx.natal.frame, TOPIC_HOUSES[topic][0]);
+  const headline = {
+    ko: `${TOPIC_LABEL[topic].ko}: ${pillarText(yearPillar(years[0].sajuYear)).ko}년의 ${mainGod.ko}, ${houseText(lord.house).ko} 주인 ${GRAHA_LABEL[lord.lord].ko}`,
+    en: `${TOPIC_LABEL[topic].en}: the ${mainGod.en} of the ${pillarText(yearPillar(years[0].sajuYear)).en} year, and ${GRAHA_LABEL[lord.lord].en} as lord of the ${houseText(lord.house).en}`,
+    ar: `${TOPIC_LABEL[topic].ar}: ${mainGod.ar} في سنة ${pillarText(yearPillar(years[0].sajuYear)).ar}، و${GRAHA_LABEL[lord.lord].ar} ربّاً ${houseText(lord.house).ar}`,
+  }[l];
   return {
     topic,
-    label: label[locale],
-    headline: each((l) =>
-      l === 'ko'
-        ? `${label.ko}: 사주 ${DIRECTION_LABEL[sajuDir].ko}, 베다 ${DIRECTION_LABEL[vedicDir].ko}`
-        : l === 'en'
-          ? `${label.en}: Saju — ${DIRECTION_LABEL[sajuDir].en}; Vedic — ${DIRECTION_LABEL[vedicDir].en}`
-          : `${label.ar}: الساجو — ${DIRECTION_LABEL[sajuDir].ar}؛ الفيدي — ${DIRECTION_LABEL[vedicDir].ar}`,
-    )[locale],
-    synthesis: each((l) =>
-      l === 'ko'
-        ? `기간 전체의 근거로 본 두 체계: ${DIRECTION_LABEL[comparison].ko}. 달별로 분류가 같은 달: ${listOf(l, same)}. 분류가 다른 달: ${listOf(l, differ)}.`
-        : l === 'en'
-          ? `For the period as a whole: ${DIRECTION_LABEL[comparison].en}. Months where both traditions fall in the same category: ${listOf(l, same)}. Months where they differ: ${listOf(l, differ)}.`
-          : `للفترة ككل: ${DIRECTION_LABEL[comparison].ar}. الأشهر التي يقع فيها التقليدان في الفئة نفسها: ${listOf(l, same)}. الأشهر التي يختلفان فيها: ${listOf(l, differ)}.`,
-    )[locale],
-    saju: { summary: directionSentence('saju', sajuDir, label, period)[locale], evidence: t.saju },
-    vedic: { summary: directionSentence('vedic', vedicDir, label, period)[locale], evidence: t.vedic },
+    label: TOPIC_LABEL[topic][l],
+    headline,
+    synthesis,
+    saju: { summary: sajuSummary, evidence: t.saju },
+    vedic: { summary: vedicSummary, evidence: t.vedic },
   };
 }
 
-/** The timeline entry of one month and topic. */
-export function timelineEntry(t: TopicEvidence, m: MonthEvidence): MonthEntry {
-  const { locale, topic, saju } = t.ctx;
+/** The timeline entry of one month and topic: what the month's own facts say. */
+export function timelineEntry(
+  t: TopicEvidence,
+  m: MonthEvidence,
+  previous: MonthEvidence | null,
+): MonthEntry {
+  const { ctx } = t;
+  const { locale: l, topic } = ctx;
   const pm = m.pm;
-  const sd = kinds(m.saju);
-  const vd = kinds(m.vedic);
-  const cmp = compareDirections(sd, vd);
-  const label = TOPIC_LABEL[topic];
-  const dm = saju.dayMaster;
-  const sg = TEN_GOD_LABEL[tenGodOfStem(dm, pm.pillar.stem)];
-  const bg = TEN_GOD_LABEL[tenGodOfBranch(dm, pm.pillar.branch)];
-  const house = (g: string) => (pm.transits.find((x) => x.graha === g) as MonthTransit).fromMoon;
+  const clause = pillarClause(ctx, pm.pillar, 'month');
+  const sun = sunHouse(m);
+  const w = TOPIC_WORD[topic];
+  const sunGood = sun !== null && [3, 6, 10, 11].includes(sun);
+  const sunAt = sunOf(m);
+  const own = sun !== null && TOPIC_HOUSES[topic].includes(sun);
+  const sunText = sunAt
+    ? (() => {
+        const sign = SIGN_LABEL[sunAt.sign];
+        const h = houseText(sunAt.house);
+        const why = own
+          ? tri(
+              `${withJosa(w.ko, '이', '가')} 기대는 하우스라 이달 ${w.ko} 쪽 일에 눈길이 가기 쉽습니다`,
+              `one of the houses ${w.en} rests on, so its matters may draw more of your attention this month`,
+              `وهو من البيوت التي يقوم عليها ${w.ar}، فقد تستأثر شؤونه باهتمامك هذا الشهر`,
+            )
+          : sunGood
+            ? tri(
+                '움직일 힘을 보태는 자리입니다',
+                'a place that tends to add drive',
+                'وهو موضع يميل إلى إضافة الدافع',
+              )
+            : tri(
+                '이달의 관심을 그 하우스의 일로 모으는 자리입니다',
+                'a place that draws the month towards the matters of that house',
+                'وهو موضع يوجّه الشهر نحو شؤون ذلك البيت',
+              );
+        return tri(
+          `태양은 ${sign.ko}를 지나며 타고난 달 기준 ${h.ko}에 들고, ${why.ko}`,
+          `the Sun moves through ${sign.en}, the ${h.en} from the natal Moon, ${why.en}`,
+          `وتعبر الشمس ${sign.ar}، ${h.ar} من القمر عند الميلاد، ${why.ar}`,
+        );
+      })()
+    : null;
+  const changes: Tri[] = [];
+  if (previous) {
+    const next = previous.pm.year * 12 + previous.pm.month + 1 === pm.year * 12 + pm.month;
+    const since = tri(
+      next ? '이달' : `${previous.pm.when.ko} 이후`,
+      next ? 'This month' : `Since ${previous.pm.when.en}`,
+      next ? 'في هذا الشهر' : `منذ ${previous.pm.when.ar}`,
+    );
+    for (const now of pm.transits) {
+      const before = previous.pm.transits.find((x) => x.graha === now.graha) as MonthTransit;
+      if (before.sign === now.sign) continue;
+      const g = GRAHA_LABEL[now.graha];
+      const h = houseText(now.fromMoon);
+      changes.push(
+        tri(
+          `${since.ko} ${withJosa(g.ko, '이', '가')} 타고난 달 기준 ${withJosa(h.ko, '으로', '로')} 옮겨 왔습니다.`,
+          `${since.en} ${g.en} has moved into the ${h.en} from the natal Moon.`,
+          `${since.ar} انتقل ${g.ar} إلى ${h.ar} من القمر عند الميلاد.`,
+        ),
+      );
+    }
+    const dasha = m.vedic.find((e) => e.source?.startsWith('vedic.dasha:'));
+    const prevDasha = previous.vedic.find((e) => e.source?.startsWith('vedic.dasha:'));
+    if (dasha && prevDasha && dasha.source !== prevDasha.source) {
+      const lord = /^vedic\.dasha:[a-z]+\/([a-z]+):/.exec(dasha.source as string)?.[1] as Graha;
+      const g = GRAHA_LABEL[lord];
+      changes.push(
+        tri(
+          `${since.ko} ${g.ko} 안타르다샤가 시작되었습니다.`,
+          `${since.en} a new ${g.en.replace(/^the /, '')} antar dasha has begun.`,
+          `${since.ar} بدأت أنتار داشا جديدة لـ${g.ar}.`,
+        ),
+      );
+    }
+  }
+  const sajuLean = leanOf(m.saju);
+  const vedicLean = leanOf(m.vedic);
+  const lean = leanWords(sajuLean, vedicLean);
+  const change = changes.length ? changes.map((c) => c[l]).join(' ') : null;
+  const monthGod = TEN_GOD_LABEL[topicGod(ctx, pm.pillar).god];
+  const summary = {
+    ko: `${pm.when.ko} ${w.ko}: ${withJosa(`${pillarText(pm.pillar).ko}월의 ${monthGod.ko}${sunAt ? `, 타고난 달 기준 ${houseText(sunAt.house).ko}의 태양` : ''}`, '과', '와')} 함께 보면 ${lean.ko}.`,
+    en: `${cap(w.en)} in ${pm.when.en}: with the ${monthGod.en} of the ${pillarText(pm.pillar).en} month${sunAt ? ` and the Sun in the ${houseText(sunAt.house).en} from the natal Moon` : ''}, ${lean.en}.`,
+    ar: `${w.ar} في ${pm.when.ar}: مع ${monthGod.ar} في شهر ${pillarText(pm.pillar).ar}${sunAt ? ` والشمس في ${houseText(sunAt.house).ar} من القمر عند الميلاد` : ''}، ${lean.ar}.`,
+  }[l];
+  const saju = { ko: `${cap(clause.ko)}.`, en: `${cap(clause.en)}.`, ar: `${clause.ar}.` }[l];
+  const vedic = {
+    ko: [sunText ? `${sunText.ko}.` : '', change ?? ''].join(' ').trim(),
+    en: [sunText ? `${cap(sunText.en)}.` : '', change ?? ''].join(' ').trim(),
+    ar: [sunText ? `${sunText.ar.replace(/^و/, '')}.` : '', change ?? ''].join(' ').trim(),
+  }[l];
   return {
     year: pm.year,
     month: pm.month,
     topic,
-    label: pm.when[locale],
-    summary: each((l) =>
-      l === 'ko'
-        ? `${label.ko} · 사주 ${DIRECTION_LABEL[sd].ko}, 베다 ${DIRECTION_LABEL[vd].ko} (${DIRECTION_LABEL[cmp].ko})`
-        : l === 'en'
-          ? `${label.en} · Saju: ${DIRECTION_LABEL[sd].en}; Vedic: ${DIRECTION_LABEL[vd].en} (${DIRECTION_LABEL[cmp].en})`
-          : `${label.ar} · الساجو: ${DIRECTION_LABEL[sd].ar}؛ الفيدي: ${DIRECTION_LABEL[vd].ar} (${DIRECTION_LABEL[cmp].ar})`,
-    )[locale],
-    saju: each((l) =>
-      l === 'ko'
-        ? `월운 ${pillarText(pm.pillar).ko}: 천간 ${sg.ko}, 지지 ${bg.ko}. ${DIRECTION_LABEL[sd].ko}.`
-        : l === 'en'
-          ? `Monthly pillar ${pillarText(pm.pillar).en}: stem ${sg.en}, branch ${bg.en}. ${DIRECTION_LABEL[sd].en}.`
-          : `عمود الشهر ${pillarText(pm.pillar).ar}: الجذع ${sg.ar}، الفرع ${bg.ar}. ${DIRECTION_LABEL[sd].ar}.`,
-    )[locale],
-    vedic: each((l) =>
-      l === 'ko'
-        ? `달 별자리 기준 목성 ${house('jupiter')}번째, 토성 ${house('saturn')}번째, 라후 ${house('rahu')}번째, 케투 ${house('ketu')}번째 하우스. ${DIRECTION_LABEL[vd].ko}.`
-        : l === 'en'
-          ? `From the Moon sign: Jupiter in house ${house('jupiter')}, Saturn ${house('saturn')}, Rahu ${house('rahu')}, Ketu ${house('ketu')}. ${DIRECTION_LABEL[vd].en}.`
-          : `من برج القمر: المشتري في البيت ${house('jupiter')}، زحل ${house('saturn')}، راهو ${house('rahu')}، كيتو ${house('ketu')}. ${DIRECTION_LABEL[vd].ar}.`,
-    )[locale],
+    label: pm.when[l],
+    summary,
+    saju,
+    vedic,
     evidence: { saju: m.saju, vedic: m.vedic },
   };
 }
@@ -146,22 +691,32 @@ export function readingSummary(
   name: string,
   topics: Topic[],
   period: Tri,
-  saju: SajuChart,
-  vedic: VedicChart,
+  ctx: Pick<Ctx, 'saju' | 'vedic' | 'natal'>,
   locale: Locale,
 ): string {
-  const topicsText = (l: Locale) =>
-    joinList(
-      l,
-      topics.map((t) => TOPIC_LABEL[t][l]),
-    );
-  const dmText = stemText(saju.dayMaster);
+  const { saju, vedic, natal } = ctx;
+  const topicsText = join(
+    locale,
+    topics.map((t) => TOPIC_WORD[t][locale]),
+  );
+  const dm = stemText(saju.dayMaster);
   const dmEl = ELEMENT_LABEL[stemElement(saju.dayMaster)];
-  return each((l) =>
-    l === 'ko'
-      ? `${name}님의 ${period.ko} 풀이: ${topicsText(l)}. 바탕은 사주 일간 ${dmText.ko}·${dmEl.ko}, 베다 점성술의 달 ${SIGN_LABEL[vedic.moon.sign].ko}·${nakshatraText(vedic.moon.nakshatra).ko}이며, 달마다 두 체계의 근거를 나란히 보여 줍니다.`
-      : l === 'en'
-        ? `${name}'s reading for ${period.en}: ${topicsText(l)}. Built from the Saju day master ${dmText.en}, ${dmEl.en}, and the Vedic Moon in ${SIGN_LABEL[vedic.moon.sign].en}, ${nakshatraText(vedic.moon.nakshatra).en}, it sets the evidence of both traditions side by side for every month.`
-        : `قراءة ${name} لفترة ${period.ar}: ${topicsText(l)}. تستند إلى سيد اليوم في الساجو ${dmText.ar}، ${dmEl.ar}، وإلى القمر الفيدي في ${SIGN_LABEL[vedic.moon.sign].ar}، منزلة ${nakshatraText(vedic.moon.nakshatra).ar}، وتعرض أدلة التقليدين جنباً إلى جنب لكل شهر.`,
-  )[locale];
+  const s = natal.strength;
+  const useful = join(
+    locale,
+    s.useful.slice(0, 2).map((e) => ELEMENT_LABEL[e][locale]),
+  );
+  const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}, ${nakshatraWordsShort(vedic, locale)}`;
+  return {
+    ko: `${name}님의 ${period.ko} 풀이로 ${withJosa(topicsText, '을', '를')} 보며, 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽이라 ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
+    en: `${name}'s reading for ${period.en} looks at ${topicsText}: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
+    ar: `تتناول قراءة ${name} لفترة ${period.ar} ${topicsText}؛ إذ يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
+  }[locale];
+}
+
+function nakshatraWordsShort(vedic: VedicChart, locale: Locale): string {
+  const range = vedic.moon.nakshatraRange;
+  return range
+    ? range.map((i) => nakshatraText(i)[locale]).join('–')
+    : nakshatraText(vedic.moon.nakshatra)[locale];
 }

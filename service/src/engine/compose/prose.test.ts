@@ -1,0 +1,130 @@
+import type { Locale, ProfileRecord, ReadingDocument, ReadingRequest } from '../../../../contract/records';
+import { composeReading } from '../index';
+import { DIRECTION_LABEL, TOPIC_LABEL } from '../texts';
+
+const AS_OF = new Date('2026-12-23T08:00:00Z');
+const SEOUL = { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' };
+const person = (name: string, birth_date: string, birth_time: string | null): ProfileRecord => ({
+  id: 'p-1',
+  name,
+  birth_date,
+  calendar_origin: null,
+  birth_time,
+  sex: 'female',
+  relationship: 'self',
+  consent: true,
+  place: SEOUL,
+});
+// Two 庚 day masters: Mina leans weak (庚午 辛巳 庚辰 癸未), Sun leans strong (庚申 甲申 庚申 壬午).
+const MINA = person('Mina', '1990-05-15', '14:30');
+const SUN = person('Sun', '1980-08-15', '12:00');
+
+const read = (p: ProfileRecord, locale: Locale, over: Partial<ReadingRequest> = {}) =>
+  composeReading({
+    request: {
+      request_id: 'r',
+      profile_id: 'p-1',
+      question: 'Money and work in 2026',
+      locale,
+      year: 2026,
+      months: [3, 9],
+      topics: ['wealth', 'career'],
+      kind: 'question',
+      ...over,
+    },
+    profile: p,
+    asOf: AS_OF,
+    readingId: 'x',
+  });
+
+const sentences = (text: string) => text.split(/(?<=[.?!؟])\s+/u).filter(Boolean);
+function prose(doc: ReadingDocument): string[] {
+  return [
+    doc.summary,
+    ...doc.sections.flatMap((s) => [s.headline!, s.synthesis!, s.saju.summary, s.vedic.summary]),
+    ...doc.timeline.flatMap((e) => [e.summary, e.saju, e.vedic]),
+  ].flatMap(sentences);
+}
+
+describe('reading prose', () => {
+  test('the same 丙午 year reads against each day master: it presses a weak 庚 and checks a strong one', () => {
+    const balance = (p: ProfileRecord) =>
+      read(p, 'en').sections[1].saju.evidence.find((e) => e.source!.startsWith('saju.year_balance:2026:'))!;
+    expect(balance(MINA)).toMatchObject({
+      kind: 'counter',
+      text: expect.stringContaining('drains or presses a weak day master further'),
+    });
+    expect(balance(SUN)).toMatchObject({
+      kind: 'support',
+      text: expect.stringContaining('gives a strong day master an outlet or a check'),
+    });
+    const saju = (p: ProfileRecord) => read(p, 'en').sections[1].saju.summary;
+    expect(saju(MINA)).toContain('its fire presses a day master that leans weak');
+    expect(saju(SUN)).toContain('its fire gives a strong day master somewhere to spend its force');
+  });
+
+  test.each(['ko', 'en', 'ar'] as const)(
+    'two people asking the same question in %s read different sentences',
+    (l) => {
+      const a = new Set(prose(read(MINA, l)).map((s) => s.replace('Mina', '{name}')));
+      const b = prose(read(SUN, l)).map((s) => s.replace('Sun', '{name}'));
+      const same = b.filter((s) => a.has(s));
+      expect(same.length / b.length).toBeLessThanOrEqual(0.15);
+    },
+  );
+
+  test.each(['ko', 'en', 'ar'] as const)(
+    'in %s no sentence is only a label, and the months of a year differ',
+    (l) => {
+      const doc = read(MINA, l, { months: undefined, kind: 'annual', topics: ['wealth'] });
+      const labels = new Set(
+        [...Object.values(DIRECTION_LABEL), ...Object.values(TOPIC_LABEL)].map((t) => t[l].toLowerCase()),
+      );
+      for (const s of prose(doc)) expect(labels.has(s.replace(/[.:;،,\s]+$/u, '').toLowerCase())).toBe(false);
+      const texts = doc.timeline.map((e) => [e.summary, e.saju, e.vedic].join(' '));
+      expect(new Set(texts).size).toBe(12);
+    },
+  );
+
+  test('Korean prose keeps one register: every sentence ends in 합니다체', () => {
+    const doc = read(MINA, 'ko', { months: undefined, kind: 'annual', topics: ['wealth', 'benefactors'] });
+    for (const s of prose(doc).filter((x) => !x.startsWith('재물:') && !x.startsWith('귀인과 인연:'))) {
+      expect(s).toMatch(/(니다|니까)\.$/);
+    }
+    // Support is written so it cannot be read as 地支.
+    expect(prose(doc).join(' ')).not.toMatch(/지지 근거|지지·상반/);
+  });
+
+  test('English prose keeps common nouns in lower case inside a sentence', () => {
+    const text = prose(read(MINA, 'en')).join(' ');
+    expect(text).not.toMatch(
+      /[a-z,;] (Companion|Rob Wealth|Eating God|Hurting Officer|Indirect Wealth|Direct Wealth|Seven Killings|Direct Officer|Indirect Resource|Direct Resource|Wealth|Career|Metal|Fire|Water|Wood|Earth)\b/,
+    );
+  });
+
+  test.each([
+    [
+      'en',
+      'Compare March with September 2026 for money',
+      'Side by side, March 2026 brings',
+      'September 2026 brings',
+    ],
+    ['ko', '2026년 3월과 9월 재물을 비교해 주세요', '비교하면 2026년 3월은', '2026년 9월은'],
+    ['ar', 'قارن مارس بسبتمبر 2026 في المال', 'عند المقارنة: يحمل مارس 2026', 'سبتمبر 2026'],
+  ] as const)(
+    'a %s question that asks to compare months compares them in the synthesis',
+    (l, question, first, second) => {
+      const synthesis = read(MINA, l, {
+        question,
+        year: undefined,
+        months: undefined,
+        topics: undefined,
+        kind: undefined,
+      }).sections[0].synthesis!;
+      expect(synthesis).toContain(first);
+      expect(synthesis).toContain(second);
+      const plain = read(MINA, l).sections[0].synthesis!;
+      expect(plain).not.toContain(first);
+    },
+  );
+});
