@@ -90,7 +90,7 @@ try {
     await page.getByTestId(`locale-${locale}`).click();
     await page.waitForFunction(
       (code) =>
-        document.querySelector(`[data-testid="locale-${code}"]`)?.getAttribute('aria-selected') === 'true',
+        document.querySelector(`[data-testid="locale-${code}"]`)?.getAttribute('aria-pressed') === 'true',
       locale,
     );
     await page.evaluate(() => document.fonts.ready);

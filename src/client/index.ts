@@ -29,12 +29,15 @@ export type {
 export type { FetchLike, HttpRequestInit, HttpResponseLike, Send, SendOptions } from './transport';
 export type * from './records';
 
+const served = servingOrigin();
+
 /** The app's one client, built from the device's services. */
 export const defaultClient = createClient({
   secureStore,
   fetch: platformFetch,
   randomUUID,
-  config: { apiURL: servingOrigin() },
+  // A web build of the test distribution served by a service is that service's test deployment too.
+  config: { apiURL: served, testServiceURL: served },
 });
 
 export const {

@@ -122,7 +122,9 @@ export function ConnectionGate({
               </View>
 
               <View style={styles.intro}>
-                <Eyebrow>{t('나만의 공간', 'YOUR PERSONAL SPACE', 'مساحتك الشخصية')}</Eyebrow>
+                <Eyebrow style={locale === 'ko' ? styles.eyebrowKo : null}>
+                  {t('나만의 공간', 'YOUR PERSONAL SPACE', 'مساحتك الشخصية')}
+                </Eyebrow>
                 <Text role="heading" accessibilityRole="header" style={[S.title, editorialType(locale)]}>
                   {t('나의 흐름을, 조금 더 깊이.', 'A little closer to you.', 'فهم أقرب لذاتك.')}
                 </Text>
@@ -388,6 +390,8 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   intro: { gap: space.sm },
+  // Tracking made for capitals pulls Hangul syllables apart into separate-looking words.
+  eyebrowKo: { letterSpacing: 0.5 },
   artwork: { width: '100%', maxWidth: 320, maxHeight: 190, alignSelf: 'center' },
   card: { gap: space.lg },
   block: { gap: space.xs },

@@ -43,8 +43,11 @@ function writing(dir: Dir): TextStyle {
   return { writingDirection: dir, textAlign: dir === 'rtl' ? 'right' : 'left' };
 }
 
+// Korean breaks lines between words, not inside them; the browser does so only when asked.
+const KOREAN_WEB_BREAKS = { wordBreak: 'keep-all' } as unknown as TextStyle;
+
 export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
-  const { rtl } = useLocale();
+  const { rtl, locale } = useLocale();
   const dir: Dir = isRtlText({ text: joinedText(children), rtl, ltr, textLocale }) ? 'rtl' : 'ltr';
   // Arabic letters join, so spacing is never added to right-to-left text; the element's own layout never
   // mirrors, whatever the caller asks.
@@ -53,6 +56,7 @@ export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
     style,
     dir === 'rtl' ? { letterSpacing: 0 } : null,
     isWeb ? null : { direction: 'ltr' },
+    isWeb && (textLocale ?? locale) === 'ko' ? KOREAN_WEB_BREAKS : null,
   ];
   const webProps = isWeb ? ({ dir } as object) : null;
   return (

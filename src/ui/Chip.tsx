@@ -21,7 +21,7 @@ export function Chip({ label, active = false, disabled = false, onPress, icon, t
       role="button"
       accessibilityRole="button"
       accessibilityState={{ selected: active, disabled }}
-      aria-selected={active}
+      aria-pressed={active}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
