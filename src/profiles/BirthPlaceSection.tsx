@@ -24,7 +24,9 @@ export interface BirthPlaceSectionProps {
 }
 
 export function BirthPlaceSection({ store, state, disabled, locale, searchRef }: BirthPlaceSectionProps) {
-  const { t } = useLocale();
+  const { t, rtl } = useLocale();
+  // Zone names and coordinates read left to right but line up with the Arabic text around them.
+  const machineLine = rtl ? styles.alignEnd : null;
   const results = searchBirthPlaces(state.searchText);
   const count = BIRTH_PLACES.length;
   const selected = !state.manualEntry ? state.selectedPlace : null;
@@ -86,7 +88,7 @@ export function BirthPlaceSection({ store, state, disabled, locale, searchRef }:
               ]}
             >
               <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
-              <Text ltr style={[styles.resultZone, active ? styles.onDark : null]}>
+              <Text ltr style={[styles.resultZone, machineLine, active ? styles.onDark : null]}>
                 {entry.timezone}
               </Text>
             </Pressable>
@@ -129,7 +131,7 @@ export function BirthPlaceSection({ store, state, disabled, locale, searchRef }:
             {': '}
             {selectedEntry ? birthPlaceTitle(selectedEntry, locale) : selected.label}
           </Text>
-          <Text ltr style={S.muted}>
+          <Text ltr style={[S.muted, machineLine]}>
             {`${selected.timezone} · ${selected.latitude}, ${selected.longitude}`}
           </Text>
           <Text style={S.muted}>
@@ -271,6 +273,7 @@ const styles = StyleSheet.create({
   resultTitle: { fontSize: 13, fontWeight: '600', color: C.ink },
   resultZone: { fontSize: 12, color: C.muted },
   onDark: { color: C.bg },
+  alignEnd: { textAlign: 'right' },
   start: { alignSelf: 'flex-start' },
   selected: { gap: space.xs, padding: space.lg, borderRadius: radius.md, backgroundColor: C.sage },
   manual: { gap: space.md },
