@@ -12,6 +12,8 @@ import {
   chooserShown,
   createProfileFormStore,
   foldInForce,
+  formIdentity,
+  formMode,
   submitDisabled,
   type ProfileFormDeps,
   type ProfileFormSetup,
@@ -100,6 +102,54 @@ function entered(state: ProfileFormState) {
 }
 
 const catalogue = (code: string) => errorMessage({ code }, en);
+
+describe('a new form', () => {
+  test.each<[string, ProfileFormSetup, string, string]>([
+    ['the first profile', { initial: true }, 'first', 'new-self'],
+    ['a family profile', {}, 'family', 'new-family'],
+    ['an edit', { initial: true, existing: { id: 'p-9' } as ProfileRecord }, 'edit', 'p-9'],
+  ])('%s has mode %s and identity %s', (_name, options, mode, identity) => {
+    expect([formMode(options), formIdentity(options)]).toEqual([mode, identity]);
+  });
+
+  test('starts empty, Gregorian, with nothing chosen; the family form starts at other', () => {
+    const empty = {
+      name: '',
+      calendar: 'gregorian',
+      dateText: '',
+      leapMonth: false,
+      conversion: null,
+      converting: false,
+      timeText: '',
+      timeUnknown: false,
+      occurrence: null,
+      chooserKey: null,
+      sex: null,
+      selectedPlace: null,
+      manualEntry: false,
+      searchText: '',
+      manualCity: '',
+      manualZone: '',
+      manualLat: '',
+      manualLon: '',
+      consent: false,
+      saving: false,
+      timezoneHelpOpen: false,
+    };
+    expect(entered(setup({ initial: true }).store.getState())).toEqual({ ...empty, relationship: 'self' });
+    expect(entered(setup().store.getState())).toEqual({ ...empty, relationship: 'other' });
+  });
+
+  test('tells its subscribers of every change until they leave', () => {
+    const { store } = setup();
+    const heard = jest.fn();
+    const leave = store.subscribe(heard);
+    store.setName('A');
+    leave();
+    store.setName('B');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('save checks', () => {
   test('run in order; each stops with its own message, names its field and keeps every value', async () => {
@@ -215,6 +265,22 @@ describe('save checks', () => {
     expect(form.sent[0]).not.toHaveProperty('birth_time_fold');
   });
 
+  test.each([
+    ['a date with a letter for a digit', '1990-05-1x', '14:30'],
+    ['a date after a space', ' 1990-05-15', '14:30'],
+    ['a time with a trailing space', '1990-05-15', '14:3 '],
+    ['a time after a letter', '1990-05-15', 'a4:30'],
+    ['a time with a dot', '1990-05-15', '14.30'],
+  ])('%s is refused as a missing detail', async (_name, date, time) => {
+    const form = setup();
+    fillValid(form);
+    form.store.setDate(date);
+    form.store.setTime(time);
+    await form.store.submit();
+    expect(form.message()).toBe(en(...PROFILE_MESSAGES.required));
+    expect(form.sent).toEqual([]);
+  });
+
   test('a time such as 25:99 has the right shape and is left to the service', async () => {
     const form = setup();
     fillValid(form);
@@ -279,6 +345,46 @@ describe('save checks', () => {
     await form.store.submit();
     expect(form.message()).toBe(catalogue('profile_limit'));
     expect(entered(form.store.getState())).toEqual(before);
+    form.answerWith(async () => undefined);
+    await form.store.submit();
+    expect(form.store.getState().message).toBeNull();
+  });
+
+  test('any other failure keeps the occurrence chooser and the chosen row', async () => {
+    const form = setup();
+    fillValid(form, 'new-york-us');
+    form.store.setDate('2000-10-29');
+    form.store.setTime('01:30');
+    form.answerWith(async (body) => {
+      if (body.birth_time_fold === undefined) throw new ApiError('ambiguous_birth_time', 'twice', 422);
+      throw new ApiError('NETWORK_UNAVAILABLE', 'offline', 0);
+    });
+    await form.store.submit();
+    expect(form.store.getState().invalidField).toBe('occurrence');
+    form.store.chooseFold(0);
+    await form.store.submit();
+    expect(form.message()).toBe(catalogue('network_unavailable'));
+    expect([chooserShown(form.store.getState()), foldInForce(form.store.getState())]).toEqual([true, 0]);
+  });
+
+  test('a save that ends after the form was closed and shown again changes nothing', async () => {
+    const form = setup();
+    fillValid(form);
+    const pending = deferred<unknown>();
+    form.answerWith(() => pending.promise);
+    const saving = form.store.submit();
+    form.store.close();
+    form.store.open();
+    pending.reject(new ApiError('invalid_birth_time_fold', 'no', 422));
+    await saving;
+    expect(form.store.getState().message).toBeNull();
+    expect(form.locks).toEqual([true, false]);
+  });
+
+  test('closing a form that is not saving tells the parent nothing', () => {
+    const form = setup();
+    form.store.close();
+    expect(form.locks).toEqual([]);
   });
 
   test('invalid_birth_time_fold hides the chooser and drops the choice; the next save sends no fold', async () => {
@@ -330,6 +436,7 @@ describe('relationship and consent', () => {
     ['family consent under an older policy', { family_consent_policy_version: 'adult-2025-01-01' }, false],
     ['family consent not confirmed', { family_consent_confirmed: false }, false],
     ['own profile with consent', { relationship: 'self', family_consent_policy_version: null }, true],
+    ['own profile without consent', { relationship: 'self', consent: false }, false],
   ])('%s opens ticked: %s', async (_name, overrides, ticked) => {
     const form = setup({ existing: family(overrides) });
     expect(form.store.getState().consent).toBe(ticked);
@@ -459,6 +566,67 @@ describe('calendar conversion', () => {
     await form.store.convert();
     expect(form.message()).toBe(message);
     expect(form.store.getState()).toMatchObject({ conversion: null, converting: false });
+    expect(submitDisabled(form.store.getState(), false)).toBe(true);
+  });
+
+  test('pressing the active calendar chip changes nothing; the leap-month box flips', async () => {
+    const form = lunarForm();
+    await form.store.convert();
+    form.store.chooseCalendar('korean_lunar');
+    expect(form.store.getState()).toMatchObject({ dateText: '1990-05-10' });
+    expect(form.store.getState().conversion).not.toBeNull();
+    form.store.toggleLeapMonth();
+    expect(form.store.getState().leapMonth).toBe(true);
+    form.store.toggleLeapMonth();
+    expect(form.store.getState().leapMonth).toBe(false);
+  });
+
+  test('a second press while converting, or a press in the Gregorian calendar, sends nothing', async () => {
+    const pending = deferred<CalendarConversionAnswer>();
+    const calls: CalendarConversionBody[] = [];
+    const form = lunarForm((body) => {
+      calls.push(body);
+      return pending.promise;
+    });
+    const first = form.store.convert();
+    await form.store.convert();
+    expect(calls).toHaveLength(1);
+    pending.resolve({ calendar_origin: { ...calls[0] }, birth_date: '1990-06-02' });
+    await first;
+    form.store.chooseCalendar('gregorian');
+    await form.store.convert();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a failure that arrives after the date changed is ignored too', async () => {
+    const pending = deferred<CalendarConversionAnswer>();
+    const form = lunarForm(() => pending.promise);
+    const converting = form.store.convert();
+    form.store.setDate('1990-05-12');
+    pending.reject(new ApiError('invalid_lunar_date', 'no', 422));
+    await converting;
+    expect(form.store.getState().message).toBeNull();
+  });
+
+  test('an edited lunar profile whose stored conversion was made for another date must convert again', () => {
+    const form = setup({
+      existing: {
+        id: 'p-5',
+        name: 'Sora',
+        birth_date: '1990-06-02',
+        calendar_origin: { calendar: 'korean_lunar', date: '1990-05-10', is_leap_month: false },
+        calendar_conversion: {
+          calendar_origin: { calendar: 'korean_lunar', date: '1990-05-11', is_leap_month: false },
+          birth_date: '1990-06-03',
+        },
+        birth_time: null,
+        sex: null,
+        relationship: 'self',
+        consent: true,
+        place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+      },
+    });
+    expect(form.store.getState()).toMatchObject({ leapMonth: false, timeUnknown: true });
     expect(submitDisabled(form.store.getState(), false)).toBe(true);
   });
 
@@ -637,21 +805,22 @@ describe('birthplace in the form', () => {
     expect(form.sent[0].place).toBe(stored);
   });
 
-  test('a changed manual field is validated again', async () => {
+  test.each<[string, (form: Form) => void, Partial<typeof stored>]>([
+    ['the city', (f) => f.store.setManualCity('Tiny islet, Kiribati'), { label: 'Tiny islet, Kiribati' }],
+    ['the zone', (f) => f.store.setManualZone('Pacific/Kiritimati'), { timezone: 'Pacific/Kiritimati' }],
+    ['the latitude', (f) => f.store.setManualLat('١٫٥'), { latitude: 1.5 }],
+    ['the longitude', (f) => f.store.setManualLon('-0.75'), { longitude: -0.75 }],
+  ])('changing %s validates the manual place again', async (_name, change, changed) => {
     const form = setup({ existing });
-    form.store.setManualCity('Tiny islet, Kiribati');
+    change(form);
+    if (!('latitude' in changed)) {
+      await form.store.submit();
+      expect(form.sent).toEqual([]);
+      expect(form.message()).toBe(en(...PROFILE_MESSAGES.coordinates));
+      form.store.setManualLat('0.5');
+    }
     await form.store.submit();
-    expect(form.sent).toEqual([]);
-    expect(form.message()).toBe(en(...PROFILE_MESSAGES.coordinates));
-    form.store.setManualLat('٠٫٥');
-    expect(form.store.getState().manualLat).toBe('0.5');
-    await form.store.submit();
-    expect(form.sent[0].place).toEqual({
-      label: 'Tiny islet, Kiribati',
-      latitude: 0.5,
-      longitude: -0.5,
-      timezone: 'Pacific/Tarawa',
-    });
+    expect(form.sent[0].place).toEqual({ ...stored, latitude: 0.5, ...changed });
   });
 
   test('an edited catalogue place opens selected, not in manual entry', () => {
@@ -674,6 +843,8 @@ describe('birthplace in the form', () => {
       manualEntry: false,
       manualCity: 'Gangneung',
       manualZone: '',
+      manualLat: '',
+      manualLon: '',
     });
     form.store.enterManually();
     expect(form.store.getState()).toMatchObject({ manualEntry: true, manualCity: 'Gangneung' });
@@ -719,6 +890,42 @@ describe('parent block, links and cancel', () => {
     form.block(false);
     await form.store.submit();
     expect(form.sent).toHaveLength(1);
+  });
+
+  test('while saving or blocked no setter changes anything and no conversion starts', async () => {
+    const calls: CalendarConversionBody[] = [];
+    const form = setup({
+      convertCalendar: async (body) => {
+        calls.push(body);
+        return { calendar_origin: { ...body }, birth_date: '1990-06-02' };
+      },
+    });
+    fillValid(form);
+    form.store.chooseCalendar('korean_lunar');
+    form.store.setDate('1990-05-10');
+    form.block(true);
+    const before = form.store.getState();
+    const { store } = form;
+    store.setName('x');
+    store.setDate('2000-01-01');
+    store.toggleLeapMonth();
+    store.setTime('00:00');
+    store.toggleTimeUnknown();
+    store.chooseFold(1);
+    store.setSearch('Dubai');
+    store.choosePlace(place('dubai-ae'));
+    store.enterManually();
+    store.setManualCity('x');
+    store.setManualZone('UTC');
+    store.setManualLat('1');
+    store.setManualLon('1');
+    store.setSex('male');
+    store.setRelationship('child');
+    store.toggleConsent();
+    store.chooseCalendar('gregorian');
+    await store.convert();
+    expect(store.getState()).toBe(before);
+    expect(calls).toEqual([]);
   });
 
   test.each<[string, 'policy' | 'source' | 'license', string]>([

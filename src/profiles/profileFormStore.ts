@@ -291,8 +291,6 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     setProps(next: ProfileFormProps) {
       props = next;
     },
-    isOpen: () => open,
-    isLocked: () => locked,
 
     open() {
       open = true;
