@@ -216,3 +216,65 @@ test('continuing a reading from its sheet makes the next question a follow-up wi
   expect(screen.getByText('A NEW CONVERSATION')).toBeTruthy();
   expect(screen.getByText('Compare November and December 2026')).toBeTruthy();
 });
+
+test('the Timeline sends its months in ascending order, a whole year as annual, and stays within 1900–2100', async () => {
+  resize(390);
+  const service = fakeService();
+  await open(service);
+  fireEvent.press(screen.getByTestId('nav-flow'));
+  fireEvent.press(screen.getByTestId('month-12'));
+  fireEvent.press(screen.getByTestId('month-11'));
+  fireEvent.press(screen.getByTestId('month-3'));
+  expect(screen.getByTestId('month-3').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('month-12').props.accessibilityState).toMatchObject({ selected: false });
+  fireEvent.press(screen.getByTestId('timeline-generate'));
+  await act(() => settle(30));
+  expect(service.callsOf('createJob')[0].args[0]).toMatchObject({
+    question: 'Compare 2026 months 3, 11',
+    months: [3, 11],
+    kind: 'question',
+    topics: ['wealth', 'career'],
+  });
+  // A queued job keeps every send and prepare control still; the question box stays editable.
+  expect(screen.getByTestId('timeline-generate')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('nav-ask'));
+  expect(screen.getByTestId('reading-templates-toggle')).toBeDisabled();
+  expect(screen.getByTestId('question-input').props.editable).not.toBe(false);
+  fireEvent.press(screen.getByTestId('nav-home'));
+  expect(screen.getByTestId('monthly-reading')).toBeDisabled();
+
+  service.model.jobs = [];
+  fireEvent.press(screen.getByTestId('reading-jobs-refresh'));
+  await act(() => settle(30));
+  fireEvent.press(screen.getByTestId('nav-flow'));
+  fireEvent.press(screen.getByTestId('timeline-full-year'));
+  fireEvent.press(screen.getByTestId('timeline-topic-wealth'));
+  fireEvent.press(screen.getByTestId('timeline-topic-career'));
+  expect(screen.getByTestId('timeline-generate')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('timeline-topic-benefactors'));
+  fireEvent.press(screen.getByTestId('timeline-generate'));
+  await act(() => settle(30));
+  const annual = service.callsOf('createJob')[1].args[0] as Record<string, unknown>;
+  expect(annual).toMatchObject({
+    question: 'Compare 2026 full year',
+    kind: 'annual',
+    topics: ['benefactors'],
+  });
+  expect(annual.months).toBeUndefined();
+});
+
+test('a year at 2100 cannot go further; a topic tile fills the question for the reference month and shows Ask', async () => {
+  resize(390);
+  const service = fakeService();
+  await open(service);
+  fireEvent.press(screen.getByTestId('nav-flow'));
+  for (let i = 0; i < 80; i += 1) fireEvent.press(screen.getByTestId('timeline-next-year'));
+  expect(screen.getByText('2100')).toBeTruthy();
+  expect(screen.getByTestId('timeline-next-year')).toBeDisabled();
+  expect(screen.getByTestId('timeline-previous-year')).toBeEnabled();
+
+  fireEvent.press(screen.getByTestId('nav-home'));
+  fireEvent.press(screen.getByTestId('topic-tile-benefactors'));
+  expect(screen.getByTestId('question-input').props.value).toBe('Tell me about benefactors in December 2026');
+  expect(screen.getByTestId('nav-ask').props.accessibilityState).toMatchObject({ selected: true });
+});
