@@ -53,5 +53,6 @@ export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
 const styles = StyleSheet.create({
   card: { gap: space.md, borderColor: C.gold, backgroundColor: C.peach },
   codeBox: { backgroundColor: C.sage, borderRadius: radius.sm, padding: space.md },
-  code: { fontFamily: MONOSPACE, fontSize: 16, lineHeight: 24, color: C.ink, letterSpacing: 1 },
+  // Sized so a whole code stays on one line on a phone.
+  code: { fontFamily: MONOSPACE, fontSize: 15, lineHeight: 24, color: C.ink, letterSpacing: 0 },
 });
