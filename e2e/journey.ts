@@ -22,6 +22,9 @@ export interface Journey {
   restartService(): Promise<void>;
 }
 
+/** A whole journey is many steps, each with its own wait. */
+export const JOURNEY_TIMEOUT_MS = 180_000;
+
 export function journeyForSuite(
   options: { env?: Record<string, string>; width?: number; height?: number } = {},
 ): Journey {
@@ -36,10 +39,14 @@ export function journeyForSuite(
       height: size.height ?? options.height,
     });
     profiles.push(profile);
+    // A step that cannot happen fails within seconds and names what it waited for.
+    profile.context.setDefaultTimeout(15_000);
     const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     await page.goto(service!.url);
     return { context: profile.context, page };
   };
+
+  jest.setTimeout(JOURNEY_TIMEOUT_MS);
 
   beforeAll(async () => {
     web = webBuild();

@@ -59,9 +59,9 @@ export function Sidebar({ tab, onSelect, onOpenSettings }: TabItemsProps & { onO
   const { t, locale } = useLocale();
   const settings = t('설정', 'Settings', 'الإعدادات');
   return (
-    <View testID="workspace-sidebar" role="tablist" style={styles.sidebar}>
+    <View testID="workspace-sidebar" style={styles.sidebar}>
       <Brand />
-      <View style={styles.sideItems}>
+      <View role="tablist" style={styles.sideItems}>
         {TABS.map((definition) => (
           <TabItem
             key={definition.id}

@@ -9,7 +9,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { Text, useLocale } from '../locale';
+import { Text, useLocale, type Triple } from '../locale';
 import { Brand, Button, C, Icon, S, TOUCH_TARGET, space } from '../ui';
 import { confirmationWidth, sheetPanelSize, type SheetKind } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
@@ -27,6 +27,15 @@ export interface WorkspaceSheetProps {
   children?: ReactNode;
 }
 
+const SHEET_NAMES: Record<SheetKind, Triple> = {
+  settings: ['설정', 'Settings', 'الإعدادات'],
+  profile: ['프로필', 'Profile', 'الملف الشخصي'],
+  reading: ['풀이', 'Reading', 'القراءة'],
+};
+
+/** The modal's own element is the dialog on the web; it takes the name that assistive technology reads. */
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+
 /** The one modal sheet: compact brand and close on top, the kind's content, and the notices at its foot. */
 export function WorkspaceSheet({
   kind,
@@ -42,7 +51,13 @@ export function WorkspaceSheet({
   if (!kind) return null;
   const size = sheetPanelSize(kind, window);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogName(t(...SHEET_NAMES[kind]))}
+    >
       <View testID={WORKSPACE_IDS.sheet} style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <View style={[styles.panel, { width: size.width, maxHeight: size.maxHeight }]}>
           <View style={styles.top}>
@@ -108,6 +123,7 @@ export function ConfirmDialog({ title, busy, onCancel, onConfirm }: ConfirmDialo
       <View
         testID={WORKSPACE_IDS.confirmation}
         role="alertdialog"
+        aria-label={title}
         style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}
       >
         <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>

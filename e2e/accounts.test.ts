@@ -1,0 +1,71 @@
+/** An account across phones: linking, signing in elsewhere, recovery with the code shown once, devices. */
+import { ACCOUNT_IDS } from '../src/account/testIDs';
+import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { CONNECTION_IDS } from '../src/connection/testIDs';
+import { journeyForSuite } from './journey';
+import {
+  chooseLanguage,
+  eventually,
+  expectAccessible,
+  id,
+  openSettings,
+  signIn,
+  startWithProfile,
+  takeRecoveryCode,
+} from './steps';
+
+const journey = journeyForSuite({ width: 1200, height: 900 });
+const account = { loginId: 'minji.kim', password: 'a long enough passphrase' };
+
+test('a linked space is reached from a second phone and recovered on a third, and a device is signed out', async () => {
+  const first = journey.page;
+  await chooseLanguage(first, 'en');
+  await startWithProfile(first, { name: 'Minji', date: '1990-04-15', time: '07:30' });
+
+  await openSettings(first);
+  await id(first, ACCOUNT_IDS.registerLoginId).fill(account.loginId);
+  await id(first, ACCOUNT_IDS.registerPassword).fill(account.password);
+  await id(first, ACCOUNT_IDS.registerAdult).click();
+  await id(first, ACCOUNT_IDS.registerSubmit).click();
+  const firstCode = await takeRecoveryCode(first);
+  expect(firstCode).toMatch(/\S{8,}/);
+  await expectAccessible(first, 'settings with a linked account');
+
+  // A second phone signs in with the login ID and keeps the code the person wrote down.
+  const second = (await journey.openProfile({ width: 390, height: 844 })).page;
+  await chooseLanguage(second, 'en');
+  await expectAccessible(second, 'connection screen');
+  await signIn(second, account);
+  await id(second, WORKSPACE_IDS.monthlyFeature).waitFor();
+  await expect(second.getByText('Minji', { exact: false }).first().isVisible()).resolves.toBe(true);
+  expect(await id(second, ACCOUNT_IDS.recoveryValue).count()).toBe(0);
+
+  // The first phone lists both devices and signs the second one out.
+  await first.reload();
+  await openSettings(first);
+  const devices = first.locator(
+    `[data-testid^="${ACCOUNT_IDS.devicePrefix}"]:not([data-testid^="${ACCOUNT_IDS.deviceRevokePrefix}"])`,
+  );
+  const revoke = first.locator(`[data-testid^="${ACCOUNT_IDS.deviceRevokePrefix}"]`);
+  await eventually(() => devices.count(), 2);
+  expect(await revoke.count()).toBe(1);
+  await revoke.click();
+  await eventually(() => devices.count(), 1);
+  await second.reload();
+  await id(second, CONNECTION_IDS.screen).waitFor();
+  await expect(id(second, WORKSPACE_IDS.monthlyFeature).count()).resolves.toBe(0);
+
+  // A third phone recovers the account with the code and gets a new one, shown once; recovery signs
+  // every other device out.
+  const third = (await journey.openProfile()).page;
+  await chooseLanguage(third, 'en');
+  await signIn(third, { ...account, password: 'another long passphrase', recoveryCode: firstCode });
+  const secondCode = await takeRecoveryCode(third);
+  expect(secondCode).not.toBe(firstCode);
+  await id(third, WORKSPACE_IDS.monthlyFeature).waitFor();
+  await third.reload();
+  await id(third, WORKSPACE_IDS.monthlyFeature).waitFor();
+  expect(await id(third, ACCOUNT_IDS.recoveryValue).count()).toBe(0);
+  await first.reload();
+  await id(first, CONNECTION_IDS.screen).waitFor();
+});
