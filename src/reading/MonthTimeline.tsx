@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MonthEntry, ReadingSection } from '../client/records';
 import { Text, t, type Locale } from '../locale';
@@ -319,12 +319,6 @@ const MonthCard = memo(function MonthCard({
   );
 });
 
-// The browser may skip laying out and painting months far from the screen until they come near it.
-const offscreen = (height: number): ViewStyle =>
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle)
-    : {};
-
 const styles = StyleSheet.create({
   block: { gap: space.md },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
@@ -336,11 +330,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: space.md,
     gap: space.xxs,
-    ...offscreen(100),
   },
   tileSelected: { backgroundColor: C.sage, borderColor: C.dark },
   tileIdle: { backgroundColor: C.paper, borderColor: C.controlLine },
-  card: { padding: space.lg, gap: space.md, ...offscreen(120) },
+  card: { padding: space.lg, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH_TARGET },
   badge: {
     backgroundColor: C.sage,

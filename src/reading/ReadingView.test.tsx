@@ -291,6 +291,12 @@ describe('timeline', () => {
     expect(onNavigateToOffset).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId(READING_IDS.monthOpen(2))).toBeTruthy();
 
+    // A topic's evidence opened above: the blocks above the timeline grow, and the timeline moves with them.
+    const above = id(READING_IDS.view).children[0] as never;
+    fireEvent(above, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 2500 } } });
+    fireEvent.press(id(READING_IDS.monthTile(2)));
+    expect(onNavigateToOffset).toHaveBeenLastCalledWith(2500 + 16 + 900);
+
     fireEvent.press(id(READING_IDS.monthToggle(2)));
     expect(screen.queryByTestId(READING_IDS.monthOpen(2))).toBeNull();
     expect(id(READING_IDS.monthTile(2)).props.accessibilityState.selected).toBe(false);

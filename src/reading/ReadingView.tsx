@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChartBasis, ReadingDocument } from '../client/records';
 import { Text, type Locale } from '../locale';
@@ -65,6 +65,13 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   // The months follow a change of lens or size a moment later, so the chips and topics answer at once.
   const timelineLens = useDeferredValue(lens);
   const timelineSize = useDeferredValue(textSize);
+  const onAboveLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      timeline.layoutTimeline(y + height + VIEW_GAP);
+    },
+    [timeline],
+  );
   const toggleLimits = useCallback(() => setLimitsOpen((open) => !open), []);
   const labels = readingLabels(locale);
   const readingLocale = reading.locale;
@@ -72,43 +79,48 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
 
   return (
     <View testID={READING_IDS.view} style={[styles.view, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      <Hero reading={reading} labels={labels} textSize={textSize} />
-      <TimeContext reading={reading} labels={labels} />
-      {locale !== readingLocale ? (
-        <View style={styles.notice}>
-          <Icon name="language-outline" size={18} color={C.clay} />
-          <Text testID={READING_IDS.originalLanguage} style={[S.body, styles.noticeText]}>
-            {originalLanguageNotice(readingLocale, locale)}
-          </Text>
+      {/* Everything above the timeline in one block: when any of it changes height (a topic's evidence opens),
+          this block is laid out again and the timeline's distance from the top follows, also in the browser,
+          where a block that only moves is not laid out again. */}
+      <View style={styles.above} onLayout={onAboveLayout}>
+        <Hero reading={reading} labels={labels} textSize={textSize} />
+        <TimeContext reading={reading} labels={labels} />
+        {locale !== readingLocale ? (
+          <View style={styles.notice}>
+            <Icon name="language-outline" size={18} color={C.clay} />
+            <Text testID={READING_IDS.originalLanguage} style={[S.body, styles.noticeText]}>
+              {originalLanguageNotice(readingLocale, locale)}
+            </Text>
+          </View>
+        ) : null}
+        <ReadingTextControls locale={locale} textSize={textSize} onChange={setTextSize} />
+        <ReadingExplainers key={reading.id} locale={locale} textSize={textSize} />
+        <View style={styles.lenses}>
+          <Text style={S.h2}>{labels.overview}</Text>
+          <View style={styles.chips}>
+            {LENSES.map((choice) => (
+              <Chip
+                key={choice}
+                testID={READING_IDS.lens(choice)}
+                icon={LENS_ICONS[choice]}
+                label={labels[choice]}
+                active={lens === choice}
+                onPress={() => setLens(choice)}
+              />
+            ))}
+          </View>
         </View>
-      ) : null}
-      <ReadingTextControls locale={locale} textSize={textSize} onChange={setTextSize} />
-      <ReadingExplainers key={reading.id} locale={locale} textSize={textSize} />
-      <View style={styles.lenses}>
-        <Text style={S.h2}>{labels.overview}</Text>
-        <View style={styles.chips}>
-          {LENSES.map((choice) => (
-            <Chip
-              key={choice}
-              testID={READING_IDS.lens(choice)}
-              icon={LENS_ICONS[choice]}
-              label={labels[choice]}
-              active={lens === choice}
-              onPress={() => setLens(choice)}
-            />
-          ))}
-        </View>
+        {reading.sections.map((section, i) => (
+          <TopicCard
+            key={`${reading.id}-${section.topic}-${i}`}
+            section={section}
+            lens={lens}
+            locale={locale}
+            textSize={textSize}
+            readingLocale={readingLocale}
+          />
+        ))}
       </View>
-      {reading.sections.map((section, i) => (
-        <TopicCard
-          key={`${reading.id}-${section.topic}-${i}`}
-          section={section}
-          lens={lens}
-          locale={locale}
-          textSize={textSize}
-          readingLocale={readingLocale}
-        />
-      ))}
       {reading.timeline.length > 0 ? (
         <MonthTimelineBlock
           timeline={reading.timeline}
@@ -294,8 +306,11 @@ function ChartRow({ label, value, rtl }: { label: string; value: string; rtl: bo
   );
 }
 
+const VIEW_GAP = space.lg;
+
 const styles = StyleSheet.create({
-  view: { gap: space.lg, ...KEEP_WORDS },
+  view: { gap: VIEW_GAP, ...KEEP_WORDS },
+  above: { gap: VIEW_GAP },
   hero: { backgroundColor: C.dark, borderRadius: radius.lg, padding: space.xxl, gap: space.md },
   heroEyebrow: { color: C.gold },
   heroMuted: { color: C.sage },
