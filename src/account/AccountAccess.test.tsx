@@ -148,3 +148,35 @@ test('mode changes keep the login id and empty the secrets; Close empties everyt
   expect(screen.getByTestId(ID.loginId).props.maxLength).toBe(64);
   expect(screen.getByTestId(ID.password).props.maxLength).toBe(128);
 });
+
+test('while a sign-in runs the connection screen holds still, and it lets go when the sign-in fails', async () => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const store = memoryStore();
+  const slowLogin: FetchLike = async (url, init) => {
+    if (new URL(url).pathname === '/v1/auth/login') await held;
+    return nodeFetch(url, init);
+  };
+  const client = createClient({
+    secureStore: store,
+    fetch: slowLogin,
+    randomUUID: () => crypto.randomUUID(),
+    config: { apiURL: svc.url },
+  });
+  await gateOn(client);
+  type(ID.loginId, uniqueLoginId('held'));
+  type(ID.password, PASSWORD);
+  press(CONNECTION_IDS.adultConfirm);
+  press(ID.submit);
+  await until(() => disabled(CONNECTION_IDS.connect));
+  expect(disabled(CONNECTION_IDS.settingsToggle)).toBe(true);
+  expect(disabled(ID.modeToggle)).toBe(true);
+  expect(screen.getByTestId(ID.loginId).props.editable).toBe(false);
+  // The gate's own connect does nothing under the sign-in lock.
+  press(CONNECTION_IDS.connect);
+  release();
+  await until(() => authError() !== undefined);
+  expect(authError()).toBe('Check your login ID and password or recovery code.');
+  expect(disabled(CONNECTION_IDS.connect)).toBe(false);
+  expect(store.items.has('ridaro.session.v1')).toBe(false);
+});
