@@ -3,6 +3,7 @@ import type { EvidenceItem, Locale } from '../../../../contract/records';
 import { sajuGodKind, sajuInteractionKind } from '../rules';
 import {
   BRANCH_HANJA,
+  STEM_HANJA,
   ELEMENTS,
   harmonyGroup,
   interactions,
@@ -124,12 +125,16 @@ export function interactionText(
   const ours = stems ? stemText(pillar.stem) : branchText(pillar.branch);
   const theirs = stems ? stemText(natal.stem) : branchText(natal.branch);
   const label = INTERACTION_LABEL[x.kind];
+  // As practitioners write the pair: the lower stem or branch first, then 合 or 沖 (丙辛合, 寅申沖).
+  const pair = (stems ? [pillar.stem, natal.stem] : [pillar.branch, natal.branch]).sort((a, b) => a - b);
+  const chars = stems ? STEM_HANJA : BRANCH_HANJA;
+  const hanja = `${chars[pair[0]]}${chars[pair[1]]}${x.kind.endsWith('combination') ? '合' : '沖'}`;
   return each((l) =>
     l === 'ko'
-      ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pillarText(pillar).ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[x.natal].ko}의 ${theirs.ko}: ${label.ko}`
+      ? `${when.ko} ${PERIOD_PILLAR[level].ko} ${pillarText(pillar).ko}의 ${ours.ko} — ${NATAL_PILLAR_OF[x.natal].ko}의 ${theirs.ko}: ${label.ko}(${hanja})`
       : l === 'en'
-        ? `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en}: ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
-        : `يشكّل ${PERIOD_PILLAR[level].ar} ${pillarText(pillar).ar} (${when.ar}) ${label.ar}: ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[x.natal].ar}.`,
+        ? `${cap(pillarPhraseEn(level, when, pillar))} forms a ${label.en} (${hanja}): ${ours.en} with ${theirs.en} of the ${NATAL_PILLAR_OF[x.natal].en}.`
+        : `يشكّل ${PERIOD_PILLAR[level].ar} ${pillarText(pillar).ar} (${when.ar}) ${label.ar} (${hanja}): ${ours.ar} مع ${theirs.ar} في ${NATAL_PILLAR_OF[x.natal].ar}.`,
   );
 }
 
