@@ -77,16 +77,21 @@ export function topicEvidence(ctx: Ctx, periods: PeriodMonth[], years: number[])
     ...years.flatMap((year) => yearTransitEvidence(ctx, year, periods)),
     ...periodDashaEvidence(ctx, periods),
   ];
+  let lastDasha: string | undefined;
   const months = periods.map((pm) => {
     const at = Date.UTC(pm.year, pm.month - 1, 15, 12);
     const dasha = dashaEvidence(ctx, pm.when, at);
+    // The dasha lords are read in the first month and again when the antar dasha changes; in between
+    // the month names only the dasha in force.
+    const changed = dasha !== null && dasha.source !== lastDasha;
+    lastDasha = dasha?.source;
     return {
       pm,
       saju: pillarReading(ctx, 'month', pm.when, pm.pillar, pm.key),
       vedic: [
         ...transitEvidence(ctx, pm.when, pm.key, pm.transits),
         sunTransitEvidence(ctx, pm),
-        ...(dasha ? [dasha, ...dashaLordEvidence(ctx, at, pm.key)] : []),
+        ...(dasha ? [dasha, ...(changed ? dashaLordEvidence(ctx, at, pm.key) : [])] : []),
       ],
     };
   });
