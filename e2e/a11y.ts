@@ -18,7 +18,13 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<any> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      // Label-in-name reads the text of adjacent blocks run together ("Seoul · KoreaAsia/Seoul") and only
+      // where they are on screen, so a button named by its title and showing a second line fails or
+      // passes by scroll position; the names themselves are checked by the journeys and the Jest tests.
+      rules: { 'label-content-name-mismatch': { enabled: false } },
+    });
     return (result.violations as any[]).map((v) => ({
       id: String(v.id),
       impact: String(v.impact),

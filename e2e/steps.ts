@@ -9,15 +9,23 @@ import { seriousViolations } from './a11y';
 
 export const id = (page: Page, testID: string) => page.getByTestId(testID);
 
-/** Waits until `read` gives `expected` (compared as JSON), failing with the last value read. */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
+/** Waits until `read` gives what `expected` matches (a value or an asymmetric matcher). */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: unknown,
+  timeoutMs = 15_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+  for (;;) {
+    const last = await read();
+    try {
+      expect(last).toEqual(expected);
+      return;
+    } catch (mismatch) {
+      if (Date.now() >= deadline) throw mismatch;
+    }
     await new Promise((resolve) => setTimeout(resolve, 200));
-    last = await read();
   }
-  expect(last).toEqual(expected);
 }
 
 /** Fails the journey with the rule names and elements when the page has serious or critical violations. */

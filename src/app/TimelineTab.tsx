@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
 import { Button, C, Chip, Icon, S, TOUCH_TARGET, space } from '../ui';
@@ -97,7 +97,8 @@ export function TimelineTab(ws: TimelineTabProps) {
                 role="button"
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                aria-selected={selected}
+                // The web allows no selected state on a button: there a month is heard as pressed.
+                aria-pressed={Platform.OS === 'web' ? selected : undefined}
                 onPress={() => ws.toggleMonth(month)}
                 style={[
                   styles.month,

@@ -1,6 +1,6 @@
 /** The birthplace section of the profile form: search, results, the selected panel and the manual fields. */
 import type { ComponentRef, RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Locale } from '../client/records';
 import { Text, TextInput, useLocale } from '../locale';
@@ -77,7 +77,8 @@ export function BirthPlaceSection({ store, state, disabled, locale, searchRef }:
               accessibilityRole="button"
               accessibilityLabel={title}
               accessibilityState={{ selected: active, disabled }}
-              aria-selected={active}
+              // The web allows no selected state on a button: there a result is heard as pressed.
+              aria-pressed={Platform.OS === 'web' ? active : undefined}
               aria-disabled={disabled}
               disabled={disabled}
               onPress={disabled ? undefined : () => store.choosePlace(entry)}

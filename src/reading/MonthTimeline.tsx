@@ -155,7 +155,6 @@ const MonthTile = memo(function MonthTile({
       accessibilityLabel={spoken}
       aria-label={spoken}
       accessibilityState={{ selected, expanded: selected }}
-      aria-selected={selected}
       aria-expanded={selected}
       onPress={() => onPress(index)}
       style={({ pressed }) => [

@@ -1,0 +1,107 @@
+/**
+ * A first start to a first reading, as a person takes it: the adult confirmation, a first profile with a
+ * Korean lunar birth date, the question about this month, the job's progress, the reading with a lens and
+ * its timeline, feedback, and a follow-up question in the same conversation; then the interface switched
+ * to Arabic while the Korean reading keeps its own direction.
+ */
+import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { PROFILE_IDS } from '../src/profiles/testIDs';
+import { FEEDBACK_IDS, READING_IDS } from '../src/reading/testIDs';
+import { journeyForSuite } from './journey';
+import {
+  chooseLanguage,
+  closeSheet,
+  eventually,
+  expectAccessible,
+  fillProfile,
+  id,
+  openNewSpace,
+  openSettings,
+  saveProfile,
+} from './steps';
+
+async function chooseLanguageInSettings(page: import('playwright-core').Page, locale: 'ar' | 'en' | 'ko') {
+  await openSettings(page);
+  await chooseLanguage(page, locale);
+  await closeSheet(page);
+}
+
+const journey = journeyForSuite();
+
+const direction = (page: import('playwright-core').Page, testID: string) =>
+  id(page, testID)
+    .first()
+    .evaluate((element) => getComputedStyle(element).direction);
+
+test('a first reading, read with a lens and its timeline, rated and continued', async () => {
+  const page = journey.page;
+  await chooseLanguage(page, 'ko');
+  await openNewSpace(page);
+  await fillProfile(page, { name: '김민지', date: '1990-03-21', time: '07:30', lunar: true });
+  await expectAccessible(page, 'first profile with a lunar date');
+  const preview = await id(page, PROFILE_IDS.calendarPreview).innerText();
+  expect(preview).toContain('1990');
+  await saveProfile(page);
+
+  await id(page, WORKSPACE_IDS.monthlyFeature).waitFor();
+  await expectAccessible(page, 'my month');
+  await id(page, 'monthly-reading').click();
+  const question = await id(page, WORKSPACE_IDS.questionInput).inputValue();
+  expect(question.trim()).not.toBe('');
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.progressCard).waitFor();
+  await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
+  await expectAccessible(page, 'a finished job on the progress card');
+  // On the Ask tab a ready reading joins the conversation; its card opens the full reading.
+  await id(page, WORKSPACE_IDS.jobOpen).click();
+  const conversation = page.locator('[data-testid^="conversation-open-"]');
+  await conversation.waitFor();
+  await conversation.click();
+
+  await id(page, READING_IDS.view).waitFor();
+  expect((await id(page, READING_IDS.title).innerText()).trim()).not.toBe('');
+  const title = await id(page, READING_IDS.title).innerText();
+
+  // The Saju lens, then back to both traditions.
+  await id(page, READING_IDS.lens('saju')).click();
+  await id(page, READING_IDS.lens('combined')).click();
+
+  // The month timeline: a tile opens its month's card.
+  await id(page, READING_IDS.monthTile(0)).click();
+  await id(page, READING_IDS.monthDetail(0)).waitFor();
+
+  // Feedback is saved and shown as saved.
+  await id(page, FEEDBACK_IDS.category('helpful')).click();
+  await id(page, FEEDBACK_IDS.note).fill('달마다 나뉘어 있어 읽기 좋았습니다.');
+  await id(page, FEEDBACK_IDS.save).click();
+  await id(page, FEEDBACK_IDS.status('saved')).waitFor();
+  await expectAccessible(page, 'the reading with its feedback');
+
+  // Continuing the conversation: a follow-up question on the Ask tab, under the same reading.
+  await id(page, READING_IDS.continue).click();
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await id(page, WORKSPACE_IDS.suggestion(0)).click();
+  const followUp = (await id(page, WORKSPACE_IDS.questionInput).inputValue()).trim();
+  expect(followUp).not.toBe('');
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
+  await id(page, WORKSPACE_IDS.jobOpen).click();
+  // The follow-up's reading becomes the conversation's parent.
+  await eventually(
+    () =>
+      page
+        .locator('[data-testid^="conversation-"]:not([data-testid^="conversation-open-"])')
+        .first()
+        .innerText(),
+    expect.stringContaining(followUp),
+  );
+
+  // Arabic mid-journey: the layout turns right to left, the Korean reading stays left to right.
+  await chooseLanguageInSettings(page, 'ar');
+  expect(await direction(page, WORKSPACE_IDS.nav('ask'))).toBe('rtl');
+  await page.locator('[data-testid^="conversation-open-"]').last().click();
+  await id(page, READING_IDS.view).waitFor();
+  expect(await id(page, READING_IDS.title).innerText()).toBe(title);
+  expect(await direction(page, READING_IDS.summary)).toBe('ltr');
+  await id(page, READING_IDS.originalLanguage).waitFor();
+});
