@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { EvidenceItem } from '../client/records';
 import { Text, t, type Locale } from '../locale';
 import { C, S, radius, space } from '../ui';
-import { compareEvidence, insightLabel, readingTextStyle, type TextSize } from './evidence';
+import { compareEvidence, insightLabel, type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { READING_IDS } from './testIDs';
 
 export interface EvidenceComparisonProps {
@@ -24,13 +25,13 @@ export const EvidenceComparison = memo(function EvidenceComparison({
   testID,
 }: EvidenceComparisonProps) {
   const record = compareEvidence(saju, vedic);
-  const side = [S.body, styles.side, readingTextStyle(textSize, 13, 21)];
+  const side = [S.body, styles.side, scaled(textSize, 13, 21)];
   return (
     <View testID={testID} style={styles.panel}>
-      <Text style={[S.h3, readingTextStyle(textSize, 14, 23)]}>
+      <Text style={[S.h3, scaled(textSize, 14, 23)]}>
         {t(locale, '두 체계의 근거 방향', 'Evidence directions, side by side', 'اتجاه الأدلة في كل منظور')}
       </Text>
-      <Text testID={READING_IDS.result(testID)} style={[S.body, readingTextStyle(textSize, 14, 23)]}>
+      <Text testID={READING_IDS.result(testID)} style={[S.body, scaled(textSize, 14, 23)]}>
         {insightLabel(record.comparison, locale)}
       </Text>
       <View style={styles.sides}>
@@ -41,7 +42,7 @@ export const EvidenceComparison = memo(function EvidenceComparison({
           {t(locale, '베다', 'Vedic', 'الفيدي')} · {insightLabel(record.vedic, locale)}
         </Text>
       </View>
-      <Text style={[S.muted, readingTextStyle(textSize, 12, 20)]}>
+      <Text style={[S.muted, scaled(textSize, 12, 20)]}>
         {record.comparison === 'unavailable'
           ? t(
               locale,

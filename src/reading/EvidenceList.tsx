@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { EvidenceItem } from '../client/records';
 import { Text, t, useLocale, type Locale } from '../locale';
 import { C, Icon, S, space, type IconName } from '../ui';
-import { readingTextStyle, type TextSize } from './evidence';
+import { type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { readingLabels } from './labels';
 import { READING_IDS } from './testIDs';
@@ -63,7 +64,7 @@ export const EvidenceRow = memo(function EvidenceRow({ item, locale, textSize }:
         }
         textLocale={item.text_locale ?? 'ko'}
         selectable
-        style={[S.body, readingTextStyle(textSize, 13, 23)]}
+        style={[S.body, scaled(textSize, 13, 23)]}
       >
         {item.text}
       </Text>
@@ -79,7 +80,7 @@ export const EvidenceRow = memo(function EvidenceRow({ item, locale, textSize }:
               testID={READING_IDS.koreanSource}
               textLocale="ko"
               selectable
-              style={[S.body, readingTextStyle(textSize, 12, 21)]}
+              style={[S.body, scaled(textSize, 12, 21)]}
             >
               {item.original_text}
             </Text>
@@ -88,13 +89,13 @@ export const EvidenceRow = memo(function EvidenceRow({ item, locale, textSize }:
       ) : null}
       {item.source !== undefined ? (
         <View>
-          <Text style={[styles.source, readingTextStyle(textSize, 10, 16)]}>
+          <Text style={[styles.source, scaled(textSize, 10, 16)]}>
             {t(locale, '계산 근거', 'Calculation source', 'مصدر الحساب')}
           </Text>
           <Text
             ltr
             selectable
-            style={[styles.source, readingTextStyle(textSize, 10, 16), { textAlign: rtl ? 'right' : 'left' }]}
+            style={[styles.source, scaled(textSize, 10, 16), { textAlign: rtl ? 'right' : 'left' }]}
           >
             {item.source}
           </Text>
@@ -112,9 +113,7 @@ export interface EvidenceListProps {
 
 export const EvidenceList = memo(function EvidenceList({ items, locale, textSize }: EvidenceListProps) {
   if (items.length === 0) {
-    return (
-      <Text style={[S.muted, readingTextStyle(textSize, 13, 21)]}>{readingLabels(locale).noEvidence}</Text>
-    );
+    return <Text style={[S.muted, scaled(textSize, 13, 21)]}>{readingLabels(locale).noEvidence}</Text>;
   }
   return (
     <View style={styles.list}>

@@ -28,7 +28,7 @@ export const FoldButton = memo(function FoldButton({
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.65 : 1 }]}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <Text style={[S.h3, styles.title]}>{title}</Text>
       {suffix !== undefined ? (
@@ -50,4 +50,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   title: { flex: 1, fontSize: 13, lineHeight: 21 },
+  pressed: { opacity: 0.65 },
 });

@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MonthEntry, ReadingSection } from '../client/records';
@@ -6,7 +15,8 @@ import { Text, t, type Locale } from '../locale';
 import { C, Eyebrow, Icon, S, TOUCH_TARGET, radius, space } from '../ui';
 import { EvidenceComparison } from './EvidenceComparison';
 import { EvidenceList } from './EvidenceList';
-import { insightLabel, readingTextStyle, timelineInsight, type TextSize } from './evidence';
+import { insightLabel, timelineInsight, type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { readingLabels, type Lens } from './labels';
 import type { MonthTimeline as Controller, MonthTimelineState } from './monthTimeline';
@@ -73,13 +83,14 @@ export function MonthTimelineBlock({
     [controller],
   );
   const shared = { lens, locale, textSize, readingLocale };
+  const look = useMemo(() => ({ lens, textSize }), [lens, textSize]);
   const drawn = timeline.slice(0, useMonthsDrawn(timeline.length));
   return (
     <View style={styles.block} onLayout={onLayout}>
       <Eyebrow>{t(locale, '시간에 따른 나의 흐름', 'YOUR TIMELINE', 'فتراتك القادمة')}</Eyebrow>
       <Text style={S.h2}>{labels.timeline}</Text>
       <Text style={S.muted}>{labels.timelineNote}</Text>
-      <Text style={[S.muted, readingTextStyle(textSize, 12, 20)]}>
+      <Text style={[S.muted, scaled(textSize, 12, 20)]}>
         {t(
           locale,
           '타일은 저장된 월별 근거의 분류를 보여 줄 뿐, 순위나 성공 점수가 아니에요.',
@@ -100,17 +111,20 @@ export function MonthTimelineBlock({
           />
         ))}
       </View>
-      {drawn.map((entry, i) => (
-        <MonthCard
-          key={entryKey(entry, i)}
-          entry={entry}
-          index={i}
-          open={state.selected === i}
-          evidenceOpen={state.evidence === i}
-          controller={controller}
-          {...shared}
-        />
-      ))}
+      <CardLook.Provider value={look}>
+        {drawn.map((entry, i) => (
+          <MonthCard
+            key={entryKey(entry, i)}
+            entry={entry}
+            index={i}
+            open={state.selected === i}
+            evidenceOpen={state.evidence === i}
+            controller={controller}
+            locale={locale}
+            readingLocale={readingLocale}
+          />
+        ))}
+      </CardLook.Provider>
     </View>
   );
 }
@@ -146,7 +160,7 @@ const MonthTile = memo(function MonthTile({
   ]
     .filter((part) => part !== undefined && part !== '')
     .join('. ');
-  const line = [S.body, readingTextStyle(textSize, 12, 20)];
+  const line = [S.body, scaled(textSize, 12, 20)];
   return (
     <Pressable
       testID={READING_IDS.monthTile(index)}
@@ -160,14 +174,14 @@ const MonthTile = memo(function MonthTile({
       style={({ pressed }) => [
         styles.tile,
         selected ? styles.tileSelected : styles.tileIdle,
-        { opacity: pressed ? 0.75 : 1 },
+        pressed ? styles.pressed : null,
       ]}
     >
-      <Text textLocale={readingLocale} style={[S.h3, readingTextStyle(textSize, 14, 23)]}>
+      <Text textLocale={readingLocale} style={[S.h3, scaled(textSize, 14, 23)]}>
         {entry.label}
       </Text>
       {topicLabel !== undefined ? (
-        <Text textLocale={readingLocale} style={[S.muted, readingTextStyle(textSize, 12, 20)]}>
+        <Text textLocale={readingLocale} style={[S.muted, scaled(textSize, 12, 20)]}>
           {topicLabel}
         </Text>
       ) : null}
@@ -185,12 +199,23 @@ const MonthTile = memo(function MonthTile({
   );
 });
 
-interface CardProps extends Shared {
+/**
+ * The lens and text size reach the month cards through context: a lens switch then redraws only the texts
+ * that change (each card's month text, and the open card), not every card with its button and badge.
+ */
+const CardLook = createContext<{ lens: Lens; textSize: TextSize }>({
+  lens: 'combined',
+  textSize: 'standard',
+});
+
+interface CardProps {
   entry: MonthEntry;
   index: number;
   open: boolean;
   evidenceOpen: boolean;
   controller: Controller;
+  locale: Locale;
+  readingLocale: Locale;
 }
 
 const MonthCard = memo(function MonthCard({
@@ -199,20 +224,13 @@ const MonthCard = memo(function MonthCard({
   open,
   evidenceOpen,
   controller,
-  lens,
   locale,
-  textSize,
   readingLocale,
 }: CardProps) {
-  const labels = readingLabels(locale);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => controller.layoutCard(index, event.nativeEvent.layout.y),
     [controller, index],
   );
-  const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
-  const withSaju = lens !== 'vedic';
-  const withVedic = lens !== 'saju';
-  const evidence = entry.evidence;
   return (
     <View testID={READING_IDS.monthDetail(index)} onLayout={onLayout} style={[S.card, styles.card]}>
       <Pressable
@@ -222,7 +240,7 @@ const MonthCard = memo(function MonthCard({
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => controller.pressHeader(index)}
-        style={({ pressed }) => [styles.header, { opacity: pressed ? 0.75 : 1 }]}
+        style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
       >
         <View style={styles.badge}>
           <Text ltr style={styles.badgeYear}>
@@ -232,91 +250,132 @@ const MonthCard = memo(function MonthCard({
             {String(entry.month).padStart(2, '0')}
           </Text>
         </View>
-        <View style={styles.headerText}>
-          <Text textLocale={readingLocale} style={[S.h3, readingTextStyle(textSize, 16, 25)]}>
-            {entry.label}
-          </Text>
-          <Text
-            textLocale={readingLocale}
-            numberOfLines={open ? undefined : 3}
-            style={[S.muted, readingTextStyle(textSize, 13, 21)]}
-          >
-            {text}
-          </Text>
-        </View>
+        <MonthHeading entry={entry} open={open} readingLocale={readingLocale} />
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
       </Pressable>
       {open ? (
-        <View testID={READING_IDS.monthOpen(index)} style={styles.open}>
-          {withSaju ? (
-            <Perspective
-              title={labels.saju}
-              summary={entry.saju}
-              textSize={textSize}
-              textLocale={readingLocale}
-            />
-          ) : null}
-          {withVedic ? (
-            <Perspective
-              title={labels.vedic}
-              summary={entry.vedic}
-              vedic
-              textSize={textSize}
-              textLocale={readingLocale}
-            />
-          ) : null}
-          {evidence ? (
-            <>
-              {lens === 'combined' ? (
-                <EvidenceComparison
-                  saju={evidence.saju}
-                  vedic={evidence.vedic}
-                  locale={locale}
-                  textSize={textSize}
-                  testID={READING_IDS.monthComparison(index)}
-                />
-              ) : null}
-              <FoldButton
-                testID={READING_IDS.monthEvidence(index)}
-                title={labels.evidence}
-                open={evidenceOpen}
-                onPress={() => controller.pressEvidence(index)}
-              />
-              {evidenceOpen ? (
-                <View testID={READING_IDS.monthEvidenceOpen(index)} style={styles.open}>
-                  {withSaju ? (
-                    <>
-                      <Eyebrow style={styles.caps}>{labels.saju}</Eyebrow>
-                      <EvidenceList items={evidence.saju ?? []} locale={locale} textSize={textSize} />
-                    </>
-                  ) : null}
-                  {withVedic ? (
-                    <>
-                      <Eyebrow style={styles.caps}>{labels.vedic}</Eyebrow>
-                      <EvidenceList items={evidence.vedic ?? []} locale={locale} textSize={textSize} />
-                    </>
-                  ) : null}
-                </View>
-              ) : null}
-            </>
-          ) : (
-            <Text
-              testID={READING_IDS.monthEvidenceUnavailable(index)}
-              style={[S.muted, readingTextStyle(textSize, 13, 21)]}
-            >
-              {t(
-                locale,
-                '이 저장 기록에는 월별 근거 연결이 없어요. 본문으로 방향을 추측하지 않아요.',
-                'This saved record has no monthly evidence links. Its prose is not used to infer a direction.',
-                'لا يتضمن هذا السجل المحفوظ روابط أدلة شهرية. لا يُستنتج الاتجاه من نصه.',
-              )}
-            </Text>
-          )}
-        </View>
+        <MonthOpen
+          entry={entry}
+          index={index}
+          evidenceOpen={evidenceOpen}
+          controller={controller}
+          locale={locale}
+          readingLocale={readingLocale}
+        />
       ) : null}
     </View>
   );
 });
+
+function MonthHeading({
+  entry,
+  open,
+  readingLocale,
+}: {
+  entry: MonthEntry;
+  open: boolean;
+  readingLocale: Locale;
+}) {
+  const { lens, textSize } = useContext(CardLook);
+  const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
+  return (
+    <View style={styles.headerText}>
+      <Text textLocale={readingLocale} style={[S.h3, scaled(textSize, 16, 25)]}>
+        {entry.label}
+      </Text>
+      <Text
+        textLocale={readingLocale}
+        numberOfLines={open ? undefined : 3}
+        style={[S.muted, scaled(textSize, 13, 21)]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function MonthOpen({
+  entry,
+  index,
+  evidenceOpen,
+  controller,
+  locale,
+  readingLocale,
+}: Omit<CardProps, 'open'>) {
+  const { lens, textSize } = useContext(CardLook);
+  const labels = readingLabels(locale);
+  const withSaju = lens !== 'vedic';
+  const withVedic = lens !== 'saju';
+  const evidence = entry.evidence;
+  return (
+    <View testID={READING_IDS.monthOpen(index)} style={styles.open}>
+      {withSaju ? (
+        <Perspective
+          title={labels.saju}
+          summary={entry.saju}
+          textSize={textSize}
+          textLocale={readingLocale}
+        />
+      ) : null}
+      {withVedic ? (
+        <Perspective
+          title={labels.vedic}
+          summary={entry.vedic}
+          vedic
+          textSize={textSize}
+          textLocale={readingLocale}
+        />
+      ) : null}
+      {evidence ? (
+        <>
+          {lens === 'combined' ? (
+            <EvidenceComparison
+              saju={evidence.saju}
+              vedic={evidence.vedic}
+              locale={locale}
+              textSize={textSize}
+              testID={READING_IDS.monthComparison(index)}
+            />
+          ) : null}
+          <FoldButton
+            testID={READING_IDS.monthEvidence(index)}
+            title={labels.evidence}
+            open={evidenceOpen}
+            onPress={() => controller.pressEvidence(index)}
+          />
+          {evidenceOpen ? (
+            <View testID={READING_IDS.monthEvidenceOpen(index)} style={styles.open}>
+              {withSaju ? (
+                <>
+                  <Eyebrow style={styles.caps}>{labels.saju}</Eyebrow>
+                  <EvidenceList items={evidence.saju ?? []} locale={locale} textSize={textSize} />
+                </>
+              ) : null}
+              {withVedic ? (
+                <>
+                  <Eyebrow style={styles.caps}>{labels.vedic}</Eyebrow>
+                  <EvidenceList items={evidence.vedic ?? []} locale={locale} textSize={textSize} />
+                </>
+              ) : null}
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <Text
+          testID={READING_IDS.monthEvidenceUnavailable(index)}
+          style={[S.muted, scaled(textSize, 13, 21)]}
+        >
+          {t(
+            locale,
+            '이 저장 기록에는 월별 근거 연결이 없어요. 본문으로 방향을 추측하지 않아요.',
+            'This saved record has no monthly evidence links. Its prose is not used to infer a direction.',
+            'لا يتضمن هذا السجل المحفوظ روابط أدلة شهرية. لا يُستنتج الاتجاه من نصه.',
+          )}
+        </Text>
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   block: { gap: space.md },
@@ -347,4 +406,5 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: space.xxs },
   open: { gap: space.md },
   caps: { textTransform: 'uppercase' },
+  pressed: { opacity: 0.75 },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text, type Locale } from '../locale';
 import { C, Icon, S, radius, space } from '../ui';
-import { readingTextStyle, type TextSize } from './evidence';
+import { type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { READING_IDS } from './testIDs';
 
 export interface PerspectiveProps {
@@ -34,7 +35,7 @@ export const Perspective = memo(function Perspective({
         testID={READING_IDS.perspectiveText}
         textLocale={textLocale}
         selectable
-        style={[S.body, readingTextStyle(textSize, 13, 23)]}
+        style={[S.body, scaled(textSize, 13, 23)]}
       >
         {summary}
       </Text>

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, t, type Locale } from '../locale';
 import { C, Chip, Icon, S, TOUCH_TARGET, space } from '../ui';
-import { readingTextStyle, type TextSize } from './evidence';
+import { type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { READING_IDS } from './testIDs';
 
 export interface ReadingTerm {
@@ -82,7 +83,7 @@ export const ReadingExplainers = memo(function ReadingExplainers({
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.65 : 1 }]}
       >
-        <Text style={[S.h3, styles.grow, readingTextStyle(textSize, 16, 25)]}>
+        <Text style={[S.h3, styles.grow, scaled(textSize, 16, 25)]}>
           {t(locale, '풀이 용어 알아보기', 'Reading terms explained', 'شرح مصطلحات القراءة')}
         </Text>
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
@@ -91,8 +92,8 @@ export const ReadingExplainers = memo(function ReadingExplainers({
         <View testID={READING_IDS.glossary} style={styles.terms}>
           {readingTerms[locale].map((term) => (
             <View key={term.id}>
-              <Text style={[S.h3, readingTextStyle(textSize, 14, 23)]}>{term.name}</Text>
-              <Text testID={READING_IDS.term(term.id)} style={[S.body, readingTextStyle(textSize, 14, 23)]}>
+              <Text style={[S.h3, scaled(textSize, 14, 23)]}>{term.name}</Text>
+              <Text testID={READING_IDS.term(term.id)} style={[S.body, scaled(textSize, 14, 23)]}>
                 {term.explanation}
               </Text>
             </View>

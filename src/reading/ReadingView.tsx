@@ -12,7 +12,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ChartBasis, ReadingDocument } from '../client/records';
 import { Text, type Locale } from '../locale';
 import { Button, C, Chip, Eyebrow, Icon, S, editorialType, radius, space, type IconName } from '../ui';
-import { readingTextStyle, readingTitleBlocks, type TextSize } from './evidence';
+import { readingTitleBlocks, type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { LENSES, originalLanguageNotice, readingLabels, type Lens, type ReadingLabels } from './labels';
 import { createMonthTimeline } from './monthTimeline';
@@ -144,7 +145,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
                   <Text
                     textLocale={readingLocale}
                     selectable
-                    style={[S.muted, styles.grow, readingTextStyle(textSize, 13, 21)]}
+                    style={[S.muted, styles.grow, scaled(textSize, 13, 21)]}
                   >
                     {note}
                   </Text>
@@ -217,7 +218,7 @@ const Hero = memo(function Hero({
               face,
               styles.heroTitle,
               block.kind === 'period' ? styles.period : null,
-              readingTextStyle(textSize, ...(block.kind === 'period' ? PERIOD_SIZE : TITLE_SIZE)),
+              scaled(textSize, ...(block.kind === 'period' ? PERIOD_SIZE : TITLE_SIZE)),
               // A line of digits only (a year) still lines up with the reading's other title lines.
               { textAlign: reading.locale === 'ar' ? 'right' : 'left' },
             ]}
@@ -231,7 +232,7 @@ const Hero = memo(function Hero({
         testID={READING_IDS.summary}
         textLocale={reading.locale}
         selectable
-        style={[S.body, styles.heroText, readingTextStyle(textSize, 14, 25)]}
+        style={[S.body, styles.heroText, scaled(textSize, 14, 25)]}
       >
         {reading.summary}
       </Text>

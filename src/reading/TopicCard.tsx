@@ -6,7 +6,8 @@ import { Text, t, type Locale } from '../locale';
 import { C, Eyebrow, Pill, S, space } from '../ui';
 import { EvidenceComparison } from './EvidenceComparison';
 import { EvidenceList } from './EvidenceList';
-import { readingTextStyle, type TextSize } from './evidence';
+import { type TextSize } from './evidence';
+import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { readingLabels, type Lens } from './labels';
 import { Perspective } from './Perspective';
@@ -71,12 +72,12 @@ export const TopicCard = memo(function TopicCard({
     <View style={[S.card, styles.card]}>
       <Pill label={section.label} />
       {showsHeadline(section, lens) ? (
-        <Text textLocale={readingLocale} selectable style={[S.h3, readingTextStyle(textSize, 16, 25)]}>
+        <Text textLocale={readingLocale} selectable style={[S.h3, scaled(textSize, 16, 25)]}>
           {section.headline}
         </Text>
       ) : null}
       {showsSynthesis(section, lens) ? (
-        <Text textLocale={readingLocale} selectable style={[S.body, readingTextStyle(textSize, 14, 23)]}>
+        <Text textLocale={readingLocale} selectable style={[S.body, scaled(textSize, 14, 23)]}>
           {section.synthesis}
         </Text>
       ) : null}
