@@ -5,7 +5,7 @@
 // Usage: node scripts/screenshotWorkspace.mjs [output dir, default test-results/workspace]
 // Needs Debian's Chromium and fonts-noto-cjk; Chromium is found on PATH or through CHROMIUM_PATH.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -106,7 +106,8 @@ async function shoot(page, name, locale, problems, { modal = false } = {}) {
       const holder =
         document.querySelector('[data-testid="workspace-sheet"]') ??
         document.querySelector('[data-testid="workspace"]') ??
-        document.querySelector('[data-testid="first-profile"]');
+        document.querySelector('[data-testid="first-profile"]') ??
+        document.querySelector('[data-testid^="workspace-conn"]');
       return {
         direction: holder ? getComputedStyle(holder).direction : 'none',
         small: [...document.querySelectorAll('[role="button"],[role="tab"],[role="checkbox"]')]
@@ -197,6 +198,22 @@ async function steps(page, id, url, locale, problems, context) {
   await id('session-refresh').waitFor();
   await pause(800);
   await shoot(page, 'settings', locale, problems, { modal: true });
+  // A browser without a share sheet saves the export as a file the person keeps.
+  const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+  await id('export-data').click();
+  await id('workspace-sheet-notice').waitFor({ timeout: 20_000 });
+  const saved = await download;
+  if (!saved) problems.push('the export offered no file');
+  else if (
+    !(
+      await saved
+        .path()
+        .then((path) => readFileSync(path, 'utf8'))
+        .catch(() => '')
+    ).includes('1990-05-17')
+  )
+    problems.push('the exported file lacks the birth details');
+  await shoot(page, 'settings-exported', locale, problems, { modal: true });
   await id('workspace-sheet-close').click();
 
   await id('add-profile').click();
@@ -207,6 +224,83 @@ async function steps(page, id, url, locale, problems, context) {
   await id('nav-home').click();
   await id('monthly-summary-text').waitFor({ timeout: 30_000 });
   await shoot(page, 'home-saved', locale, problems);
+  await context.close();
+  return problems;
+}
+
+/** Calls the service from the page with the session the app stored, as the app would. */
+function callWithSession(page, path, body) {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const stored = localStorage.getItem('ridaro.session.v1') ?? '';
+      let token = stored;
+      try {
+        const parsed = JSON.parse(stored);
+        token = typeof parsed === 'string' ? parsed : (parsed.token ?? stored);
+      } catch {
+        // a bare token
+      }
+      const answer = await fetch(path, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return answer.status;
+    },
+    { path, body },
+  );
+}
+
+/** The screens before the working layout: the adult prompt, then the space lost to an ended session. */
+async function walkBefore(browser, url, locale) {
+  const problems = [];
+  const context = await browser.newContext({
+    viewport: { width: 390, height: HEIGHT },
+    deviceScaleFactor: 1,
+  });
+  await context.addInitScript((code) => {
+    if (!localStorage.getItem('velm.locale.v1')) localStorage.setItem('velm.locale.v1', code);
+  }, locale);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const id = (testID) => page.getByTestId(testID);
+  try {
+    await page.goto(url);
+    await id('connection-adult-confirm').click({ timeout: 30_000 });
+    await id('connection-connect').click();
+    await id('first-profile').waitFor({ timeout: 30_000 });
+    // A space whose holder has not confirmed the adult scope: a session made without it, stored as the app would.
+    const made = await page.evaluate(async () => {
+      const answer = await fetch('/v1/sessions', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ adult_confirmed: false }),
+      });
+      const { token } = await answer.json();
+      localStorage.setItem('ridaro.session.v1', JSON.stringify({ endpoint: location.origin, token }));
+      return answer.status;
+    });
+    if (made >= 300) problems.push(`a session without the adult confirmation was refused: ${made}`);
+    await page.reload();
+    await id('adult-policy-prompt').waitFor({ timeout: 30_000 });
+    await id('adult-policy-checkbox').click();
+    await shoot(page, 'first-profile-adult', locale, problems);
+    const ended = await callWithSession(page, '/v1/auth/logout', {});
+    if (ended >= 300) problems.push(`the session could not be ended: ${ended}`);
+    // The app leaves the foreground and returns: its refresh meets the ended session.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+      await pause(300);
+    }
+    await page.getByTestId('workspace-connection-loss').waitFor({ timeout: 30_000 });
+    await shoot(page, 'connection-loss', locale, problems);
+  } catch (error) {
+    await page.screenshot({ path: join(outDir, `stopped-before-${locale}.png`) }).catch(() => undefined);
+    problems.push(`stopped: ${error.message.split('\n')[0]}`);
+  }
   await context.close();
   return problems;
 }
@@ -225,6 +319,10 @@ try {
   mkdirSync(outDir, { recursive: true });
   let failed = false;
   for (const locale of ['ko', 'en', 'ar']) {
+    const before = await walkBefore(browser, url, locale);
+    for (const problem of before) process.stderr.write(`  ${locale}: ${problem}\n`);
+    failed ||= before.length > 0;
+    if (process.env.WORKSPACE_SCENES === 'before') continue;
     const problems = await walk(browser, url, locale).catch((error) => [
       `stopped: ${error.message.split('\n')[0]}`,
     ]);

@@ -16,6 +16,7 @@ import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
 import { BottomBar, HeaderBar, Sidebar } from './Frame';
 import { HomeTab } from './HomeTab';
+import { LayoutErrorBoundary } from './LayoutErrorBoundary';
 import { backAction, eyebrowSpacing, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
 import {
   AdultPrompt,
@@ -49,7 +50,18 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
   let face;
   if (ws.screen === 'connecting') face = <ConnectingScreen ws={ws} />;
   else if (ws.screen === 'first-profile') face = <FirstProfileScreen ws={ws} windowClass={cls} />;
-  else face = <WorkingLayout ws={ws} windowClass={cls} />;
+  else
+    face = (
+      <LayoutErrorBoundary
+        onRecover={() => {
+          ws.cancelConfirmation();
+          ws.closeSheet();
+          ws.setTab('home');
+        }}
+      >
+        <WorkingLayout ws={ws} windowClass={cls} />
+      </LayoutErrorBoundary>
+    );
   return (
     <>
       {face}

@@ -49,8 +49,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
+    // A long label (a follow-up question) wraps inside the chip instead of running past its row.
+    maxWidth: '100%',
   },
   active: { backgroundColor: C.dark, borderColor: C.dark },
   inactive: { backgroundColor: C.paper, borderColor: C.controlLine },
-  label: { fontSize: 12, fontWeight: '600' },
+  label: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
 });
