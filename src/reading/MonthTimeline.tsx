@@ -120,6 +120,7 @@ export function MonthTimelineBlock({
             open={state.selected === i}
             evidenceOpen={state.evidence === i}
             controller={controller}
+            topicLabel={entryTopicLabel(entry, sections)}
             locale={locale}
             readingLocale={readingLocale}
           />
@@ -211,6 +212,8 @@ const CardLook = createContext<{ lens: Lens; textSize: TextSize }>({
 interface CardProps {
   entry: MonthEntry;
   index: number;
+  /** The same month comes once per topic: each card names its own. */
+  topicLabel: string | undefined;
   open: boolean;
   evidenceOpen: boolean;
   controller: Controller;
@@ -224,6 +227,7 @@ const MonthCard = memo(function MonthCard({
   open,
   evidenceOpen,
   controller,
+  topicLabel,
   locale,
   readingLocale,
 }: CardProps) {
@@ -250,7 +254,7 @@ const MonthCard = memo(function MonthCard({
             {String(entry.month).padStart(2, '0')}
           </Text>
         </View>
-        <MonthHeading entry={entry} open={open} readingLocale={readingLocale} />
+        <MonthHeading entry={entry} topicLabel={topicLabel} open={open} readingLocale={readingLocale} />
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={C.muted} />
       </Pressable>
       {open ? (
@@ -269,10 +273,12 @@ const MonthCard = memo(function MonthCard({
 
 function MonthHeading({
   entry,
+  topicLabel,
   open,
   readingLocale,
 }: {
   entry: MonthEntry;
+  topicLabel: string | undefined;
   open: boolean;
   readingLocale: Locale;
 }) {
@@ -283,6 +289,11 @@ function MonthHeading({
       <Text textLocale={readingLocale} style={[S.h3, scaled(textSize, 16, 25)]}>
         {entry.label}
       </Text>
+      {topicLabel !== undefined ? (
+        <Text textLocale={readingLocale} style={[S.muted, styles.topic, scaled(textSize, 12, 20)]}>
+          {topicLabel}
+        </Text>
+      ) : null}
       <Text
         textLocale={readingLocale}
         numberOfLines={open ? undefined : 3}
@@ -301,7 +312,7 @@ function MonthOpen({
   controller,
   locale,
   readingLocale,
-}: Omit<CardProps, 'open'>) {
+}: Omit<CardProps, 'open' | 'topicLabel'>) {
   const { lens, textSize } = useContext(CardLook);
   const labels = readingLabels(locale);
   const withSaju = lens !== 'vedic';
@@ -407,4 +418,5 @@ const styles = StyleSheet.create({
   open: { gap: space.md },
   caps: { textTransform: 'uppercase' },
   pressed: { opacity: 0.75 },
+  topic: { fontWeight: '600' },
 });

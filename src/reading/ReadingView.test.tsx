@@ -309,6 +309,8 @@ describe('timeline', () => {
     expect(YEAR.timeline[0].month).toBe(YEAR.timeline[1].month);
     expect(tile0.props.accessibilityLabel).toMatch(/^January 2027\. Wealth\. Saju: .+\. Vedic: .+$/);
     expect(tile1.props.accessibilityLabel).toMatch(/^January 2027\. Career\. /);
+    expect(within(id(READING_IDS.monthToggle(0))).getByText('Wealth')).toBeTruthy();
+    expect(within(id(READING_IDS.monthToggle(1))).getByText('Career')).toBeTruthy();
     fireEvent.press(id(READING_IDS.lens('saju')));
     expect(id(READING_IDS.monthTile(0)).props.accessibilityLabel).not.toMatch(/Vedic/);
     fireEvent.press(id(READING_IDS.monthToggle(0)));
