@@ -17,7 +17,7 @@ import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
 import { BottomBar, HeaderBar, Sidebar } from './Frame';
 import { HomeTab } from './HomeTab';
 import { LayoutErrorBoundary } from './LayoutErrorBoundary';
-import { backAction, eyebrowSpacing, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
+import { eyebrowSpacing, monthStamp, tabHeading, windowClass, type WindowClass } from './layout';
 import {
   AdultPrompt,
   BusyLine,
@@ -80,26 +80,14 @@ function pickTitle(ws: Workspace): string {
   return ws.locale === 'ko' ? ko : ws.locale === 'ar' ? ar : en;
 }
 
-/** The system back request goes to the confirmation, then the sheet, then the workspace's locks. */
+/** The system back request goes to the controller: confirmation, then sheet, then the workspace's locks. */
 function useBackRules(ws: Workspace) {
   const latest = useRef(ws);
   useEffect(() => {
     latest.current = ws;
   });
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const current = latest.current;
-      const action = backAction({
-        confirmationOpen: current.confirmation !== null,
-        sheetOpen: current.sheet !== null,
-        busy: current.busy,
-        accountLock: current.accountLock,
-        profileLock: current.profileLock,
-      });
-      if (action === 'close-confirmation') current.cancelConfirmation();
-      if (action === 'close-sheet') current.closeSheet();
-      return action !== 'default';
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current.handleBack());
     return () => subscription.remove();
   }, []);
 }

@@ -1,13 +1,11 @@
 import {
   TABS,
-  backAction,
   confirmationWidth,
   monthStamp,
   perRow,
   sheetPanelSize,
   tabHeading,
   windowClass,
-  type BackState,
 } from './layout';
 
 test.each([
@@ -85,35 +83,4 @@ test.each([
   ['profileCards', 'wide', 2],
 ] as const)('%s per row on a %s window: %i', (grid, cls, count) => {
   expect(perRow(grid, cls)).toBe(count);
-});
-
-const idle: BackState = {
-  confirmationOpen: false,
-  sheetOpen: false,
-  busy: false,
-  accountLock: false,
-  profileLock: false,
-};
-
-test.each<[string, Partial<BackState>, string]>([
-  ['nothing open', {}, 'default'],
-  ['a lock held in the workspace', { accountLock: true }, 'ignore'],
-  ['the profile lock in the workspace', { profileLock: true }, 'ignore'],
-  ['busy in the workspace', { busy: true }, 'default'],
-  ['a sheet open', { sheetOpen: true }, 'close-sheet'],
-  ['a sheet open while the profile form saves', { sheetOpen: true, profileLock: true }, 'ignore'],
-  ['a sheet open while busy', { sheetOpen: true, busy: true }, 'ignore'],
-  ['a confirmation above a sheet', { sheetOpen: true, confirmationOpen: true }, 'close-confirmation'],
-  [
-    'a confirmation while its deletion runs',
-    { sheetOpen: true, confirmationOpen: true, busy: true },
-    'ignore',
-  ],
-  [
-    'a confirmation while a lock is held',
-    { confirmationOpen: true, accountLock: true },
-    'close-confirmation',
-  ],
-])('back with %s', (_name, state, action) => {
-  expect(backAction({ ...idle, ...state })).toBe(action);
 });

@@ -1,7 +1,7 @@
 /**
  * The frame of the working layout as plain rules: which shape a window width gives, the tabs and their
- * headings, how wide a sheet is, how many items stand in a row, and where a system back request goes.
- * React-free, so every rule can be read and tested as a table.
+ * headings, how wide a sheet is, and how many items stand in a row.
+ * React-free, so every rule can be read and tested as a table. Back requests are the controller's.
  */
 import type { Triple } from '../locale/errorMessage';
 import { breakpoints } from '../ui/tokens';
@@ -104,30 +104,6 @@ export function perRow(grid: 'months' | 'topicTiles' | 'profileCards', cls: Wind
     case 'profileCards':
       return cls === 'wide' ? 2 : 1;
   }
-}
-
-export interface BackState {
-  confirmationOpen: boolean;
-  sheetOpen: boolean;
-  busy: boolean;
-  accountLock: boolean;
-  profileLock: boolean;
-}
-
-/**
- * What a system back request does, to the topmost of confirmation, sheet and workspace:
- * - "close-confirmation" / "close-sheet": close it (consumed);
- * - "ignore": consumed, nothing happens (busy under the confirmation, busy or locked under a sheet,
- *   a lock held in the workspace);
- * - "default": not consumed, the platform's default applies.
- */
-export type BackAction = 'close-confirmation' | 'close-sheet' | 'ignore' | 'default';
-
-export function backAction(state: BackState): BackAction {
-  const locked = state.accountLock || state.profileLock;
-  if (state.confirmationOpen) return state.busy ? 'ignore' : 'close-confirmation';
-  if (state.sheetOpen) return state.busy || locked ? 'ignore' : 'close-sheet';
-  return locked ? 'ignore' : 'default';
 }
 
 /** Korean has no capitals to space out: its eyebrows keep a light spacing instead of the kit's wide one. */
