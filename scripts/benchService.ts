@@ -7,6 +7,10 @@
  * 2. Job latency: 50 reading jobs created at once; the time from each job's creation to its completion,
  *    and how bootstrap requests fare while those jobs are computed.
  *
+ * 3. The service under growth (benchGrowth.ts): a bootstrap after a write with 1,000 readings, database bytes per
+ *    year-long reading, /health while a 2,000-reading export streams, and another account's job behind a
+ *    2,000-job backlog. BENCH_ONLY=growth runs only these.
+ *
  * Both servers run as child processes; the load generator (node:http with keep-alive agents, in worker threads)
  * runs here.
  * Settings: BENCH_SECONDS (default 5), BENCH_CONNECTIONS (default 50), BENCH_JOBS (default 50).
@@ -18,6 +22,8 @@ import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import { benchGrowth } from './benchGrowth';
 
 const ROOT = resolve(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -237,11 +243,24 @@ async function waitForJobs(base: string, token: string, ids: Set<string>, create
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'growth') return benchGrowth();
+  await throughputAndJobs();
+  await benchGrowth();
+}
+
+async function throughputAndJobs(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-'));
   const service = await startChild(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['service/src/main.ts'],
-    { VELM_HOST: '127.0.0.1', VELM_PORT: '0', VELM_DATA_DIR: dataDir, VELM_WEB_DIR: join(dataDir, 'none') },
+    {
+      VELM_HOST: '127.0.0.1',
+      VELM_PORT: '0',
+      VELM_DATA_DIR: dataDir,
+      VELM_WEB_DIR: join(dataDir, 'none'),
+      // The jobs below are one account's; the cap on open jobs per account is measured in benchGrowth.ts.
+      VELM_MAX_OPEN_JOBS: '100000',
+    },
     /My Velm service listening on (http:\/\/\S+)/,
   );
   let bare: Child | null = null;

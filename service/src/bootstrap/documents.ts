@@ -10,17 +10,23 @@ import { gstTimestamp } from '../clock';
 import type { Store } from '../store/store';
 import { confirmedPolicyVersion, profileTexts, summaries, summary, type SummaryRow } from './queries';
 
+/** A library summary with its UTF-8 bytes, encoded once. */
+interface Summary extends SummaryRow {
+  bytes: Buffer;
+}
+
 interface Entry {
   /** Each part is read again when null. */
   policy: string | null;
-  profiles: string | null;
-  readings: SummaryRow[] | null;
+  profiles: Buffer | null;
+  readings: Summary[] | null;
+  /** The summaries joined with commas, newest first; a new reading at the front is one copy, not a rebuild. */
+  joined: Buffer | null;
   /** Readings inserted since; each is confirmed in the table before it joins (its insert may roll back). */
   added: Set<string>;
   /** The whole document as sent, for the second `second` (as_of has a resolution of one second). */
   second: number;
   body: Buffer | null;
-  tail: string | null;
   size: number;
 }
 
@@ -55,6 +61,12 @@ const TRIGGERS = [
   `AFTER DELETE ON accounts BEGIN SELECT ${F.gone}(OLD.id); END`,
 ];
 
+const COMMA = Buffer.from(',');
+const MIDDLE = Buffer.from('],"readings":[');
+const END = Buffer.from(']}');
+
+const encoded = (row: SummaryRow): Summary => ({ ...row, bytes: Buffer.from(row.summary_json) });
+
 /** Newest first; equal times by id, as the index orders them. */
 function before(a: SummaryRow, b: SummaryRow): boolean {
   return a.created_at > b.created_at || (a.created_at === b.created_at && a.id < b.id);
@@ -75,7 +87,6 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
     if (entry) {
       change(entry);
       entry.body = null;
-      entry.tail = null;
     }
     return null;
   };
@@ -87,6 +98,7 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
   fn(F.readingAdded, (entry, id) => entry.added.add(id as string));
   fn(F.readings, (entry) => {
     entry.readings = null;
+    entry.joined = null;
     entry.added.clear();
   });
   fn(F.account, (entry) => (entry.policy = null));
@@ -106,25 +118,35 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
       if (!found) return false;
       entry.policy = policyText(found.version);
     }
-    entry.profiles ??= profileTexts(db, accountId);
+    entry.profiles ??= Buffer.from(profileTexts(db, accountId));
     if (entry.readings === null) {
-      entry.readings = summaries(db, accountId);
+      entry.readings = summaries(db, accountId).map(encoded);
+      entry.joined = null;
       entry.added.clear();
     }
     for (const id of entry.added) {
-      const row = summary(db, accountId, id);
-      if (!row || entry.readings.some((r) => r.id === id)) continue;
+      const found = summary(db, accountId, id);
+      if (!found || entry.readings.some((r) => r.id === id)) continue;
+      const row = encoded(found);
       let at = 0;
       while (at < entry.readings.length && before(entry.readings[at], row)) at++;
       entry.readings.splice(at, 0, row);
+      if (at === 0 && entry.joined !== null) {
+        entry.joined =
+          entry.readings.length === 1 ? row.bytes : Buffer.concat([row.bytes, COMMA, entry.joined]);
+      } else {
+        entry.joined = null;
+      }
     }
     entry.added.clear();
+    entry.joined ??= Buffer.concat(
+      entry.readings.flatMap((r, i) => (i === 0 ? [r.bytes] : [COMMA, r.bytes])),
+    );
     return true;
   };
 
-  const sizeOf = (entry: Entry) =>
-    5 *
-    ((entry.profiles?.length ?? 0) + (entry.readings ?? []).reduce((n, r) => n + r.summary_json.length, 0));
+  /** The summaries kept twice (each and joined) with their texts, plus the profiles and the encoded document. */
+  const sizeOf = (entry: Entry) => 5 * (entry.joined?.length ?? 0) + 2 * (entry.profiles?.length ?? 0);
 
   const entryFor = (accountId: string): Entry | null => {
     let entry = cache.get(accountId);
@@ -137,10 +159,10 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
         policy: null,
         profiles: null,
         readings: null,
+        joined: null,
         added: new Set(),
         second: NaN,
         body: null,
-        tail: null,
         size: 0,
       };
     }
@@ -148,7 +170,7 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
       remove(accountId);
       return null;
     }
-    if (entry.tail === null) {
+    if (entry.body === null) {
       cachedBytes -= cache.has(accountId) ? entry.size : 0;
       entry.size = sizeOf(entry);
       if (entry.size > CACHE_BYTES) {
@@ -177,11 +199,12 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
         );
       }
       const second = Math.floor(now.getTime() / 1000);
-      if (entry.body === null || entry.tail === null || entry.second !== second) {
-        entry.tail ??= `","profiles":[${entry.profiles}],"readings":[${entry.readings!.map((r) => r.summary_json).join(',')}]}`;
-        const head = `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${entry.policy}},"adult_policy":${entry.policy},"as_of":"`;
+      if (entry.body === null || entry.second !== second) {
+        const head =
+          `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${entry.policy}},` +
+          `"adult_policy":${entry.policy},"as_of":"${gstTimestamp(now)}","profiles":[`;
         entry.second = second;
-        entry.body = Buffer.from(head + gstTimestamp(now) + entry.tail);
+        entry.body = Buffer.concat([Buffer.from(head), entry.profiles!, MIDDLE, entry.joined!, END]);
       }
       return entry.body;
     },

@@ -12,7 +12,7 @@ import { listFeedback } from '../feedback/queries';
 import { startStream, type Router } from '../http/router';
 import { expireFailedPayloads, jobsAfter } from '../jobs/queries';
 import { listProfiles } from '../profiles/queries';
-import { readingDocumentsAfter, unpackDocument } from '../readings/queries';
+import { documentBytes, readingDocumentsAfter } from '../readings/queries';
 import { prepared } from '../store/prepared';
 
 interface AccountRow {
@@ -22,19 +22,28 @@ interface AccountRow {
   adult_confirmed_at: string | null;
 }
 
-/** Reading documents per page: a year-long one is about 250 KB of text. */
-const READINGS_PER_PAGE = 8;
+/** Reading documents per page: a year-long one is about 250 KB of text, a few milliseconds to unpack. */
+const READINGS_PER_PAGE = 2;
 const JOBS_PER_PAGE = 200;
 
-/** Resolves once the connection has room again (or is gone); false when the client has gone. */
-function writeText(res: ServerResponse, text: string): Promise<boolean> {
+/**
+ * Resolves once the connection has room again (or is gone), always in a later turn of the event loop: a
+ * fast client drains each write at once, and a chain of 'drain' callbacks alone would never let other
+ * requests in. False when the client has gone.
+ */
+function write(res: ServerResponse, pieces: (string | Buffer)[]): Promise<boolean> {
   if (res.destroyed) return Promise.resolve(false);
-  if (res.write(text)) return new Promise((resolve) => setImmediate(() => resolve(!res.destroyed)));
+  const later = (resolve: (open: boolean) => void) => setImmediate(() => resolve(!res.destroyed));
+  res.cork();
+  for (const piece of pieces) res.write(piece);
+  res.uncork();
+  // What write() answered inside the cork is stale once uncork has flushed; only a full buffer waits.
+  if (!res.writableNeedDrain) return new Promise(later);
   return new Promise((resolve) => {
     const done = () => {
       res.off('drain', done);
       res.off('close', done);
-      resolve(!res.destroyed);
+      later(resolve);
     };
     res.once('drain', done);
     res.once('close', done);
@@ -45,19 +54,20 @@ function writeText(res: ServerResponse, text: string): Promise<boolean> {
 async function writePages<T extends { created_at: string; id: string }>(
   res: ServerResponse,
   page: (after: T | null) => T[],
-  text: (item: T) => string,
+  json: (item: T) => string | Buffer,
 ): Promise<boolean> {
   let after: T | null = null;
   let first = true;
   for (;;) {
     const items = page(after);
     if (items.length === 0) return true;
-    let chunk = '';
+    const pieces: (string | Buffer)[] = [];
     for (const item of items) {
-      chunk += (first ? '' : ',') + text(item);
+      if (!first) pieces.push(',');
+      pieces.push(json(item));
       first = false;
     }
-    if (!(await writeText(res, chunk))) return false;
+    if (!(await write(res, pieces))) return false;
     after = items[items.length - 1];
   }
 }
@@ -101,17 +111,17 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
     startStream(res, 200, 'application/json; charset=utf-8');
     const opened = JSON.stringify(head);
     const ok =
-      (await writeText(res, `${opened.slice(0, -1)},"reading_jobs":[`)) &&
+      (await write(res, [`${opened.slice(0, -1)},"reading_jobs":[`])) &&
       (await writePages(
         res,
         (after) => jobsAfter(db, accountId, after, JOBS_PER_PAGE),
         (job: { created_at: string; id: string }) => JSON.stringify(job),
       )) &&
-      (await writeText(res, '],"readings":[')) &&
+      (await write(res, ['],"readings":['])) &&
       (await writePages(
         res,
         (after) => readingDocumentsAfter(db, accountId, after, READINGS_PER_PAGE),
-        (row: { created_at: string; id: string; document: Buffer | string }) => unpackDocument(row.document),
+        (row: { created_at: string; id: string; document: Buffer | string }) => documentBytes(row.document),
       ));
     if (!ok) return;
     res.end(`],"feedback":${JSON.stringify(listFeedback(db, accountId))}}`);

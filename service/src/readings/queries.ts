@@ -17,15 +17,25 @@ export function packDocument(text: string): Buffer {
   return brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 5,
+      // A 256 KiB window compresses these documents as well as the 4 MiB default, and keeps each reader's
+      // buffer small: an export reads thousands of documents before the collector frees their readers.
+      [constants.BROTLI_PARAM_LGWIN]: 18,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
 }
 
+/** The stored document as UTF-8 JSON bytes, whichever way it was stored (for answers that stream it). */
+export function documentBytes(stored: Buffer | string): Buffer | string {
+  return typeof stored === 'string' ? stored : unpack(stored);
+}
+
+const unpack = (stored: Buffer) => brotliDecompressSync(stored);
+
 /** The stored document as JSON text, whichever way it was stored. */
 export function unpackDocument(stored: Buffer | string): string {
-  return typeof stored === 'string' ? stored : brotliDecompressSync(stored).toString('utf8');
+  return typeof stored === 'string' ? stored : unpack(stored).toString('utf8');
 }
 
 /** The library entry of a reading; topics ride along in the scope for the monthly card's choice. */

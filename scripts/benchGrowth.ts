@@ -1,0 +1,347 @@
+/**
+ * The service under growth (part of npm run bench:service): four figures, each with its target.
+ *
+ * 1. A bootstrap after a write, with 1,000 year-long readings in the library (target ≤ 3 ms): the write is a
+ *    reading job that completes and stores its reading; the bootstrap is then asked for, as the app does.
+ * 2. Database bytes per year-long reading (target ≤ 30 KiB): 2,000 readings and their completed jobs
+ *    stored as the runner stores them; the growth of the database file after a checkpoint, per reading.
+ * 3. /health while that 2,000-reading export streams to a client reading as fast as it can (p99 ≤ 50 ms,
+ *    memory growth of the service process ≤ 100 MB).
+ * 4. Another account's job behind a 2,000-job backlog of one account (≤ 1 s from creation to completion).
+ *
+ * The readings are the engine-made year-long fixture (src/reading/fixtures/year-ko.json), each with its own id.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { Agent, get, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createSessionService } from '../service/src/accounts/sessions';
+import { insertProfile } from '../service/src/profiles/queries';
+import { insertReading, packDocument } from '../service/src/readings/queries';
+import { insertSpace } from '../service/src/spaces/queries';
+import { DATABASE_FILE, openStore, type Store } from '../service/src/store/store';
+
+const ROOT = resolve(__dirname, '..');
+const YEAR = JSON.parse(readFileSync(join(ROOT, 'src/reading/fixtures/year-ko.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
+const POLICY = 'adult-2026-10-30';
+const KiB = 1024;
+const MB = 1024 * 1024;
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+
+function call(
+  base: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (data !== undefined) headers['Content-Type'] = 'application/json';
+  return new Promise((done, fail) => {
+    const req = request(new URL(path, base), { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(data);
+  });
+}
+
+async function json(
+  base: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<any> {
+  const res = await call(base, method, path, token, body);
+  if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${res.text}`);
+  return res.text ? JSON.parse(res.text) : undefined;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'BELOW TARGET');
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+
+const PROFILE = {
+  name: 'Bench',
+  birth_date: '1990-05-15',
+  calendar_origin: null,
+  calendar_conversion: null,
+  birth_time: '09:30',
+  birth_time_fold: null,
+  sex: 'female',
+  relationship: 'self',
+  consent: true,
+  family_consent_policy_version: null,
+  place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+};
+
+/** A space with one profile and a session, written straight into the store. */
+function seedSpace(db: Store): { accountId: string; profileId: string; token: string } {
+  const accountId = randomUUID();
+  const profileId = randomUUID();
+  const at = new Date().toISOString();
+  insertSpace(db, { id: accountId, at, adultPolicyVersion: POLICY });
+  insertProfile(db, accountId, { ...PROFILE, id: profileId, created_at: at, updated_at: at } as never);
+  const { token } = createSessionService(db).create(accountId, 'Bench');
+  return { accountId, profileId, token };
+}
+
+let minute = 0;
+/** A year-long reading and its completed job, stored as the job runner stores them. */
+function seedReading(db: Store, space: { accountId: string; profileId: string }): void {
+  const id = randomUUID();
+  const jobId = randomUUID();
+  const created = new Date(Date.UTC(2026, 0, 1) + minute++ * 60_000).toISOString();
+  const doc = { ...YEAR, id, profile_id: space.profileId, created_at: created } as Record<string, unknown>;
+  const request = {
+    request_id: jobId,
+    profile_id: space.profileId,
+    question: String(doc.question),
+    locale: 'ko',
+    year: 2027,
+    topics: ['wealth', 'career', 'business', 'benefactors'],
+    kind: 'annual',
+  };
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO reading_jobs (account_id, id, profile_id, status, request_json, payload_json, reading_id,
+         queued_seq, fair_key, attempts, created_at, updated_at)
+       VALUES (?, ?, ?, 'completed', ?, NULL, ?, (SELECT seq FROM queue_counters), 0, 1, ?, ?)`,
+    ).run(space.accountId, jobId, space.profileId, JSON.stringify(request), id, created, created);
+    insertReading(db, space.accountId, jobId, doc as never, packDocument(JSON.stringify(doc)));
+  })();
+}
+
+function startChild(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; process: ChildProcess }> {
+  // Node itself with the TypeScript hook, so the process measured is the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      VELM_HOST: '127.0.0.1',
+      VELM_PORT: '0',
+      VELM_DATA_DIR: dataDir,
+      VELM_WEB_DIR: join(dataDir, 'none'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done({ url: match[1], process: child });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The resident memory of a process, from /proc. */
+function rss(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+async function bootstrapAfterWrite(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-boot-'));
+  try {
+    const db = openStore(dataDir);
+    const space = seedSpace(db);
+    for (let i = 0; i < 1000; i++) seedReading(db, space);
+    db.close();
+    const child = await startChild(dataDir);
+    try {
+      const base = child.url;
+      await json(base, 'GET', '/v1/bootstrap', space.token);
+      const times: number[] = [];
+      const floor: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 20; i++) {
+        // The write: a reading job completes and stores its reading, as the app's refresh then sees it.
+        const id = randomUUID();
+        await json(base, 'POST', '/v1/reading-jobs', space.token, {
+          request_id: id,
+          profile_id: space.profileId,
+          question: 'How does my career look?',
+          locale: 'en',
+        });
+        for (;;) {
+          const job = await json(base, 'GET', `/v1/reading-jobs/${id}`, space.token);
+          if (job.status === 'completed') break;
+          if (job.status === 'failed') throw new Error(`the job failed: ${JSON.stringify(job.error)}`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        const t = performance.now();
+        const res = await call(base, 'GET', '/v1/bootstrap', space.token);
+        times.push(performance.now() - t);
+        bytes = Buffer.byteLength(res.text);
+        // The same document again, already encoded: what moving its bytes alone costs on this machine.
+        const again = performance.now();
+        await call(base, 'GET', '/v1/bootstrap', space.token);
+        floor.push(performance.now() - again);
+      }
+      const p50 = percentile(times, 50);
+      console.log(
+        `bootstrap after a write (a job completed), 1,000 readings (${fmt(bytes / KiB, 0)} KiB document): ` +
+          `p50 ${fmt(p50, 2)} ms, p95 ${fmt(percentile(times, 95), 2)} ms (target ≤ 3 ms) ${verdict(p50 <= 3)}; ` +
+          `the same document asked again at once: p50 ${fmt(percentile(floor, 50), 2)} ms`,
+      );
+    } finally {
+      await stop(child.process);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function exportAndBacklog(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-export-'));
+  try {
+    const db = openStore(dataDir);
+    const space = seedSpace(db);
+    const fileBytes = () => {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      return statSync(join(dataDir, DATABASE_FILE)).size;
+    };
+    const before = fileBytes();
+    for (let i = 0; i < 2000; i++) seedReading(db, space);
+    const perReading = (fileBytes() - before) / 2000;
+    db.close();
+    console.log(
+      `database bytes per year-long reading (document ${fmt(JSON.stringify(YEAR).length / KiB, 0)} KiB as JSON, ` +
+        `with its job and summary): ${fmt(perReading / KiB)} KiB (target ≤ 30 KiB) ${verdict(perReading <= 30 * KiB)}`,
+    );
+
+    const child = await startChild(dataDir, { VELM_MAX_OPEN_JOBS: '100000' });
+    try {
+      const base = child.url;
+      await json(base, 'GET', '/health');
+      const baseline = rss(child.process.pid!);
+      let peak = baseline;
+      let received = 0;
+      const exported = new Promise<number>((done, fail) => {
+        const t = performance.now();
+        get(new URL('/v1/export', base), { headers: { Authorization: `Bearer ${space.token}` } }, (res) => {
+          if (res.statusCode !== 200) fail(new Error(`export answered ${res.statusCode}`));
+          res.on('data', (chunk: Buffer) => (received += chunk.length));
+          res.on('end', () => done(performance.now() - t));
+          res.on('error', fail);
+        }).on('error', fail);
+      });
+      let finished = false;
+      void exported.then(() => (finished = true));
+      const health: number[] = [];
+      while (!finished) {
+        const t = performance.now();
+        await call(base, 'GET', '/health');
+        health.push(performance.now() - t);
+        peak = Math.max(peak, rss(child.process.pid!));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const exportMs = await exported;
+      const p99 = percentile(health, 99);
+      const growth = (peak - baseline) / MB;
+      console.log(
+        `export of 2,000 year-long readings: ${fmt(received / MB, 0)} MB in ${fmt(exportMs / 1000, 1)} s; ` +
+          `/health meanwhile p50 ${fmt(percentile(health, 50), 2)} ms, p99 ${fmt(p99, 2)} ms over ${health.length} requests ` +
+          `(target ≤ 50 ms) ${verdict(p99 <= 50)}; service memory ${fmt(baseline / MB, 0)} → ${fmt(peak / MB, 0)} MB, ` +
+          `growth ${fmt(growth, 0)} MB (target ≤ 100 MB) ${verdict(growth <= 100)}`,
+      );
+
+      // One account queues 2,000 jobs; another account then asks for one reading.
+      const busy = await json(base, 'POST', '/v1/sessions', undefined, { adult_confirmed: true });
+      const busyProfile = await json(base, 'POST', '/v1/profiles', busy.token, { ...PROFILE, name: 'Busy' });
+      for (let i = 0; i < 2000; i += 50) {
+        await Promise.all(
+          Array.from({ length: 50 }, () =>
+            json(base, 'POST', '/v1/reading-jobs', busy.token, {
+              request_id: randomUUID(),
+              profile_id: busyProfile.id,
+              question: 'How does my career look?',
+              locale: 'en',
+            }),
+          ),
+        );
+      }
+      const other = await json(base, 'POST', '/v1/sessions', undefined, { adult_confirmed: true });
+      const otherProfile = await json(base, 'POST', '/v1/profiles', other.token, {
+        ...PROFILE,
+        name: 'Other',
+      });
+      const id = randomUUID();
+      const t = performance.now();
+      await json(base, 'POST', '/v1/reading-jobs', other.token, {
+        request_id: id,
+        profile_id: otherProfile.id,
+        question: 'Money this year?',
+        locale: 'en',
+      });
+      for (;;) {
+        const job = await json(base, 'GET', `/v1/reading-jobs/${id}`, other.token);
+        if (job.status === 'completed' || job.status === 'failed') break;
+        if (performance.now() - t > 120_000)
+          throw new Error('the other account’s job did not finish in 2 minutes');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const latency = performance.now() - t;
+      const { jobs } = await json(base, 'GET', '/v1/reading-jobs', busy.token);
+      const ahead = (jobs as { status: string }[]).filter((j) => j.status !== 'queued').length;
+      console.log(
+        `another account’s job behind a 2,000-job backlog: ${fmt(latency, 0)} ms from creation to completion ` +
+          `(${ahead} of the backlog’s jobs started meanwhile) (target ≤ 1 s) ${verdict(latency <= 1000)}`,
+      );
+    } finally {
+      await stop(child.process);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchGrowth(): Promise<void> {
+  try {
+    await bootstrapAfterWrite();
+    await exportAndBacklog();
+  } finally {
+    agent.destroy();
+  }
+}
