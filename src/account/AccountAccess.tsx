@@ -4,7 +4,7 @@ import { useClient } from '../client/ClientProvider';
 import { Text, useLocale } from '../locale';
 import { Button, C, S, space } from '../ui';
 import { accountMessage } from './accountMessage';
-import { minPasswordLength } from './accountRules';
+import { arabicCharacters, minPasswordLength } from './accountRules';
 import { Field } from './Field';
 import { RecoveryNotice } from './RecoveryNotice';
 import { ACCOUNT_IDS } from './testIDs';
@@ -108,7 +108,7 @@ export function AccountAccess({
             ? t(
                 `새 비밀번호 · ${minPassword}자 이상`,
                 `New password · at least ${minPassword} characters`,
-                `كلمة مرور جديدة · ${minPassword} أحرف على الأقل`,
+                `كلمة مرور جديدة · ${arabicCharacters(minPassword)} على الأقل`,
               )
             : t('비밀번호', 'Password', 'كلمة المرور')
         }

@@ -5,7 +5,7 @@ import type { DeviceRecord } from '../client/records';
 import { ERROR_CATALOGUE, Text, useLocale, type Locale, type Translate } from '../locale';
 import { Button, C, Checkbox, S, radius, space } from '../ui';
 import { accountMessage } from './accountMessage';
-import { minPasswordLength } from './accountRules';
+import { arabicCharacters, minPasswordLength } from './accountRules';
 import { Field } from './Field';
 import { RecoveryNotice } from './RecoveryNotice';
 import { ACCOUNT_IDS } from './testIDs';
@@ -65,7 +65,7 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
   const newPasswordLabel = t(
     `새 비밀번호 · ${minPassword}자 이상`,
     `New password · at least ${minPassword} characters`,
-    `كلمة مرور جديدة · ${minPassword} أحرف على الأقل`,
+    `كلمة مرور جديدة · ${arabicCharacters(minPassword)} على الأقل`,
   );
 
   return (
@@ -185,7 +185,7 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
             label={t(
               `비밀번호 · ${minPassword}자 이상`,
               `Password · at least ${minPassword} characters`,
-              `كلمة المرور · ${minPassword} أحرف على الأقل`,
+              `كلمة المرور · ${arabicCharacters(minPassword)} على الأقل`,
             )}
             value={panel.password}
             onChangeText={panel.setPassword}
@@ -260,7 +260,8 @@ function DeviceCard({
     <View testID={`${ACCOUNT_IDS.devicePrefix}${device.id}`} style={styles.device}>
       <View style={styles.deviceText}>
         <Text style={S.body}>{name}</Text>
-        <Text ltr style={S.muted}>
+        {/* The Arabic short style writes "ص"/"م" and bidi marks of its own: it reads right only in its own direction. */}
+        <Text ltr={locale !== 'ar'} style={S.muted}>
           {lastSeenText(device.last_seen, locale)}
         </Text>
       </View>

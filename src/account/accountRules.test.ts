@@ -1,7 +1,13 @@
 import { ApiError } from '../client/errors';
 import { translatorFor } from '../locale';
 import { accountMessage } from './accountMessage';
-import { isValidLoginId, isValidPassword, isValidRecoveryCode, minPasswordLength } from './accountRules';
+import {
+  arabicCharacters,
+  isValidLoginId,
+  isValidPassword,
+  isValidRecoveryCode,
+  minPasswordLength,
+} from './accountRules';
 
 const en = translatorFor('en');
 
@@ -66,4 +72,11 @@ describe('entry rules', () => {
     expect(isValidRecoveryCode(' K7 ')).toBe(true);
     expect(isValidRecoveryCode('a'.repeat(129))).toBe(false);
   });
+});
+
+test.each([
+  [8, '8 أحرف'],
+  [12, '12 حرفًا'],
+])('the Arabic count of %i characters reads %j', (n, text) => {
+  expect(arabicCharacters(n)).toBe(text);
 });

@@ -34,3 +34,8 @@ export function isValidRecoveryCode(text: string): boolean {
   const trimmed = text.trim();
   return trimmed.length >= 1 && trimmed.length <= MAX_RECOVERY_CODE_LENGTH;
 }
+
+/** "n characters" in Arabic: the counted noun is plural after 3 to 10 and singular accusative after 11 to 99. */
+export function arabicCharacters(n: number): string {
+  return n >= 3 && n <= 10 ? `${n} أحرف` : `${n} حرفًا`;
+}
