@@ -147,6 +147,9 @@ const TOPIC_MOVES: Record<Topic, { forward: Tri; hold: Tri }> = {
   },
 };
 
+/** Arabic "for": لـ joined to the word, and لل before the article (للشمس, للبيت 10). */
+const arFor = (word: string) => (word.startsWith('ال') ? `لل${word.slice(2)}` : `لـ${word}`);
+
 const join = (l: Locale, xs: string[]) => {
   if (l === 'ko') return xs.join(', ');
   if (l === 'en')
@@ -206,13 +209,13 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
       ? tri(
           `${withJosa(els.ko, '이', '가')} ${strong ? '강한 일간의 힘을 덜어 주어' : '약한 일간을 받쳐 주어'} 균형에도 보탬이 됩니다`,
           `and its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
-          `ويعين ${els.ar} فيه على التوازن ${strong ? 'إذ يصرف فائض قوة سيد اليوم' : 'إذ يسند سيد يوم يميل إلى الضعف'}`,
+          `ويعين ${els.ar} فيه على التوازن ${strong ? (one ? 'إذ يصرف' : 'إذ يصرفان') + ' فائض قوة سيد اليوم' : (one ? 'إذ يسند' : 'إذ يسندان') + ' سيد يوم يميل إلى الضعف'}`,
         )
       : b.kind === 'counter'
         ? tri(
             `${withJosa(els.ko, '은', '는')} ${strong ? '이미 강한 일간에 힘을 더 실어' : '약한 일간을 더 누르거나 힘을 빼서'} 균형을 기울게 하니 무리하지 않는 편이 좋습니다`,
             `but its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
-            `غير أن ${els.ar} فيه ${strong ? 'يزيد سيد اليوم القوي قوة' : 'يضغط على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
+            `غير أن ${els.ar} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
           )
         : tri(
             `균형에는 크게 더하거나 빼지 않습니다`,
@@ -222,7 +225,7 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
   return tri(
     `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
     `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
-    `يحمل ${lvl.ar} ${p.ar} ${g.ar}، أي ${means.ar}، ${bearing.ar}، ${balance.ar}`,
+    `${level === 'year' ? `تحمل سنة ${p.ar}` : `يحمل شهر ${p.ar}`} ${g.ar}، أي ${means.ar}، ${bearing.ar}، ${balance.ar}`,
   );
 }
 
@@ -406,11 +409,20 @@ function agreementSentence(l: Locale, topic: Topic, leans: MonthLean[]): string 
     );
   if (parts.length === 0) {
     const best = (key: 'sajuNet' | 'vedicNet') =>
-      leans.reduce((a, b) => (b[key] > a[key] ? b : a), leans[0]).pm.when[l];
+      leans.reduce((a, b) => (b[key] > a[key] ? b : a), leans[0]).pm;
+    const [bs, bv] = [best('sajuNet'), best('vedicNet')];
+    if (bs === bv) {
+      const when = bs.when[l];
+      return {
+        ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없지만, 두 체계 모두 ${withJosa(when, '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
+        en: `No month of this period has both traditions clearly leaning the same way for ${w.en}, yet in each of them ${when} leans most towards it.`,
+        ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}، غير أن ${when} هو أكثر الأشهر ميلاً إلى صالحه في كليهما.`,
+      }[l];
+    }
     return {
-      ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없고, 사주로는 ${best('sajuNet')}, 베다로는 ${withJosa(best('vedicNet'), '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
-      en: `No month of this period has both traditions clearly leaning the same way for ${w.en}; in Saju ${best('sajuNet')} leans most towards it, in Vedic astrology ${best('vedicNet')}.`,
-      ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}؛ فأكثر الأشهر ميلاً إلى صالحه في الساجو ${best('sajuNet')}، وفي التنجيم الفيدي ${best('vedicNet')}.`,
+      ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없고, 사주로는 ${bs.when.ko}, 베다로는 ${withJosa(bv.when.ko, '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
+      en: `No month of this period has both traditions clearly leaning the same way for ${w.en}; in Saju ${bs.when.en} leans most towards it, in Vedic astrology ${bv.when.en}.`,
+      ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}؛ فأكثر الأشهر ميلاً إلى صالحه في الساجو ${bs.when.ar}، وفي التنجيم الفيدي ${bv.when.ar}.`,
     }[l];
   }
   const sentence = l === 'ar' ? parts.join('، بينما ') : parts.join(l === 'ko' ? '. ' : '; ');
@@ -568,7 +580,7 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
   const headline = {
     ko: `${TOPIC_LABEL[topic].ko}: ${pillarText(yearPillar(years[0].sajuYear)).ko}년의 ${mainGod.ko}, ${houseText(lord.house).ko} 주인 ${GRAHA_LABEL[lord.lord].ko}`,
     en: `${TOPIC_LABEL[topic].en}: the ${mainGod.en} of the ${pillarText(yearPillar(years[0].sajuYear)).en} year, and ${GRAHA_LABEL[lord.lord].en} as lord of the ${houseText(lord.house).en}`,
-    ar: `${TOPIC_LABEL[topic].ar}: ${mainGod.ar} في سنة ${pillarText(yearPillar(years[0].sajuYear)).ar}، و${GRAHA_LABEL[lord.lord].ar} ربّاً ${houseText(lord.house).ar}`,
+    ar: `${TOPIC_LABEL[topic].ar}: ${mainGod.ar} في سنة ${pillarText(yearPillar(years[0].sajuYear)).ar}، و${GRAHA_LABEL[lord.lord].ar} ربّاً ${arFor(houseText(lord.house).ar)}`,
   }[l];
   return {
     topic,
@@ -653,7 +665,7 @@ export function timelineEntry(
         tri(
           `${since.ko} ${g.ko} 안타르다샤가 시작되었습니다.`,
           `${since.en} a new ${g.en.replace(/^the /, '')} antar dasha has begun.`,
-          `${since.ar} بدأت أنتار داشا جديدة لـ${g.ar}.`,
+          `${since.ar} بدأت أنتار داشا جديدة ${arFor(g.ar)}.`,
         ),
       );
     }
@@ -706,7 +718,7 @@ export function readingSummary(
     locale,
     s.useful.slice(0, 2).map((e) => ELEMENT_LABEL[e][locale]),
   );
-  const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}, ${nakshatraWordsShort(vedic, locale)}`;
+  const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}${locale === 'ar' ? '، ' : ', '}${nakshatraWordsShort(vedic, locale)}`;
   return {
     ko: `${name}님의 ${period.ko} 풀이로 ${withJosa(topicsText, '을', '를')} 보며, 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽이라 ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
     en: `${name}'s reading for ${period.en} looks at ${topicsText}: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
