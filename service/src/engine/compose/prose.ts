@@ -150,6 +150,14 @@ const TOPIC_MOVES: Record<Topic, { forward: Tri; hold: Tri }> = {
 /** Arabic "for": لـ joined to the word, and لل before the article (للشمس, للبيت 10). */
 const arFor = (word: string) => (word.startsWith('ال') ? `لل${word.slice(2)}` : `لـ${word}`);
 
+/** The same verbs with the day master as a pronoun, for a second mention in one sentence. */
+const AR_PRONOUN: Record<string, string> = {
+  'يمنح سيد اليوم متنفساً': 'يمنحه متنفساً',
+  'يسند سيد اليوم': 'يسنده',
+  'يزيد سيد اليوم قوة': 'يزيده قوة',
+  'يضغط على سيد اليوم': 'يضغط عليه',
+};
+
 const join = (l: Locale, xs: string[]) => {
   if (l === 'ko') return xs.join(', ');
   if (l === 'en')
@@ -217,11 +225,46 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
             `but its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
             `غير أن ${els.ar} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
           )
-        : tri(
-            `균형에는 크게 더하거나 빼지 않습니다`,
-            `and its elements neither add much to the day master's balance nor take much from it`,
-            `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
-          );
+        : b.stem !== 'neutral' && b.branch !== 'neutral' && b.stem !== b.branch
+          ? (() => {
+              // Korean needs the linking form (-고) for the first clause and the reason form (-어) for the second.
+              const does = (st: 'useful' | 'unfavourable' | 'neutral') =>
+                st === 'useful'
+                  ? strong
+                    ? {
+                        ko: ['일간의 힘을 덜어 주고', '일간의 힘을 덜어 주어'],
+                        en: 'gives the day master an outlet',
+                        ar: 'يمنح سيد اليوم متنفساً',
+                      }
+                    : {
+                        ko: ['일간을 받쳐 주고', '일간을 받쳐 주어'],
+                        en: 'backs the day master',
+                        ar: 'يسند سيد اليوم',
+                      }
+                  : strong
+                    ? {
+                        ko: ['일간에 힘을 더 싣고', '일간에 힘을 더 실어'],
+                        en: "adds to the day master's weight",
+                        ar: 'يزيد سيد اليوم قوة',
+                      }
+                    : {
+                        ko: ['일간을 누르고', '일간을 눌러'],
+                        en: 'presses the day master',
+                        ar: 'يضغط على سيد اليوم',
+                      };
+              const a = does(b.stem);
+              const c = does(b.branch);
+              return tri(
+                `천간의 ${withJosa(stemEl.ko, '은', '는')} ${a.ko[0]}, 지지의 ${withJosa(branchEl.ko, '은', '는')} ${c.ko[1]} 균형이 양쪽으로 당겨집니다`,
+                `its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
+                `و${a.ar} عنصر ${stemEl.ar} في الجذع بينما ${AR_PRONOUN[c.ar] ?? c.ar} عنصر ${branchEl.ar} في الفرع، فيتجاذب التوازن من الجهتين`,
+              );
+            })()
+          : tri(
+              `균형에는 크게 더하거나 빼지 않습니다`,
+              `and its elements neither add much to the day master's balance nor take much from it`,
+              `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
+            );
   return tri(
     `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
     `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
