@@ -1,6 +1,8 @@
 /** Steps that several journeys take, written against the fixed control identifiers of the app. */
 import type { Page } from 'playwright-core';
 
+import type { RunningService } from '../service/test/harness';
+
 import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
@@ -121,4 +123,24 @@ export async function signIn(
   await id(page, ACCOUNT_IDS.loginId).fill(account.loginId);
   await id(page, ACCOUNT_IDS.password).fill(account.password);
   await id(page, ACCOUNT_IDS.submit).click();
+}
+
+/** The session token the app stored in this browser profile. */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('ridaro.session.v1');
+    return raw ? (JSON.parse(raw) as { token: string }).token : '';
+  });
+}
+
+/** The service's own record of this browser's jobs, read with the session the app stored. */
+export async function serviceJobs(
+  page: Page,
+  service: RunningService,
+): Promise<{ id: string; status: string }[]> {
+  const answer = await service.call<{ jobs: { id: string; status: string }[] }>('GET', '/v1/reading-jobs', {
+    token: await storedToken(page),
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.jobs;
 }

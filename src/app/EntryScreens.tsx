@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
 import {
@@ -13,6 +13,7 @@ import {
   S,
   editorialType,
   space,
+  Spinner,
 } from '../ui';
 import { AdultPrompt } from './Notices';
 import { ProfileForm } from '../profiles/ProfileForm';
@@ -56,7 +57,7 @@ export function ConnectingScreen({ ws }: { ws: Workspace }) {
       ) : null}
       {ws.loading ? (
         <View style={styles.row}>
-          <ActivityIndicator color={C.dark} />
+          <Spinner color={C.dark} />
           <Text style={S.muted}>
             {t('나만의 공간을 여는 중이에요.', 'Opening your personal space.', 'نفتح مساحتك الخاصة.')}
           </Text>

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileRecord, ReadingJob } from '../client/records';
 import { Text, errorMessage, useLocale } from '../locale';
-import { Button, C, Checkbox, Chip, Icon, S, space } from '../ui';
+import { Button, C, Checkbox, Chip, Icon, S, space, Spinner } from '../ui';
 import { PROGRESS_CARD_LIMIT, STATUS_LABELS } from './readingJobs';
 import { WORKSPACE_IDS } from './testIDs';
 import { noticeText } from './workspaceRules';
@@ -164,7 +164,7 @@ export function ProgressCard({
               />
             ) : (
               <View style={S.row}>
-                <ActivityIndicator color={C.dark} />
+                <Spinner color={C.dark} />
                 <Text style={[S.muted, styles.flex]}>
                   {t(
                     '앱을 닫았다가 돌아와도 결과를 볼 수 있어요.',
@@ -185,7 +185,7 @@ export function BusyLine() {
   const { t } = useLocale();
   return (
     <View testID={WORKSPACE_IDS.busyLine} style={S.row} accessibilityLiveRegion="polite">
-      <ActivityIndicator color={C.dark} />
+      <Spinner color={C.dark} />
       <Text style={[S.muted, styles.flex]}>
         {t(
           '풀이를 준비하고 저장하고 있어요. 잠시만 기다려 주세요.',

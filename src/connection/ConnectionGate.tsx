@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountAccess } from '../account/AccountAccess';
 import { useClient } from '../client/ClientProvider';
@@ -26,6 +18,7 @@ import {
   editorialType,
   radius,
   space,
+  Spinner,
 } from '../ui';
 import { deviceAppEvents, type AppEvents } from './appEvents';
 import { DeviceLinkPanel } from './DeviceLinkPanel';
@@ -196,7 +189,7 @@ export function ConnectionGate({
 
                 {gate.restoring ? (
                   <View testID={ID.restoring} style={styles.restoring}>
-                    <ActivityIndicator color={C.dark} />
+                    <Spinner color={C.dark} />
                     <Text style={S.muted}>
                       {t(
                         '저장된 연결을 확인하고 있습니다.',

@@ -7,12 +7,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import type { FeedbackRecord, ReadingDocument } from '../client/records';
 import { Text, TextInput, t, useLocale, type Locale } from '../locale';
-import { Button, C, Chip, S, space } from '../ui';
+import { Button, C, Chip, S, space, Spinner } from '../ui';
 import { FEEDBACK_CATEGORIES, FEEDBACK_NOTE_LIMIT, feedbackCategoryLabel } from './feedback';
 import { FEEDBACK_IDS } from './testIDs';
 import { createFeedbackCard } from './feedbackCard';
@@ -218,7 +218,7 @@ function FeedbackLoader({
   if (!loaded) {
     return (
       <View style={styles.loader}>
-        <ActivityIndicator testID={FEEDBACK_IDS.loading} color={C.dark} />
+        <Spinner testID={FEEDBACK_IDS.loading} color={C.dark} />
       </View>
     );
   }

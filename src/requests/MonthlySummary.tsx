@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Locale, ProfileRecord, SavedReadingSummary } from '../client/records';
 import { Text, translatorFor } from '../locale';
-import { Button, C, Eyebrow, Pill, S, space } from '../ui';
+import { Button, C, Eyebrow, Pill, S, space, Spinner } from '../ui';
 import type { MonthlyLookupHandle } from './monthlySummary';
 import { useMonthlySummary } from './useMonthlySummary';
 
@@ -64,7 +64,7 @@ export function MonthlySummary({
       <Text style={S.h2}>{profile.name}</Text>
       {view.kind === 'loading' ? (
         <View style={S.row} testID="monthly-summary-loading">
-          <ActivityIndicator color={C.dark} />
+          <Spinner color={C.dark} />
           <Text style={S.muted}>
             {tr(
               '저장된 풀이를 불러오고 있어요.',

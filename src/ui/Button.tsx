@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../locale';
 import { C } from './palette';
+import { Spinner } from './Spinner';
 
 export interface ButtonProps {
   label: string;
@@ -46,9 +47,7 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size="small" color={fore} />
-      ) : null}
+      {busy ? <Spinner testID={testID ? `${testID}-busy` : undefined} size="small" color={fore} /> : null}
       <Text style={[styles.label, { color: fore, fontSize: small ? 12 : 14 }]}>{label}</Text>
     </Pressable>
   );

@@ -13,3 +13,4 @@ export { BrandArtwork, HERO_ASPECT_RATIO, type BrandArtworkProps } from './Brand
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './tokens';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Spinner, type SpinnerProps } from './Spinner';

@@ -1,0 +1,80 @@
+/**
+ * Faults a person meets: the service going away while a job runs, a service that cannot be reached at
+ * start, and a session refused when the app comes back to the foreground.
+ */
+import type { Page } from 'playwright-core';
+
+import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { journeyForSuite } from './journey';
+import { eventually, expectAccessible, id, serviceJobs, startWithProfile, storedToken } from './steps';
+
+const journey = journeyForSuite({ env: { VELM_TEST_ENGINE_DELAY_MS: '3000' } });
+
+/** The page as the operating system shows it again after the app was in the background. */
+async function returnToForeground(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('the service stopped while a job runs and started again: one reading, and the typed question kept', async () => {
+  const page = journey.page;
+  await startWithProfile(page, { name: 'Arjun', date: '1992-06-30', time: '05:45', place: 'mumbai-in' });
+  await id(page, WORKSPACE_IDS.nav('ask')).click();
+  await id(page, WORKSPACE_IDS.questionInput).fill('Money and career in 2027');
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await page.locator('[data-testid^="reading-job-"]').waitFor();
+
+  await journey.service.stop();
+  const next = 'And what about connections in May 2027?';
+  await id(page, WORKSPACE_IDS.questionInput).fill(next);
+  // The next poll fails and says so, without losing anything.
+  await id(page, WORKSPACE_IDS.errorBanner).waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'the error notice while the service is away');
+
+  await journey.restartService();
+  await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
+  expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe(next);
+  expect((await serviceJobs(page, journey.service)).map((job) => job.status)).toEqual(['completed']);
+});
+
+test('a service that cannot be reached at start says so, and the space opens once it answers', async () => {
+  const page = journey.page;
+  // Nothing of the service answers: the connection screen says what to check and keeps the way in.
+  await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
+  await page.route('**/health', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await id(page, 'connection-error').waitFor();
+  await expectAccessible(page, 'the connection screen with the service unreachable');
+  await page.unrouteAll();
+  await id(page, 'connection-connect').click();
+  await id(page, WORKSPACE_IDS.avatar).waitFor();
+
+  // The space opens but its jobs cannot be read: the connection-loss screen offers to try again.
+  await page.route('**/v1/reading-jobs', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await id(page, WORKSPACE_IDS.connectionRetry).waitFor();
+  await expectAccessible(page, 'the connection-loss screen');
+  await page.unrouteAll();
+  await id(page, WORKSPACE_IDS.connectionRetry).click();
+  await id(page, WORKSPACE_IDS.avatar).waitFor();
+});
+
+test('a session refused on return to the foreground offers the ways back', async () => {
+  const page = journey.page;
+  const token = await storedToken(page);
+  const signedOut = await journey.service.call('POST', '/v1/auth/logout', { token, body: {} });
+  expect(signedOut.status).toBeLessThan(300);
+  await returnToForeground(page);
+  await id(page, WORKSPACE_IDS.newPrivateSpace).waitFor();
+  await eventually(() => id(page, WORKSPACE_IDS.avatar).count(), 0);
+  await expectAccessible(page, 'the session-expired screen');
+  await id(page, WORKSPACE_IDS.newPrivateSpace).click();
+  await id(page, 'connection-screen').waitFor();
+});
