@@ -31,7 +31,7 @@ describe('the reading queue', () => {
   let svc: RunningService;
   beforeAll(async () => {
     svc = await startService({
-      env: { VELM_WORKERS: '1', VELM_TEST_ENGINE_DELAY_MS: '150', VELM_MAX_OPEN_JOBS: '3' },
+      env: { VELM_WORKERS: '1', VELM_TEST_ENGINE_DELAY_MS: '300', VELM_MAX_OPEN_JOBS: '3' },
     });
   });
   afterAll(async () => {
@@ -54,6 +54,8 @@ describe('the reading queue', () => {
   test('one account’s backlog does not hold up another account’s job', async () => {
     const owners = await Promise.all([0, 1, 2].map(() => newSpace(svc)));
     const profiles = await Promise.all(owners.map((token) => createProfile(svc, token)));
+    const latecomer = await newSpace(svc);
+    const own = await createProfile(svc, latecomer);
     // Three busy accounts with three jobs each (nine jobs on one thread), then one more account asks once.
     for (let i = 0; i < 3; i++) {
       for (const [n, token] of owners.entries()) {
@@ -61,21 +63,26 @@ describe('the reading queue', () => {
         expect(res.status).toBe(202);
       }
     }
-    const latecomer = await newSpace(svc);
-    const own = await createProfile(svc, latecomer);
     const body = question(own.id);
     expect((await svc.call('POST', '/v1/reading-jobs', { token: latecomer, body })).status).toBe(202);
+    const statuses = async () => {
+      const all: string[] = [];
+      for (const token of owners) {
+        const { jobs } = (await svc.call('GET', '/v1/reading-jobs', { token })).body;
+        all.push(...jobs.map((j: { status: string }) => j.status));
+      }
+      return all;
+    };
+    const waitingThen = (await statuses()).filter((s) => s === 'queued').length;
     await waitFor(async () => {
       const job = (await svc.call('GET', `/v1/reading-jobs/${body.request_id}`, { token: latecomer })).body;
       return job.status === 'completed' ? job : null;
-    }, 30_000);
-    let done = 0;
-    for (const token of owners) {
-      const { jobs } = (await svc.call('GET', '/v1/reading-jobs', { token })).body;
-      done += jobs.filter((j: { status: string }) => j.status === 'completed').length;
-    }
-    // First come, first served would have finished all nine first.
-    expect(done).toBeLessThanOrEqual(5);
+    }, 60_000);
+    const waitingNow = (await statuses()).filter((s) => s === 'queued').length;
+    // First come, first served would have run every waiting job first; the fair queue runs at most one
+    // job of each busy account (and the one running) before the newcomer's.
+    expect(waitingThen).toBeGreaterThanOrEqual(5);
+    expect(waitingThen - waitingNow).toBeLessThanOrEqual(4);
   });
 });
 
