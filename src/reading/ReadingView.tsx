@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -51,6 +52,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   const [timeline] = useState(() => createMonthTimeline({ navigate: onNavigateToOffset, nextFrame }));
   // The host may hand a new callback on every render; the timeline always calls the latest one.
   useLayoutEffect(() => timeline.setNavigate(onNavigateToOffset), [timeline, onNavigateToOffset]);
+  useEffect(() => () => timeline.dispose(), [timeline]);
   const timelineState = useSyncExternalStore(timeline.subscribe, timeline.getState, timeline.getState);
 
   // Another reading in the same view starts from the combined lens with every fold closed; the text size stays.

@@ -94,3 +94,12 @@ test('another reading clears the selection, the positions and a scroll already a
   timeline.pressTile(1);
   expect(scrolls).toEqual([]);
 });
+
+test('a view that went away does not scroll for a card laid out before', () => {
+  const { timeline, scrolls, flushFrames } = setup();
+  timeline.pressTile(3);
+  timeline.layoutCard(3, 600);
+  timeline.dispose();
+  flushFrames();
+  expect(scrolls).toEqual([]);
+});

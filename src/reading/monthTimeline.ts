@@ -29,6 +29,8 @@ export interface MonthTimeline {
   layoutTimeline(y: number): void;
   /** Replaces the host's scroll callback. */
   setNavigate(navigate: (offset: number) => void): void;
+  /** The view went away: a scroll already asked for is dropped. */
+  dispose(): void;
   /** Another reading: nothing selected, nothing measured, nothing pending. */
   reset(): void;
 }
@@ -92,6 +94,10 @@ export function createMonthTimeline(deps: MonthTimelineDeps): MonthTimeline {
     },
     setNavigate(next) {
       navigate = next;
+    },
+    dispose() {
+      era++;
+      pending = null;
     },
     reset() {
       era++;
