@@ -9,6 +9,8 @@
  * - the engine benchmark's median, against the figure measured before the interpretation was added.
  * Run with `npm run review:readings`.
  */
+import { loadavg } from 'node:os';
+
 import type { Locale, ProfileRecord, ReadingDocument, ReadingRequest, Topic } from '../contract/records';
 import { composeReading } from '../service/src/engine';
 import { DIRECTION_LABEL, monthYear, TOPIC_LABEL } from '../service/src/engine/texts';
@@ -188,5 +190,5 @@ console.log(
 );
 console.log(`label-only sentences: ${labels} of ${sentences} (target 0)`);
 console.log(
-  `engine benchmark median: ${median.toFixed(2)} ms, ${(median / BENCH_BEFORE_MS).toFixed(2)}x the ${BENCH_BEFORE_MS} ms measured before (target <= 2x)`,
+  `engine benchmark median: ${median.toFixed(2)} ms, ${(median / BENCH_BEFORE_MS).toFixed(2)}x the ${BENCH_BEFORE_MS} ms measured before (target <= 2x); fastest quarter ${times[14].toFixed(2)} ms; machine load average now ${loadavg()[0].toFixed(1)}`,
 );

@@ -216,14 +216,14 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
     b.kind === 'support'
       ? tri(
           `${withJosa(els.ko, '이', '가')} ${strong ? '강한 일간의 힘을 덜어 주어' : '약한 일간을 받쳐 주어'} 균형에도 보탬이 됩니다`,
-          `and its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
+          `${kind === 'counter' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
           `ويعين ${els.ar} فيه على التوازن ${strong ? (one ? 'إذ يصرف' : 'إذ يصرفان') + ' فائض قوة سيد اليوم' : (one ? 'إذ يسند' : 'إذ يسندان') + ' سيد يوم يميل إلى الضعف'}`,
         )
       : b.kind === 'counter'
         ? tri(
             `${withJosa(els.ko, '은', '는')} ${strong ? '이미 강한 일간에 힘을 더 실어' : '약한 일간을 더 누르거나 힘을 빼서'} 균형을 기울게 하니 무리하지 않는 편이 좋습니다`,
-            `but its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
-            `غير أن ${els.ar} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
+            `${kind === 'support' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
+            `${kind === 'support' ? 'غير أن' : 'كما أن'} ${one ? `عنصر ${stemEl.ar}` : `عنصري ${stemEl.ar} و${branchEl.ar}`} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
           )
         : b.stem !== 'neutral' && b.branch !== 'neutral' && b.stem !== b.branch
           ? (() => {
@@ -256,7 +256,7 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
               const c = does(b.branch);
               return tri(
                 `천간의 ${withJosa(stemEl.ko, '은', '는')} ${a.ko[0]}, 지지의 ${withJosa(branchEl.ko, '은', '는')} ${c.ko[1]} 균형이 양쪽으로 당겨집니다`,
-                `its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
+                `and its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
                 `و${a.ar} عنصر ${stemEl.ar} في الجذع بينما ${AR_PRONOUN[c.ar] ?? c.ar} عنصر ${branchEl.ar} في الفرع، فيتجاذب التوازن من الجهتين`,
               );
             })()
