@@ -24,6 +24,8 @@ export interface WorkspaceSheetProps {
   /** The error notice's text, else empty. */
   error: string;
   scrollRef?: RefObject<ScrollViewInstance | null>;
+  /** Drawn above the panel inside the same modal, such as the confirmation of a deletion. */
+  overlay?: ReactNode;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function WorkspaceSheet({
   notice,
   error,
   scrollRef,
+  overlay,
   children,
 }: WorkspaceSheetProps) {
   const { t, rtl } = useLocale();
@@ -101,6 +104,7 @@ export function WorkspaceSheet({
           </ScrollView>
         </View>
       </View>
+      {overlay}
     </Modal>
   );
 }
@@ -111,42 +115,51 @@ export interface ConfirmDialogProps {
   busy: boolean;
   onCancel: () => void;
   onConfirm: () => void;
+  /**
+   * Drawn inside the modal sheet that is open, instead of a modal of its own: on the web a second modal
+   * above the first leaves the first marked modal without its dialog role.
+   */
+  inSheet?: boolean;
 }
 
 /** Asks before a destructive action; drawn above the sheet. */
-export function ConfirmDialog({ title, busy, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = false }: ConfirmDialogProps) {
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
   if (title === null) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View
-        testID={WORKSPACE_IDS.confirmation}
-        role="alertdialog"
-        aria-label={title}
-        style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}
-      >
-        <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>
-          <Text style={S.h3}>{title}</Text>
-          <View style={styles.buttons}>
-            <Button
-              secondary
-              testID={WORKSPACE_IDS.confirmationCancel}
-              label={t('취소', 'Cancel', 'إلغاء')}
-              disabled={busy}
-              onPress={onCancel}
-              style={styles.flex}
-            />
-            <Button
-              testID={WORKSPACE_IDS.confirmationDelete}
-              label={t('삭제', 'Delete', 'حذف')}
-              busy={busy}
-              onPress={onConfirm}
-              style={styles.flex}
-            />
-          </View>
+  const dialog = (
+    <View
+      testID={WORKSPACE_IDS.confirmation}
+      role="alertdialog"
+      aria-label={title}
+      style={[styles.backdrop, inSheet ? StyleSheet.absoluteFill : null, { direction: rtl ? 'rtl' : 'ltr' }]}
+    >
+      <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>
+        <Text style={S.h3}>{title}</Text>
+        <View style={styles.buttons}>
+          <Button
+            secondary
+            testID={WORKSPACE_IDS.confirmationCancel}
+            label={t('취소', 'Cancel', 'إلغاء')}
+            disabled={busy}
+            onPress={onCancel}
+            style={styles.flex}
+          />
+          <Button
+            testID={WORKSPACE_IDS.confirmationDelete}
+            label={t('삭제', 'Delete', 'حذف')}
+            busy={busy}
+            onPress={onConfirm}
+            style={styles.flex}
+          />
         </View>
       </View>
+    </View>
+  );
+  if (inSheet) return dialog;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      {dialog}
     </Modal>
   );
 }

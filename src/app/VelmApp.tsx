@@ -66,7 +66,7 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
     <>
       {face}
       <ConfirmDialog
-        title={ws.confirmation ? pickTitle(ws) : null}
+        title={ws.confirmation && !ws.sheet ? pickTitle(ws) : null}
         busy={ws.busy}
         onCancel={ws.cancelConfirmation}
         onConfirm={() => void ws.runConfirmation()}
@@ -191,6 +191,15 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
         notice={workflow ? noticeText(workflow, t) : ''}
         error={error ? noticeText(error, t) : ''}
         scrollRef={sheetScroll}
+        overlay={
+          <ConfirmDialog
+            inSheet
+            title={ws.confirmation ? pickTitle(ws) : null}
+            busy={ws.busy}
+            onCancel={ws.cancelConfirmation}
+            onConfirm={() => void ws.runConfirmation()}
+          />
+        }
       >
         {ws.sheet === 'settings' ? <SettingsSheet ws={ws} /> : null}
         {ws.sheet === 'profile' ? <ProfileSheet ws={ws} /> : null}

@@ -1,0 +1,60 @@
+/**
+ * A family member's profile and its consent, then the person's whole record taken out as a file and
+ * everything deleted, ending on an empty new space.
+ */
+import { readFileSync } from 'node:fs';
+
+import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { PROFILE_IDS, relationshipChipID } from '../src/profiles/testIDs';
+import { journeyForSuite } from './journey';
+import { chooseLanguage, expectAccessible, id, openSettings, startWithProfile } from './steps';
+
+const journey = journeyForSuite({ width: 1200, height: 900 });
+
+test('a family profile is saved only with its consent, and keeps everything typed when refused', async () => {
+  const page = journey.page;
+  await chooseLanguage(page, 'en');
+  await startWithProfile(page, { name: 'Hana', date: '1979-08-08', time: '14:20' });
+  await id(page, WORKSPACE_IDS.nav('family')).click();
+  await id(page, WORKSPACE_IDS.addProfile).click();
+  await id(page, PROFILE_IDS.form).waitFor();
+  await id(page, PROFILE_IDS.name).fill('Jun');
+  await id(page, PROFILE_IDS.date).fill('1977-02-14');
+  await id(page, PROFILE_IDS.timeUnknown).click();
+  await id(page, 'profile-place-london-gb').click();
+  await id(page, relationshipChipID('spouse')).click();
+  await id(page, PROFILE_IDS.submit).click();
+
+  const message = id(page, PROFILE_IDS.message);
+  await message.waitFor();
+  expect((await message.innerText()).trim()).not.toBe('');
+  expect(await id(page, PROFILE_IDS.name).inputValue()).toBe('Jun');
+  expect(await id(page, PROFILE_IDS.date).inputValue()).toBe('1977-02-14');
+  await expectAccessible(page, 'a family profile refused for its consent');
+
+  await id(page, PROFILE_IDS.consent).click();
+  await id(page, PROFILE_IDS.submit).click();
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await page.getByText('Jun', { exact: true }).first().waitFor();
+});
+
+test('export gives the whole record as a file; deleting everything ends on an empty new space', async () => {
+  const page = journey.page;
+  await openSettings(page);
+  const download = page.waitForEvent('download');
+  await id(page, WORKSPACE_IDS.exportData).click();
+  const file = await (await download).path();
+  const exported = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  const text = JSON.stringify(exported);
+  expect(text).toContain('Hana');
+  expect(text).toContain('Jun');
+  expect(text).toContain('1977-02-14');
+
+  await id(page, WORKSPACE_IDS.deleteAllData).click();
+  await id(page, WORKSPACE_IDS.confirmation).waitFor();
+  await expectAccessible(page, 'the confirmation before deleting everything');
+  await id(page, WORKSPACE_IDS.confirmationDelete).click();
+  // A new, empty space: nothing of the old one is there.
+  await id(page, PROFILE_IDS.form).waitFor({ timeout: 30_000 });
+  expect(await page.getByText('Hana', { exact: true }).count()).toBe(0);
+});
