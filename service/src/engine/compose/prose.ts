@@ -9,10 +9,11 @@ import { dashaLordReading } from './vedicInterpretation';
 import { lordOf, lordStanding } from '../houseLords';
 import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
 import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
-import { branchMainElement } from '../sajuStrength';
+import { branchMainElement, roleOf } from '../sajuStrength';
 import {
   ELEMENT_LABEL,
   GRAHA_LABEL,
+  monthsText,
   houseText,
   nakshatraText,
   pillarText,
@@ -156,6 +157,8 @@ const AR_PRONOUN: Record<string, string> = {
   'يسند سيد اليوم': 'يسنده',
   'يزيد سيد اليوم قوة': 'يزيده قوة',
   'يضغط على سيد اليوم': 'يضغط عليه',
+  'يستنزف سيد اليوم': 'يستنزفه',
+  'يضبط سيد اليوم': 'يضبطه',
 };
 
 const join = (l: Locale, xs: string[]) => {
@@ -228,32 +231,48 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
         : b.stem !== 'neutral' && b.branch !== 'neutral' && b.stem !== b.branch
           ? (() => {
               // Korean needs the linking form (-고) for the first clause and the reason form (-어) for the second.
-              const does = (st: 'useful' | 'unfavourable' | 'neutral') =>
-                st === 'useful'
-                  ? strong
+              const dmEl = stemElement(ctx.saju.dayMaster);
+              const does = (st: 'useful' | 'unfavourable' | 'neutral', e: Element) => {
+                const officer = roleOf(dmEl, e) === 'officer';
+                if (st === 'useful') {
+                  if (!strong)
+                    return {
+                      ko: ['일간을 받쳐 주고', '일간을 받쳐 주어'],
+                      en: 'backs the day master',
+                      ar: 'يسند سيد اليوم',
+                    };
+                  return officer
                     ? {
+                        ko: ['일간을 다잡아 주고', '일간을 다잡아 주어'],
+                        en: 'keeps the day master in check',
+                        ar: 'يضبط سيد اليوم',
+                      }
+                    : {
                         ko: ['일간의 힘을 덜어 주고', '일간의 힘을 덜어 주어'],
                         en: 'gives the day master an outlet',
                         ar: 'يمنح سيد اليوم متنفساً',
-                      }
-                    : {
-                        ko: ['일간을 받쳐 주고', '일간을 받쳐 주어'],
-                        en: 'backs the day master',
-                        ar: 'يسند سيد اليوم',
-                      }
-                  : strong
-                    ? {
-                        ko: ['일간에 힘을 더 싣고', '일간에 힘을 더 실어'],
-                        en: "adds to the day master's weight",
-                        ar: 'يزيد سيد اليوم قوة',
-                      }
-                    : {
-                        ko: ['일간을 누르고', '일간을 눌러'],
-                        en: 'presses the day master',
-                        ar: 'يضغط على سيد اليوم',
                       };
-              const a = does(b.stem);
-              const c = does(b.branch);
+                }
+                if (strong)
+                  return {
+                    ko: ['일간에 힘을 더 싣고', '일간에 힘을 더 실어'],
+                    en: "adds to the day master's weight",
+                    ar: 'يزيد سيد اليوم قوة',
+                  };
+                return officer
+                  ? {
+                      ko: ['일간을 누르고', '일간을 눌러'],
+                      en: 'presses the day master',
+                      ar: 'يضغط على سيد اليوم',
+                    }
+                  : {
+                      ko: ['일간의 힘을 빼고', '일간의 힘을 빼서'],
+                      en: 'drains the day master',
+                      ar: 'يستنزف سيد اليوم',
+                    };
+              };
+              const a = does(b.stem, stemElement(pillar.stem));
+              const c = does(b.branch, branchMainElement(pillar.branch));
               return tri(
                 `천간의 ${withJosa(stemEl.ko, '은', '는')} ${a.ko[0]}, 지지의 ${withJosa(branchEl.ko, '은', '는')} ${c.ko[1]} 균형이 양쪽으로 당겨집니다`,
                 `and its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
@@ -438,7 +457,7 @@ function agreementSentence(l: Locale, topic: Topic, leans: MonthLean[]): string 
     parts.push(
       {
         ko: `${names(down)}에는 두 체계 모두 ${w.ko}에 조심할 조건을 보여 줍니다`,
-        en: `in ${names(down)} both show conditions that ask for care with ${w.en}`,
+        en: `in ${names(down)} both traditions show conditions that ask for care with ${w.en}`,
         ar: `في ${names(down)} يُظهر كلاهما ظروفاً تستدعي الحذر في ${w.ar}`,
       }[l],
     );
@@ -589,7 +608,18 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
   const first = t.months[0].pm;
   const atMs = Date.UTC(first.year, first.month - 1, 15, 12);
   const years = yearGroups(t.months.map((m) => m.pm));
-  const yearClauses = years.map((y) => pillarClause(ctx, yearPillar(y.sajuYear), 'year'));
+  const yearClauses = years.map((y) => {
+    const c = pillarClause(ctx, yearPillar(y.sajuYear), 'year');
+    if (years.length === 1) return c;
+    // A period over Ipchun reads two yearly pillars: each is named with the months it stands for.
+    const when = monthsText(y.months);
+    return tri(
+      `${when.ko}에 걸린 ${c.ko}`,
+      `for ${when.en} ${c.en}`,
+      `${when.ar.startsWith('من ') ? when.ar : `في ${when.ar}`} ${c.ar}`,
+    );
+  });
+  const main = years.reduce((a, y) => (y.months.length > a.months.length ? y : a), years[0]);
   const w = TOPIC_WORD[topic];
   const s = ctx.natal.strength;
   const dm = stemText(ctx.saju.dayMaster);
@@ -618,12 +648,12 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
     ...(compare ? [compare] : []),
     adviceSentence(l, ctx, leans),
   ].join(' ');
-  const mainGod = TEN_GOD_LABEL[topicGod(ctx, yearPillar(years[0].sajuYear)).god];
+  const mainGod = TEN_GOD_LABEL[topicGod(ctx, yearPillar(main.sajuYear)).god];
   const lord = lordOf(ctx.vedic, ctx.natal.frame, TOPIC_HOUSES[topic][0]);
   const headline = {
-    ko: `${TOPIC_LABEL[topic].ko}: ${pillarText(yearPillar(years[0].sajuYear)).ko}년의 ${mainGod.ko}, ${houseText(lord.house).ko} 주인 ${GRAHA_LABEL[lord.lord].ko}`,
-    en: `${TOPIC_LABEL[topic].en}: the ${mainGod.en} of the ${pillarText(yearPillar(years[0].sajuYear)).en} year, and ${GRAHA_LABEL[lord.lord].en} as lord of the ${houseText(lord.house).en}`,
-    ar: `${TOPIC_LABEL[topic].ar}: ${mainGod.ar} في سنة ${pillarText(yearPillar(years[0].sajuYear)).ar}، و${GRAHA_LABEL[lord.lord].ar} ربّاً ${arFor(houseText(lord.house).ar)}`,
+    ko: `${TOPIC_LABEL[topic].ko}: ${pillarText(yearPillar(main.sajuYear)).ko}년의 ${mainGod.ko}, ${houseText(lord.house).ko} 주인 ${GRAHA_LABEL[lord.lord].ko}`,
+    en: `${TOPIC_LABEL[topic].en}: the ${mainGod.en} of the ${pillarText(yearPillar(main.sajuYear)).en} year, and ${GRAHA_LABEL[lord.lord].en} as lord of the ${houseText(lord.house).en}`,
+    ar: `${TOPIC_LABEL[topic].ar}: ${mainGod.ar} في سنة ${pillarText(yearPillar(main.sajuYear)).ar}، و${GRAHA_LABEL[lord.lord].ar} ربّاً ${arFor(houseText(lord.house).ar)}`,
   }[l];
   return {
     topic,
