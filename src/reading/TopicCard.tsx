@@ -70,7 +70,11 @@ export const TopicCard = memo(function TopicCard({
   const counts = localizationCounts(shown);
   return (
     <View style={[S.card, styles.card]}>
-      <Pill label={section.label} />
+      {/* The pill places itself at the start by its own reckoning of the language, which assumes a block
+          that is not mirrored; this card's layout is, so it is given one that is not. */}
+      <View style={styles.unmirrored}>
+        <Pill label={section.label} />
+      </View>
       {showsHeadline(section, lens) ? (
         <Text textLocale={readingLocale} selectable style={[S.h3, scaled(textSize, 16, 25)]}>
           {section.headline}
@@ -151,4 +155,5 @@ const styles = StyleSheet.create({
   evidence: { gap: space.md },
   clay: { color: C.clay },
   caps: { textTransform: 'uppercase' },
+  unmirrored: { direction: 'ltr' },
 });
