@@ -34,3 +34,42 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   });
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/**
+ * Controls a keyboard cannot reach: visible, enabled buttons, links, tabs, checkboxes and fields that
+ * take no focus from the Tab key.
+ */
+export async function keyboardUnreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+    ].join(',');
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled)
+        continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (element.tabIndex < 0) {
+        out.push(
+          element.getAttribute('data-testid') ??
+            element.getAttribute('aria-label') ??
+            element.outerHTML.slice(0, 80),
+        );
+      }
+    }
+    return out;
+  });
+}

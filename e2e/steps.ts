@@ -7,7 +7,7 @@ import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
-import { seriousViolations } from './a11y';
+import { keyboardUnreachable, seriousViolations } from './a11y';
 
 export const id = (page: Page, testID: string) => page.getByTestId(testID);
 
@@ -30,10 +30,14 @@ export async function eventually<T>(
   }
 }
 
-/** Fails the journey with the rule names and elements when the page has serious or critical violations. */
+/**
+ * Fails the journey with the rule names and elements when the page has serious or critical violations,
+ * or controls that the keyboard cannot reach.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const violations = await seriousViolations(page);
-  expect({ where, violations }).toEqual({ where, violations: [] });
+  const unreachable = await keyboardUnreachable(page);
+  expect({ where, violations, unreachable }).toEqual({ where, violations: [], unreachable: [] });
 }
 
 export async function chooseLanguage(page: Page, locale: 'ko' | 'en' | 'ar'): Promise<void> {

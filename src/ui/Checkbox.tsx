@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../locale';
 import { Icon } from './Icon';
@@ -25,6 +25,7 @@ export function Checkbox({ label, checked, onToggle, disabled = false, testID }:
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onToggle}
+      {...spaceToggles(disabled ? undefined : onToggle)}
       style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
     >
       <Icon
@@ -35,6 +36,21 @@ export function Checkbox({ label, checked, onToggle, disabled = false, testID }:
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
+}
+
+/**
+ * A checkbox toggles with the space bar. The web's press handling gives the space bar to buttons only,
+ * so the box takes it itself there; the phone has no such key.
+ */
+function spaceToggles(onToggle: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || !onToggle) return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onToggle();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,57 @@
+/** The way in and the tabs by keyboard alone: Tab to reach each control, Space or Enter to use it. */
+import type { Page } from 'playwright-core';
+
+import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { CONNECTION_IDS } from '../src/connection/testIDs';
+import { PROFILE_IDS } from '../src/profiles/testIDs';
+import { journeyForSuite } from './journey';
+import { id } from './steps';
+
+const journey = journeyForSuite({ width: 1200, height: 900 });
+
+/** Presses Tab until the control with the identifier has the focus, as a keyboard user moves through the page. */
+async function tabTo(page: Page, testID: string): Promise<void> {
+  for (let presses = 0; presses < 80; presses += 1) {
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    if (focused === testID) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${testID} is not reached with the Tab key`);
+}
+
+test('a new space, its first profile and the tabs, by keyboard alone', async () => {
+  const page = journey.page;
+  await id(page, CONNECTION_IDS.screen).waitFor();
+  await tabTo(page, 'locale-en');
+  await page.keyboard.press('Enter');
+  await tabTo(page, CONNECTION_IDS.adultConfirm);
+  await page.keyboard.press('Space');
+  await tabTo(page, CONNECTION_IDS.connect);
+  await page.keyboard.press('Enter');
+
+  await id(page, PROFILE_IDS.form).waitFor();
+  await tabTo(page, PROFILE_IDS.name);
+  await page.keyboard.type('Sami');
+  await tabTo(page, PROFILE_IDS.date);
+  await page.keyboard.type('1991-09-17');
+  await tabTo(page, PROFILE_IDS.time);
+  await page.keyboard.type('06:10');
+  await tabTo(page, 'profile-place-dubai-ae');
+  await page.keyboard.press('Enter');
+  await tabTo(page, PROFILE_IDS.consent);
+  await page.keyboard.press('Space');
+  await tabTo(page, PROFILE_IDS.submit);
+  await page.keyboard.press('Enter');
+
+  await id(page, WORKSPACE_IDS.monthlyFeature).waitFor();
+  await tabTo(page, WORKSPACE_IDS.nav('flow'));
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.timelineGenerate).waitFor();
+  await tabTo(page, WORKSPACE_IDS.sidebarSettings);
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.sheet).waitFor();
+  // The sheet takes the focus, and Escape closes it.
+  await tabTo(page, WORKSPACE_IDS.sheetClose);
+  await page.keyboard.press('Escape');
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+});
