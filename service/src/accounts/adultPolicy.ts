@@ -24,7 +24,7 @@ export function accountAdultPolicy(db: Store, accountId: string, version: string
 
 /** Records the confirmation under the current version; the caller has checked that it was given. */
 export function confirmAdultPolicy(db: Store, accountId: string, version: string, at: Date): AdultPolicy {
-  db.prepare('UPDATE accounts SET adult_confirmed_at = ?, adult_policy_version = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE accounts SET adult_confirmed_at = ?, adult_policy_version = ? WHERE id = ?').run(
     at.toISOString(),
     version,
     accountId,

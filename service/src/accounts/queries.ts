@@ -106,3 +106,25 @@ export function listDevices(
 export function deleteAccount(db: Store, id: string): void {
   prepared(db, 'DELETE FROM accounts WHERE id = ?').run(id);
 }
+
+/** What the export tells about the account itself (no secrets). */
+export function accountForExport(
+  db: Store,
+  id: string,
+):
+  { id: string; created_at: string; login_id: string | null; adult_confirmed_at: string | null } | undefined {
+  return prepared<
+    [string],
+    { id: string; created_at: string; login_id: string | null; adult_confirmed_at: string | null }
+  >(db, 'SELECT id, created_at, login_id, adult_confirmed_at FROM accounts WHERE id = ?').get(id);
+}
+
+export function devicesForExport(
+  db: Store,
+  accountId: string,
+): { id: string; device_name: string; created_at: string; last_seen_at: string }[] {
+  return prepared<[string], { id: string; device_name: string; created_at: string; last_seen_at: string }>(
+    db,
+    'SELECT id, device_name, created_at, last_seen_at FROM sessions WHERE account_id = ? ORDER BY created_at, id',
+  ).all(accountId);
+}

@@ -24,19 +24,11 @@ import { HttpError } from '../http/errors';
 import { deviceName } from '../http/names';
 import { NOT_AN_OBJECT, optionalRecord, record, refusal, where } from '../http/schema';
 import type { Router } from '../http/router';
+import { deviceLinkQueries, type LinkRow } from './queries';
 import { type PageLang, escapeHtml, htmlPage, pageLang } from '../pages/html';
 
 export const DEVICE_LINK_INTERVAL_MS = 5000;
 const CODE_ALPHABET = 'BCDFGHJKLMNPQRSTVWXZ23456789';
-
-interface LinkRow {
-  id: string;
-  user_code: string;
-  device_name: string;
-  status: 'pending' | 'approved' | 'cancelled' | 'consumed';
-  account_id: string | null;
-  expires_at: number;
-}
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -131,23 +123,9 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   const limiter = authLimiter(deps);
   const perAddress = addressLimiter(deps);
 
-  const insert = db.prepare(
-    `INSERT INTO device_links (id, device_code_hash, user_code, device_name, status, created_at, expires_at)
-     VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-  );
-  const byDeviceCode = db.prepare<[string], LinkRow>(
-    'SELECT id, user_code, device_name, status, account_id, expires_at FROM device_links WHERE device_code_hash = ?',
-  );
-  const byUserCode = db.prepare<[string], LinkRow>(
-    'SELECT id, user_code, device_name, status, account_id, expires_at FROM device_links WHERE user_code = ?',
-  );
-  const setStatus = db.prepare('UPDATE device_links SET status = ? WHERE id = ? AND status = ?');
-  const approveStmt = db.prepare(
-    "UPDATE device_links SET status = 'approved', account_id = ? WHERE id = ? AND status = 'pending'",
-  );
-  const prune = db.prepare('DELETE FROM device_links WHERE expires_at < ?');
+  const links = deviceLinkQueries(db);
   // Ended requests are removed within the hour, whether or not new ones arrive.
-  const sweep = setInterval(() => prune.run(now().getTime() - 3600 * 1000), 10 * 60 * 1000);
+  const sweep = setInterval(() => links.prune(now().getTime() - 3600 * 1000), 10 * 60 * 1000);
   sweep.unref();
   deps.onClose(() => clearInterval(sweep));
 
@@ -160,7 +138,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   /** Approves a pending request for `accountId`; the same rules for the page and the signed-in app. */
   const approve = (userCode: string, accountId: string): LinkRow =>
     db.transaction(() => {
-      const row = live(byUserCode.get(normalizeUserCode(userCode)));
+      const row = live(links.byUserCode(normalizeUserCode(userCode)));
       if (row.status !== 'pending') throw notFound();
       if (sessions.count(accountId) >= MAX_DEVICES) {
         throw new HttpError(
@@ -169,7 +147,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
           `${MAX_DEVICES} devices are already signed in to this account.`,
         );
       }
-      approveStmt.run(accountId, row.id);
+      links.approve(accountId, row.id);
       return row;
     })();
 
@@ -180,12 +158,12 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
       perAddress.take([{ key: `link:${ctx.address}`, limit: config.maxDeviceLinksPerAddress }]);
       const deviceName = ctx.body.device_name;
       const t = now().getTime();
-      prune.run(t - 3600 * 1000);
+      links.prune(t - 3600 * 1000);
       const deviceCode = randomBytes(32).toString('base64url');
       let userCode = newUserCode();
-      for (let i = 0; i < 5 && byUserCode.get(userCode); i++) userCode = newUserCode();
+      for (let i = 0; i < 5 && links.byUserCode(userCode); i++) userCode = newUserCode();
       const expiresAt = t + config.deviceLinkTtlMs;
-      insert.run(
+      links.insert(
         randomUUID(),
         digest(deviceCode),
         userCode,
@@ -217,7 +195,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     (ctx) => {
       const hash = digest(ctx.body.device_code);
       return db.transaction(() => {
-        const row = live(byDeviceCode.get(hash));
+        const row = live(links.byDeviceCode(hash));
         if (row.status === 'pending') return { body: { status: 'pending' } };
         const accountId = row.account_id!;
         if (sessions.count(accountId) >= MAX_DEVICES) {
@@ -227,7 +205,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
             `${MAX_DEVICES} devices are already signed in to this account.`,
           );
         }
-        setStatus.run('consumed', row.id, 'approved');
+        links.setStatus('consumed', row.id, 'approved');
         const created = sessions.create(accountId, row.device_name);
         return { body: { status: 'approved', token: created.token, account_id: accountId } };
       })();
@@ -239,9 +217,9 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     'POST',
     '/v1/device-links/cancel',
     (ctx) => {
-      const row = byDeviceCode.get(digest(ctx.body.device_code));
+      const row = links.byDeviceCode(digest(ctx.body.device_code));
       if (!row || row.status === 'consumed') throw notFound();
-      setStatus.run('cancelled', row.id, row.status);
+      links.setStatus('cancelled', row.id, row.status);
       return { body: { success: true } };
     },
     { auth: 'none', maxBodyBytes: 4096, body: deviceCodeBody },
@@ -265,7 +243,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   ) => {
     let details = '';
     const normalized = normalizeUserCode(code);
-    const row = normalized ? byUserCode.get(normalized) : undefined;
+    const row = normalized ? links.byUserCode(normalized) : undefined;
     if (row && row.status === 'pending' && row.expires_at > now().getTime()) {
       details = `<p>${escapeHtml(T.device[lang])}: <strong class="ltr">${escapeHtml(row.device_name)}</strong></p>`;
     }

@@ -6,6 +6,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { accountAdultPolicy } from '../accounts/adultPolicy';
+import { accountForExport, devicesForExport } from '../accounts/queries';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { listFeedback } from '../feedback/queries';
@@ -13,14 +14,6 @@ import { startStream, type Router } from '../http/router';
 import { expireFailedPayloads, jobsAfter } from '../jobs/queries';
 import { listProfiles } from '../profiles/queries';
 import { documentBytes, readingDocumentsAfter } from '../readings/queries';
-import { prepared } from '../store/prepared';
-
-interface AccountRow {
-  id: string;
-  created_at: string;
-  login_id: string | null;
-  adult_confirmed_at: string | null;
-}
 
 /** Reading documents per page: a year-long one is about 250 KB of text, a few milliseconds to unpack. */
 const READINGS_PER_PAGE = 2;
@@ -78,17 +71,8 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
     const accountId = ctx.auth!.accountId;
     const now = deps.now();
     expireFailedPayloads(db, now, config.failedPayloadTtlMs);
-    const account = prepared<[string], AccountRow>(
-      db,
-      'SELECT id, created_at, login_id, adult_confirmed_at FROM accounts WHERE id = ?',
-    ).get(accountId);
-    const devices = prepared<
-      [string],
-      { id: string; device_name: string; created_at: string; last_seen_at: string }
-    >(
-      db,
-      'SELECT id, device_name, created_at, last_seen_at FROM sessions WHERE account_id = ? ORDER BY created_at, id',
-    ).all(accountId);
+    const account = accountForExport(db, accountId);
+    const devices = devicesForExport(db, accountId);
     const head = {
       exported_at: gstTimestamp(now),
       account: {
