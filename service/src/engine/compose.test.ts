@@ -699,3 +699,36 @@ describe('composeReading over many births and periods', () => {
     );
   });
 });
+
+describe('Vedic interpretation in a composed reading', () => {
+  test('dasha lords are read through the houses they rule and occupy, per topic', () => {
+    // Simha rising: in March 2026 Mina runs Rahu–Venus. Rahu stands in the 6th; Venus rules the 3rd and
+    // 10th and stands in the 8th. Work rests on the 10th and 6th, helpful connections on the 9th and 11th.
+    const doc = compose(periodRequest('en', { months: [3], topics: ['career', 'benefactors'] }));
+    const lords = (topic: string) =>
+      doc.timeline
+        .find((e) => e.topic === topic)!
+        .evidence!.vedic.filter((i) => i.source!.startsWith('vedic.dasha_lord:'))
+        .map((i) => [i.source!.split(':').slice(2, 6).join(':'), i.kind]);
+    expect(lords('career')).toEqual([
+      ['maha:rahu:rulesnone:house6', 'support'],
+      ['antar:venus:rules3+10:house8', 'support'],
+    ]);
+    expect(lords('benefactors')).toEqual([
+      ['maha:rahu:rulesnone:house6', 'counter'],
+      ['antar:venus:rules3+10:house8', 'counter'],
+    ]);
+  });
+
+  test('Saturn in the 2nd from the Moon is named as the setting phase of Sade Sati', () => {
+    // Mina's Moon is in Makara; in February 2025 Saturn is still in Kumbha.
+    const doc = compose(periodRequest('en', { year: 2025, months: [2], topics: ['wealth'] }));
+    const saturn = doc.timeline[0].evidence!.vedic.find((i) =>
+      /:saturn:sign11:moon_house2$/.test(i.source!),
+    )!;
+    expect(saturn).toMatchObject({
+      kind: 'counter',
+      text: expect.stringContaining('(Sade Sati, setting phase)'),
+    });
+  });
+});
