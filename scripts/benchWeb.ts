@@ -5,8 +5,12 @@
  *    same run from the same node_modules (target at most 2.5x).
  * 2. Time to first contentful paint of the connection screen against the blank app's, both served by the real
  *    service on loopback, median of BENCH_RUNS fresh browser profiles (target at most 1.3x).
- * 3. The 24-month reading view against a static HTML page of the same text, when the reading benchmark
- *    module is present (scripts/benchReading.ts).
+ * 3. The 24-month reading view against a static HTML page of the same text (the reading benchmark,
+ *    scripts/benchReading.mjs, run in the same invocation; target at most 2x).
+ *
+ * The machine may be busy with other work while this runs, so the two pages are loaded in turn, one of each
+ * per round, and the ratio is the median of the rounds' ratios. BENCH_BASELINE_WEB=<folder of another web
+ * build> adds that build to the same rounds, to compare a change against what it replaces.
  */
 import {
   existsSync,
@@ -20,7 +24,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -101,22 +105,36 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-function jsBytes(dist: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+interface Bytes {
+  raw: number;
+  gzip: number;
+}
+
+/** Every script of the build, and the scripts its page loads before anything is drawn. */
+function jsBytes(dist: string): { all: Bytes; first: Bytes } {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const loaded = new Set([...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]));
+  const all = { raw: 0, gzip: 0 };
+  const first = { raw: 0, gzip: 0 };
   for (const path of files(dist)) {
     if (!path.endsWith('.js')) continue;
     const bytes = readFileSync(path);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    all.raw += bytes.length;
+    all.gzip += gzip;
+    if (loaded.has(path.slice(dist.length + 1))) {
+      first.raw += bytes.length;
+      first.gzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return { all, first };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function firstPaint(url: string): Promise<number> {
-  const times: number[] = [];
+/** First contentful paint of each page in fresh browser contexts, the pages taken in turn each round. */
+async function firstPaints(urls: string[]): Promise<number[][]> {
+  const times: number[][] = urls.map(() => []);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -129,32 +147,52 @@ async function firstPaint(url: string): Promise<number> {
     ],
   });
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push(Number(await fcp.jsonValue()));
-      await context.close();
+    // One load of each first, so the browser's own caches are as warm for one page as for the other.
+    for (let run = -1; run < RUNS; run += 1) {
+      for (const [index, url] of urls.entries()) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(url, { waitUntil: 'load' });
+        const fcp = await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+          undefined,
+          { timeout: 30_000 },
+        );
+        if (run >= 0) times[index].push(Number(await fcp.jsonValue()));
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  return median(times);
+  return times;
 }
 
-async function served<T>(web: string, work: (service: RunningService) => Promise<T>): Promise<T> {
-  const service = await startService({ env: { VELM_WEB_DIR: web } });
+async function served<T>(webs: string[], work: (services: RunningService[]) => Promise<T>): Promise<T> {
+  const services: RunningService[] = [];
   try {
-    return await work(service);
+    for (const web of webs) services.push(await startService({ env: { VELM_WEB_DIR: web } }));
+    return await work(services);
   } finally {
-    await service.stop();
-    service.cleanup();
+    for (const service of services) {
+      await service.stop();
+      service.cleanup();
+    }
   }
+}
+
+/** The reading benchmark in a process of its own (it runs as a script), its figures passed through. */
+function readingView(): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(__dirname, 'benchReading.mjs'), String(RUNS)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`the reading benchmark exited with ${code}`)),
+    );
+  });
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -165,24 +203,36 @@ async function main() {
   const app = webBuild();
   const blank = buildBlankApp();
   try {
+    const baseline = process.env.BENCH_BASELINE_WEB ? resolve(process.env.BENCH_BASELINE_WEB) : undefined;
+    if (baseline && !existsSync(join(baseline, 'index.html')))
+      throw new Error(`BENCH_BASELINE_WEB is not a web build: ${baseline}`);
     const a = jsBytes(app);
     const b = jsBytes(blank);
+    const bytesLine = (label: string, x: Bytes, y: Bytes, target: string) =>
+      `${label} raw: app ${kib(x.raw)}, blank ${kib(y.raw)}, ratio ${ratio(x.raw, y.raw)}${target}\n` +
+      `${label} gzipped: app ${kib(x.gzip)}, blank ${kib(y.gzip)}, ratio ${ratio(x.gzip, y.gzip)}${target}\n`;
     process.stdout.write(
-      `web JS raw:     app ${kib(a.raw)}, blank ${kib(b.raw)}, ratio ${ratio(a.raw, b.raw)} (target ≤ 2.5)\n` +
-        `web JS gzipped: app ${kib(a.gzip)}, blank ${kib(b.gzip)}, ratio ${ratio(a.gzip, b.gzip)} (target ≤ 2.5)\n`,
+      bytesLine('web JS, every script,', a.all, b.all, ' (target ≤ 2.5)') +
+        bytesLine('web JS, first screen,', a.first, b.first, ''),
     );
-    const appPaint = await served(app, (service) => firstPaint(service.url));
-    const blankPaint = await served(blank, (service) => firstPaint(service.url));
-    process.stdout.write(
-      `first paint:    app ${appPaint.toFixed(0)} ms, blank ${blankPaint.toFixed(0)} ms, ratio ${ratio(appPaint, blankPaint)} (target ≤ 1.3; median of ${RUNS})\n`,
-    );
-    const readingBench = join(__dirname, 'benchReading.ts');
-    if (existsSync(readingBench)) {
-      const { measureReadingView } = (await import(readingBench)) as {
-        measureReadingView?: () => Promise<string>;
-      };
-      if (measureReadingView) process.stdout.write(`${await measureReadingView()}\n`);
+    if (baseline) {
+      const c = jsBytes(baseline);
+      process.stdout.write(
+        `baseline build: every script ${kib(c.all.raw)} raw, ${kib(c.all.gzip)} gzipped; first screen ${kib(c.first.raw)} raw, ${kib(c.first.gzip)} gzipped\n`,
+      );
     }
+    const webs = baseline ? [app, blank, baseline] : [app, blank];
+    const [appTimes, blankTimes, baselineTimes] = await served(webs, (services) =>
+      firstPaints(services.map((service) => service.url)),
+    );
+    const paintLine = (label: string, times: number[]) =>
+      `first paint: ${label} ${median(times).toFixed(0)} ms, blank ${median(blankTimes).toFixed(0)} ms, ` +
+      `ratio ${median(times.map((time, round) => time / blankTimes[round])).toFixed(2)}`;
+    process.stdout.write(
+      `${paintLine('app', appTimes)} (target ≤ 1.3; median of ${RUNS} rounds, one load of each per round)\n` +
+        (baselineTimes ? `${paintLine('baseline', baselineTimes)}\n` : ''),
+    );
+    if (existsSync(join(__dirname, 'benchReading.mjs'))) await readingView();
   } finally {
     rmSync(blank, { recursive: true, force: true });
   }

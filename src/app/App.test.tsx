@@ -7,6 +7,8 @@ import { Text } from '../locale';
 import { realClient, serviceForSuite } from '../testing/realService';
 import { renderScreen, until } from '../testing/renderScreen';
 import App, { AppRoutes } from './App';
+import { memoryDrafts } from './testing/fakeWorkspace';
+import { WorkspaceServicesProvider } from './useWorkspace';
 import type { VelmAppProps } from './VelmApp';
 
 const svc = serviceForSuite();
@@ -39,6 +41,20 @@ const gateReady = () =>
   screen.queryByTestId(ID.connect) !== null && screen.queryByTestId(ID.restoring) === null;
 const session = (client: ReturnType<typeof realClient>) =>
   JSON.parse(client.store.items.get('ridaro.session.v1') ?? 'null')?.token as string | undefined;
+
+test('without a stand-in, the real workspace is loaded and opened on a first start', async () => {
+  const { drafts } = memoryDrafts();
+  await renderScreen(
+    <WorkspaceServicesProvider value={{ drafts, share: async () => undefined }}>
+      <AppRoutes events={testEvents().events} />
+    </WorkspaceServicesProvider>,
+    { client: realClient(svc).client },
+  );
+  await until(gateReady);
+  fireEvent.press(screen.getByTestId(ID.adultConfirm));
+  fireEvent.press(screen.getByTestId(ID.connect));
+  await until(() => screen.queryByTestId('first-profile') !== null);
+});
 
 test('a first start waits on the connection screen, then opens the workspace once the space is made', async () => {
   await showRoot();

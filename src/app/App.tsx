@@ -1,15 +1,87 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClientProvider } from '../client/ClientProvider';
 import { defaultClient } from '../client';
 import { ConnectionGate } from '../connection/ConnectionGate';
 import type { AppEvents } from '../connection/appEvents';
-import { LocaleProvider } from '../locale';
-import { C } from '../ui';
-import VelmApp, { type VelmAppProps } from './VelmApp';
+import { LocaleProvider, Text, useLocale } from '../locale';
+import { Button, C, S, space } from '../ui';
+import { loadWorkspace } from './loadWorkspace';
+import type { VelmAppProps } from './VelmApp';
+
+type Workspace = ComponentType<VelmAppProps>;
+
+/** The workspace component once its script is in, loading it early while the connection screen shows. */
+function useWorkspaceComponent(wanted: boolean, needed: boolean) {
+  const [loaded, setLoaded] = useState<Workspace | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!wanted) return;
+    let shown = true;
+    // Early, but after the first screen is drawn; when it is needed, at once.
+    const start = () =>
+      loadWorkspace().then(
+        (component) => {
+          if (shown) setLoaded(() => component);
+        },
+        () => {
+          if (shown && needed) setFailed(true);
+        },
+      );
+    if (needed) void start();
+    else {
+      const timer = setTimeout(() => void start(), 0);
+      return () => {
+        shown = false;
+        clearTimeout(timer);
+      };
+    }
+    return () => {
+      shown = false;
+    };
+  }, [wanted, needed, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { loaded, failed, retry };
+}
+
+function WorkspaceLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const { t } = useLocale();
+  if (!failed) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={C.dark} />
+        <Text style={S.muted}>
+          {t('나만의 공간을 여는 중이에요.', 'Opening your personal space.', 'نفتح مساحتك الخاصة.')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text role="alert" style={[S.body, { color: C.error }]}>
+        {t(
+          '앱의 화면을 불러오지 못했어요. 연결을 확인하고 다시 시도하세요.',
+          'The app’s screens did not load. Check the connection and try again.',
+          'تعذّر تحميل شاشات التطبيق. تحقّق من الاتصال ثم حاول مجددًا.',
+        )}
+      </Text>
+      <Button
+        testID="workspace-load-retry"
+        label={t('다시 시도', 'Try again', 'حاول مجددًا')}
+        onPress={onRetry}
+      />
+    </View>
+  );
+}
 
 /**
  * The root: the locale provider sits outside both screens, so the language and its loading survive every
@@ -37,8 +109,10 @@ export interface AppRoutesProps {
 }
 
 /** Exactly one of the two screens, and the two hints the workspace hands back to the connection screen. */
-export function AppRoutes({ workspace: Workspace = VelmApp, events }: AppRoutesProps) {
+export function AppRoutes({ workspace, events }: AppRoutesProps) {
   const [connected, setConnected] = useState(false);
+  const lazy = useWorkspaceComponent(!workspace, connected);
+  const Workspace = workspace ?? lazy.loaded;
   const [freshSession, setFreshSession] = useState(false);
   // Once the workspace has handed back control, a stored session is never resumed without the user.
   const [autoResume, setAutoResume] = useState(true);
@@ -54,7 +128,8 @@ export function AppRoutes({ workspace: Workspace = VelmApp, events }: AppRoutesP
     setConnected(false);
   };
 
-  if (connected) return <Workspace onReconnect={onReconnect} />;
+  if (connected && Workspace) return <Workspace onReconnect={onReconnect} />;
+  if (connected) return <WorkspaceLoading failed={lazy.failed} onRetry={lazy.retry} />;
   return (
     <ConnectionGate
       freshSession={freshSession}
@@ -67,4 +142,5 @@ export function AppRoutes({ workspace: Workspace = VelmApp, events }: AppRoutesP
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: C.bg },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
 });
