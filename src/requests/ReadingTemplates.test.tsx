@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Locale, Topic } from '../client/records';
 import { LocaleProvider } from '../locale';
 import { C } from '../ui';
+import { Ionicons } from '../ui/Icon';
 import { flat, renderIn } from '../ui/testing';
 import { ReadingTemplates, type ReadingTemplatesProps } from './ReadingTemplates';
 import { readingTemplates } from './templates';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
 import { Text } from '../locale';
 import { C } from './palette';
 import { SERIF } from './styles';
+import { Circle, Ellipse, Path, Svg } from './svg';
 
 /** The product's name in Arabic script, shown under the word mark. */
 export const BRAND_NAME_AR = 'ماي ڤيلم';

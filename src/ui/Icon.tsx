@@ -1,10 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { useLocale } from '../locale';
+import { ICON_GLYPHS } from './iconGlyphs';
 import { C } from './palette';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = keyof typeof ICON_GLYPHS;
+
+// The Ionicons font under its own family name, with only the glyphs the app draws (exported for tests).
+export const Ionicons = createIconSet(
+  ICON_GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
 
 const MIRRORED: Partial<Record<IconName, IconName>> = {
   'arrow-forward': 'arrow-back',

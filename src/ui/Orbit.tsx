@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, Line, Path } from 'react-native-svg';
 
 import { useLocale } from '../locale';
 import { C } from './palette';
+import { Circle, Ellipse, Line, Path, Svg } from './svg';
 
 /** The stroke of the emblem: a softer green than ink, so the gold star leads. */
 export const ORBIT_STROKE = '#54786A';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -7,13 +6,22 @@ import type { Locale } from '../locale';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { Empty } from './Empty';
-import { Icon, mirroredIconName, type IconName } from './Icon';
+import { Icon, Ionicons, mirroredIconName, type IconName } from './Icon';
+import { ICON_GLYPHS } from './iconGlyphs';
 import { LanguagePicker } from './LanguagePicker';
 import { Pill } from './Pill';
 import { C } from './palette';
 import { flat, renderIn } from './testing';
 
 describe('Icon', () => {
+  test("every glyph the app draws is the Ionicons font's own code point for that name", () => {
+    const full: Record<
+      string,
+      number
+    > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+    for (const [name, code] of Object.entries(ICON_GLYPHS)) expect([name, code]).toEqual([name, full[name]]);
+  });
+
   test.each<[IconName, boolean, IconName]>([
     ['chevron-forward', true, 'chevron-back'],
     ['chevron-back', true, 'chevron-forward'],
@@ -21,7 +29,7 @@ describe('Icon', () => {
     ['arrow-back', true, 'arrow-forward'],
     ['chevron-down', true, 'chevron-down'],
     ['chevron-up', true, 'chevron-up'],
-    ['arrow-forward-circle', true, 'arrow-forward-circle'],
+    ['trending-up-outline', true, 'trending-up-outline'],
     ['chevron-forward', false, 'chevron-forward'],
     ['arrow-back', false, 'arrow-back'],
   ])('%s with rtl=%s draws %s', (name, rtl, drawn) => {
