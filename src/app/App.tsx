@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClientProvider } from '../client/ClientProvider';
@@ -8,7 +8,7 @@ import { defaultClient } from '../client';
 import { ConnectionGate } from '../connection/ConnectionGate';
 import type { AppEvents } from '../connection/appEvents';
 import { LocaleProvider, Text, useLocale } from '../locale';
-import { Button, C, S, space } from '../ui';
+import { Button, C, S, Spinner, space } from '../ui';
 import { loadWorkspace } from './loadWorkspace';
 import type { VelmAppProps } from './VelmApp';
 
@@ -58,7 +58,7 @@ function WorkspaceLoading({ failed, onRetry }: { failed: boolean; onRetry: () =>
   if (!failed) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={C.dark} />
+        <Spinner />
         <Text style={S.muted}>
           {t('나만의 공간을 여는 중이에요.', 'Opening your personal space.', 'نفتح مساحتك الخاصة.')}
         </Text>
