@@ -79,6 +79,7 @@ async function shoot(
         document.querySelector('[data-testid="workspace-sheet"]') ??
         document.querySelector('[data-testid="workspace"]') ??
         document.querySelector('[data-testid="first-profile"]') ??
+        document.querySelector('[data-testid="workspace-connection-loss"]') ??
         document.querySelector('[data-testid="connection-screen"] > div > div');
       // A text cut off on its right or left edge, where nothing scrolls it into view.
       const clipped = [...document.querySelectorAll('[dir]')]
