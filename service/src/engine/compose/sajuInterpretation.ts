@@ -78,7 +78,7 @@ export function strengthText(saju: Ctx['saju'], s: Strength): Tri {
     s.roots.length
       ? `it is rooted in ${enJoin(rootNames('en'))}${s.rooted ? '' : ', a shallow root'};`
       : 'it has no root in any branch;',
-    `of the other ${others} characters, ${s.support} support it and ${s.drain} drain it.`,
+    `of the other ${others} characters, ${s.support} ${s.support === 1 ? 'supports' : 'support'} it and ${s.drain} ${s.drain === 1 ? 'drains' : 'drain'} it.`,
     `${cap(elementList('en', s.useful))} are its useful elements, ${ELEMENT_LABEL[s.useful[0]].en} first; ${elementList('en', s.unfavourable)} tip the balance further.`,
   ].join(' ');
   const ar = [
