@@ -1,5 +1,5 @@
 import { ApiError } from '../client/errors';
-import type { ReadingRequest } from '../client/records';
+import type { ReadingJob, ReadingRequest } from '../client/records';
 import { failureRevision, JOB_POLL_INTERVAL_MS } from './readingJobs';
 import {
   fakeService,
@@ -109,13 +109,13 @@ describe('sending a question', () => {
 
   test('a request whose job failed is retried under its id, without a new creation', async () => {
     const failed = job('j1', 'failed');
-    const service = fakeService({ jobs: [failed] });
+    const service = fakeService({ jobs: [job('j0', 'completed'), failed] });
     const { workspace } = await opened(service);
     await workspace.retryFailedJob(failed);
     expect(service.callsOf('retryJob').map((call) => call.args)).toEqual([['j1']]);
     expect(created(service)).toHaveLength(0);
     expect(workspace.getWorkspace()).toMatchObject({
-      jobs: [{ id: 'j1', status: 'queued' }],
+      jobs: [{ id: 'j1', status: 'queued' }, { id: 'j0' }],
       pendingRequest: failed.request,
       active: true,
       workflowNoticeVisible: true,
@@ -191,6 +191,9 @@ describe('sending a question', () => {
       conversationParent: null,
       conversation: [],
     });
+    const stored = JSON.parse([...memory.store.items.values()][0]).draft;
+    expect(stored).toMatchObject({ profileId: 'p2', question: 'About p2', parentReadingId: 'r7' });
+    expect(stored.pendingRequest).toEqual(failed.request);
   });
 
   test('a creation that answers after the account changed is dropped without a notice', async () => {
@@ -235,6 +238,122 @@ describe('sending a question', () => {
       topics: ['career', 'benefactors'],
       kind: 'question',
     });
+  });
+});
+
+describe('while a send runs and after it', () => {
+  test('the workspace is busy until the job is answered; a job answered as failed leaves no notice of progress', async () => {
+    const service = fakeService();
+    const { workspace } = await opened(service);
+    workspace.setQuestion('   ');
+    await workspace.ask();
+    expect(created(service)).toHaveLength(0);
+
+    const creation = service.hold<ReadingJob>('createJob');
+    workspace.setQuestion('q');
+    const sending = workspace.ask();
+    await settle();
+    expect(workspace.getWorkspace()).toMatchObject({ busy: true, generating: true, cannotNavigate: true });
+    const id = workspace.getState().pendingRequest!.request_id;
+    creation.resolve(job(id, 'failed'));
+    await sending;
+    expect(workspace.getWorkspace()).toMatchObject({ busy: false, generating: false, workflowNotice: null });
+    expect(workspace.getWorkspace().unacknowledgedFailure?.id).toBe(id);
+  });
+
+  test('"Retry the same request" opens a finished reading as a sheet, unless the Ask tab is showing', async () => {
+    const service = fakeService();
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    const { workspace } = await opened(service);
+    workspace.setQuestion('q');
+    service.hold('createJob').reject(new ApiError('REQUEST_TIMEOUT', '', 0));
+    await workspace.ask();
+    const pending = workspace.getState().pendingRequest!;
+    const finished = () => job(pending.request_id, 'completed', { reading_id: 'r1', request: pending });
+
+    workspace.setTab('flow');
+    expect(workspace.getState().errorNotice).toBeNull();
+    service.hold('createJob').resolve(finished());
+    await workspace.retryPending();
+    expect(workspace.getState()).toMatchObject({ sheet: 'reading', tab: 'flow', shownReading: { id: 'r1' } });
+    expect(created(service).map((r) => r.request_id)).toEqual([pending.request_id, pending.request_id]);
+
+    workspace.closeSheet();
+    workspace.setTab('ask');
+    await workspace.generate({ ...pending, question: 'again' });
+    const again = workspace.getState().pendingRequest!;
+    service.model.jobs = [];
+    service
+      .hold('createJob')
+      .resolve(job(again.request_id, 'completed', { reading_id: 'r1', request: again }));
+    await workspace.retryPending();
+    expect(workspace.getState()).toMatchObject({ sheet: null, tab: 'ask', shownReading: { id: 'r1' } });
+  });
+
+  test('a Timeline request answered as already finished opens in the reading sheet', async () => {
+    const service = fakeService();
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    const { workspace } = await opened(service);
+    workspace.setTab('flow');
+    const creation = service.hold<ReadingJob>('createJob');
+    const sending = workspace.readThisPeriod();
+    await settle(50);
+    const request = created(service)[0];
+    creation.resolve(job(request.request_id, 'completed', { reading_id: 'r1', request }));
+    await sending;
+    expect(workspace.getState()).toMatchObject({ sheet: 'reading', tab: 'flow', shownReading: { id: 'r1' } });
+    workspace.toggleTopic('wealth');
+    workspace.toggleTopic('career');
+    await workspace.readThisPeriod();
+    expect(created(service)).toHaveLength(1);
+  });
+
+  test('a job answered after the handle was replaced in place is not listed', async () => {
+    const service = fakeService();
+    const { workspace } = await opened(service);
+    const creation = service.hold<ReadingJob>('createJob');
+    workspace.setQuestion('q');
+    const sending = workspace.ask();
+    await settle();
+    service.model.jobs = [];
+    await workspace.rebindSession();
+    creation.resolve(job('late', 'queued'));
+    await sending;
+    expect(workspace.getState()).toMatchObject({
+      jobs: [],
+      errorNotice: null,
+      busy: false,
+      workflowNotice: null,
+    });
+  });
+
+  test('a job that cannot be opened leaves a notice and nothing else; a job without a reading opens nothing', async () => {
+    const service = fakeService();
+    const { workspace } = await opened(service);
+    workspace.setQuestion('kept');
+    await workspace.openJob(job('j1', 'completed', { reading_id: 'gone' }));
+    expect(workspace.getState()).toMatchObject({
+      errorNotice: { cause: { code: 'reading_not_found' } },
+      question: 'kept',
+      sheet: null,
+      shownReading: null,
+    });
+    await workspace.openJob(job('j2', 'completed', { reading_id: undefined }));
+    expect(service.callsOf('reading')).toHaveLength(1);
+  });
+
+  test('opening a saved reading keeps the workspace busy until it arrives', async () => {
+    const service = fakeService();
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    const { workspace } = await opened(service);
+    const fetching = service.hold('reading');
+    const opening = workspace.openReading('r1');
+    expect(workspace.getWorkspace()).toMatchObject({ busy: true, cannotNavigate: true });
+    await workspace.openReading('r1');
+    expect(service.callsOf('reading')).toHaveLength(1);
+    fetching.resolve(undefined);
+    await opening;
+    expect(workspace.getState()).toMatchObject({ busy: false, sheet: 'reading' });
   });
 });
 
@@ -379,6 +498,37 @@ describe('failures', () => {
     service.model.jobs = [job('a', 'failed', { updated_at: '2026-12-21T00:00:00Z' }), job('b', 'failed')];
     await workspace.refreshJobs();
     expect(workspace.getWorkspace().unacknowledgedFailure?.id).toBe('a');
+  });
+
+  test('dismissing one failure keeps the others acknowledged; nothing is acknowledged while a send runs', async () => {
+    const service = fakeService({ jobs: [job('old', 'failed')] });
+    const { workspace } = await opened(service);
+    service.model.jobs = [job('new', 'failed'), job('old', 'failed')];
+    await workspace.refreshJobs();
+    expect(workspace.getWorkspace().unacknowledgedFailure?.id).toBe('new');
+
+    const creation = service.hold('createJob');
+    workspace.setQuestion('q');
+    const sending = workspace.ask();
+    await settle();
+    workspace.acknowledgeFailures([workspace.getWorkspace().unacknowledgedFailure!], true);
+    expect(workspace.getWorkspace()).toMatchObject({
+      unacknowledgedFailure: { id: 'new' },
+      failedHistoryOpen: false,
+    });
+    creation.resolve(undefined);
+    await sending;
+
+    workspace.acknowledgeFailures([workspace.getWorkspace().unacknowledgedFailure!]);
+    expect(workspace.getWorkspace()).toMatchObject({
+      unacknowledgedFailure: null,
+      failedHistoryOpen: false,
+      tab: 'home',
+    });
+    workspace.toggleFailedHistory();
+    expect(workspace.getState().failedHistoryOpen).toBe(true);
+    workspace.toggleFailedHistory();
+    expect(workspace.getState().failedHistoryOpen).toBe(false);
   });
 
   test('after a restart, dismissed and older failures stay quiet; an unseen failure of the pending request is announced again', async () => {

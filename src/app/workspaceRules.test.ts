@@ -1,18 +1,27 @@
 import { ADULT_POLICY_VERSION } from '../profiles/policy';
+import { readingTemplates } from '../requests/templates';
 import {
   askRequest,
+  failedJobs,
   failureRevision,
   matchPreset,
   pendingStillMatches,
   progressJobs,
   seedAcknowledged,
   sendRefusal,
+  STATUS_LABELS,
   timelineQuestion,
   timelineRequest,
   unacknowledgedFailure,
 } from './readingJobs';
 import { job, profile, reading } from './testing/fakeWorkspace';
-import { draftSnapshot, gstParts, initialWorkspaceState } from './workspaceRules';
+import {
+  deriveWorkspace,
+  draftSnapshot,
+  gstParts,
+  initialWorkspaceState,
+  noticeText,
+} from './workspaceRules';
 
 describe('gstParts', () => {
   // 21:00 UTC on 30 November is already 1 December in Asia/Dubai.
@@ -90,6 +99,18 @@ describe('failure revisions', () => {
     const jobs = [job('a', 'completed'), job('b', 'running'), job('c', 'failed'), job('d', 'queued')];
     expect(progressJobs(jobs, null).map((j) => j.id)).toEqual(['b', 'd']);
     expect(progressJobs(jobs, jobs[0].request).map((j) => j.id)).toEqual(['a', 'b', 'd']);
+    // The failed job of the pending request is listed with the failures, not as progress.
+    expect(progressJobs(jobs, jobs[2].request).map((j) => j.id)).toEqual(['b', 'd']);
+    expect(failedJobs(jobs).map((j) => j.id)).toEqual(['c']);
+  });
+
+  test('the status labels are the fixed texts of the three languages', () => {
+    expect(STATUS_LABELS).toEqual({
+      queued: ['대기 중', 'Queued', 'في الانتظار'],
+      running: ['계산 중', 'Calculating', 'جارٍ الحساب'],
+      completed: ['완료', 'Ready', 'جاهزة'],
+      failed: ['다시 확인 필요', 'Needs attention', 'تحتاج مراجعة'],
+    });
   });
 });
 
@@ -117,6 +138,17 @@ describe('building requests', () => {
     const preset = matchPreset({ ...context, question });
     if (expected === null) expect(preset).toBeNull();
     else expect(preset).toMatchObject(expected);
+  });
+
+  test('a purpose template for the period matches with its own topics, before the monthly question', () => {
+    const template = readingTemplates('en', 2027, [3, 4])[2];
+    expect(matchPreset({ ...context, question: template.question })).toEqual({
+      year: 2027,
+      months: [3, 4],
+      topics: template.topics,
+      question: template.question,
+    });
+    expect(matchPreset({ ...context, periodMonths: [5], question: template.question })).toBeNull();
   });
 
   test('a follow-up suggestion matches only with a parent of the selected profile, and then templates do not', () => {
@@ -248,6 +280,13 @@ describe('refusals before sending', () => {
       422,
     ],
     ['nothing in the way', [], doc(current), null, 0],
+    [
+      'a failed job is still refused while the confirmation is missing',
+      [job('j1', 'failed')],
+      doc(unconfirmed),
+      'adult_confirmation_required',
+      422,
+    ],
     ['a completed job skips the policy checks', [job('j1', 'completed')], doc(unconfirmed, [minor]), null, 0],
   ])('%s', (_name, jobs, bootstrap, code, status) => {
     const refused = sendRefusal(request, jobs, bootstrap, now);
@@ -262,5 +301,78 @@ describe('refusals before sending', () => {
       account: { account_id: 'a', adult_policy: current },
     };
     expect(sendRefusal(request, [], inside, now)).toBeNull();
+  });
+});
+
+describe('derived values and notices', () => {
+  const now = Date.parse('2026-12-20T00:00:00Z');
+  const bootstrap = (version: string) => ({
+    account: { account_id: 'a' },
+    adult_policy: { version, confirmed: true },
+    as_of: '2026-12-20',
+    profiles: [profile('p1'), profile('p2')],
+    readings: [
+      {
+        id: 'r1',
+        profile_id: 'p2',
+        title: '',
+        summary: '',
+        created_at: '',
+        scope: { period_label: '', years: [], months: [] },
+      },
+      {
+        id: 'r2',
+        profile_id: 'p1',
+        title: '',
+        summary: '',
+        created_at: '',
+        scope: { period_label: '', years: [], months: [] },
+      },
+      {
+        id: 'r3',
+        profile_id: 'p2',
+        title: '',
+        summary: '',
+        created_at: '',
+        scope: { period_label: '', years: [], months: [] },
+      },
+    ],
+  });
+
+  test('the library lists the selected profile readings in order; an outdated policy is neither current nor confirmed', () => {
+    const state = {
+      ...initialWorkspaceState('en', now),
+      bootstrap: bootstrap(ADULT_POLICY_VERSION),
+      selectedProfileId: 'p2',
+      loading: false,
+    };
+    expect(deriveWorkspace(state, now)).toMatchObject({
+      adultPolicyCurrent: true,
+      adultConfirmed: true,
+      sendingBlocked: false,
+      workflowNoticeVisible: false,
+      screen: 'working',
+    });
+    expect(deriveWorkspace(state, now).profileReadings.map((r) => r.id)).toEqual(['r1', 'r3']);
+    const outdated = { ...state, bootstrap: bootstrap('adult-2020-01-01') };
+    expect(deriveWorkspace(outdated, now)).toMatchObject({
+      adultPolicyCurrent: false,
+      adultConfirmed: false,
+      sendingBlocked: true,
+    });
+  });
+
+  test.each([
+    ['a fixed text', { copy: ['안녕', 'Hello', 'مرحبا'] as const }, 'ar', 'مرحبا'],
+    [
+      'a failure, in the words of the catalogue',
+      { cause: { code: 'adult_profile_required' } },
+      'en',
+      'New readings are available only for profiles aged 18 or older. Existing records are kept and can be viewed and exported.',
+    ],
+    ['nothing', null, 'en', ''],
+  ] as const)('a notice of %s', (_name, notice, locale, text) => {
+    const t = (ko: string, en: string, ar: string) => ({ ko, en, ar })[locale];
+    expect(noticeText(notice as never, t)).toBe(text);
   });
 });

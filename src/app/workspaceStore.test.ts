@@ -46,7 +46,20 @@ describe('opening', () => {
   test('binds the handle, the jobs and the first profile, then stores the fresh draft once', async () => {
     const service = fakeService({ profiles: [profile('p1'), profile('p2')], jobs: [job('j1', 'completed')] });
     const { workspace, draftStorage } = workspaceFor(service);
-    expect(workspace.getWorkspace()).toMatchObject({ loading: true, screen: 'connecting', tab: 'home' });
+    expect(workspace.getWorkspace()).toMatchObject({
+      loading: true,
+      ready: false,
+      screen: 'connecting',
+      tab: 'home',
+      selectedProfileId: '',
+      sessionExpired: false,
+      adultTicked: false,
+      accountPanelOpen: false,
+      failedHistoryOpen: false,
+      conversation: [],
+      seenCompletedJobs: [],
+      topics: ['wealth', 'career'],
+    });
     await workspace.start();
     const ws = workspace.getWorkspace();
     expect(ws).toMatchObject({ loading: false, ready: true, selectedProfileId: 'p1', screen: 'working' });
@@ -57,9 +70,37 @@ describe('opening', () => {
     expect(draftStorage.items.size).toBe(1);
   });
 
-  test('an account without profiles shows the first-profile screen', async () => {
-    const { workspace } = await opened(fakeService({ profiles: [] }));
-    expect(workspace.getWorkspace()).toMatchObject({ screen: 'first-profile', selectedProfileId: '' });
+  test('an account without profiles shows the first-profile screen and stores no draft', async () => {
+    const { workspace, draftStorage } = await opened(fakeService({ profiles: [] }));
+    workspace.setQuestion('typed before any profile');
+    await settle();
+    expect(workspace.getWorkspace()).toMatchObject({
+      screen: 'first-profile',
+      selectedProfileId: '',
+      errorNotice: null,
+    });
+    expect(draftStorage.items.size).toBe(0);
+  });
+
+  test('a draft that cannot be stored becomes the error notice', async () => {
+    const { workspace, draftStorage } = await opened();
+    draftStorage.setItem = async () => {
+      throw new Error('secure store locked');
+    };
+    workspace.setQuestion('q');
+    await settle();
+    expect(workspace.getState().errorNotice).toMatchObject({ cause: { message: 'secure store locked' } });
+  });
+
+  test('after the workspace is gone, a job list on its way is dropped', async () => {
+    const service = fakeService({ jobs: [job('j1', 'queued')] });
+    const { workspace } = await opened(service);
+    const late = service.hold('jobs');
+    const listing = workspace.refreshJobs();
+    workspace.dispose();
+    late.resolve({ jobs: [job('j1', 'failed')] });
+    await listing;
+    expect(workspace.getState().jobs).toEqual([job('j1', 'queued')]);
   });
 
   test.each([
@@ -447,6 +488,7 @@ describe('profiles', () => {
       status: 422,
       message: '',
     });
+    workspace.editProfile(profile('p1'));
     await expect(workspace.saveProfile(body)).rejects.toMatchObject({ code: 'adult_confirmation_required' });
     expect(service.calls.length).toBe(calls);
   });
@@ -514,12 +556,16 @@ describe('deleting a reading', () => {
     service.model.readings.set('r2', reading('r2', 'p1'));
     const { workspace } = await opened(service);
     workspace.continueReading(parent);
+    workspace.setQuestion('follow-up');
+    await workspace.ask();
+    service.model.jobs = [];
     workspace.showReading(reading('r2', 'p1'));
     await workspace.deleteReading(reading('r2', 'p1'));
     expect(workspace.getState()).toMatchObject({
       conversationParent: parent,
       conversation: [parent],
       sheet: null,
+      pendingRequest: null,
     });
     workspace.showReading(parent);
     await workspace.deleteReading(parent);
@@ -554,7 +600,9 @@ describe('the adult confirmation', () => {
     await workspace.confirmAdultScope();
     expect(service.callsOf('confirmAdult')).toHaveLength(0);
     workspace.setAdultTicked(true);
-    await workspace.confirmAdultScope();
+    const confirming = workspace.confirmAdultScope();
+    expect(workspace.getWorkspace()).toMatchObject({ busy: true, cannotNavigate: true });
+    await confirming;
     expect(service.callsOf('confirmAdult')[0].args).toEqual([true]);
     expect(workspace.getWorkspace()).toMatchObject({ adultConfirmed: true, adultTicked: false, busy: false });
   });
@@ -610,6 +658,55 @@ describe('all data', () => {
     expect(service.callsOf('prepare')).toHaveLength(2);
   });
 
+  test('the confirmation keeps the workspace busy while its action runs, then closes', async () => {
+    const { workspace } = await opened();
+    let finish!: () => void;
+    workspace.askConfirmation(['', 'Delete?', ''], () => new Promise<void>((resolve) => (finish = resolve)));
+    const running = workspace.runConfirmation();
+    expect(workspace.getWorkspace()).toMatchObject({
+      busy: true,
+      confirmation: { title: ['', 'Delete?', ''] },
+    });
+    workspace.cancelConfirmation();
+    expect(workspace.handleBack()).toBe(true);
+    expect(workspace.getState().confirmation).not.toBeNull();
+    finish();
+    await running;
+    expect(workspace.getState()).toMatchObject({ busy: false, confirmation: null, errorNotice: null });
+  });
+
+  test.each([
+    ['ko', 'My Velm 데이터'],
+    ['ar', 'بيانات My Velm'],
+  ] as const)('the export title in %s', async (locale, title) => {
+    const service = fakeService();
+    (service.client.api as unknown as Record<string, unknown>).exportData = async () => ({});
+    const shared: { title: string }[] = [];
+    const { workspace } = await opened(service, {
+      locale,
+      share: async (content) => void shared.push(content),
+    });
+    await workspace.exportData();
+    expect(shared.map((content) => content.title)).toEqual([title]);
+  });
+
+  test('the export waits while a form works, and a missing share sheet is a notice', async () => {
+    const service = fakeService();
+    const api = service.client.api as unknown as Record<string, jest.Mock>;
+    api.exportData = jest.fn(async () => ({}));
+    const { workspace } = await opened(service, { share: undefined });
+    workspace.setProfileLock(true);
+    await workspace.exportData();
+    expect(api.exportData).not.toHaveBeenCalled();
+    workspace.setProfileLock(false);
+    await workspace.exportData();
+    expect(workspace.getState()).toMatchObject({
+      busy: false,
+      errorNotice: { cause: { code: 'SHARE_UNAVAILABLE' } },
+      workflowNotice: null,
+    });
+  });
+
   test('the export is shared as indented JSON with a title in the current language', async () => {
     const service = fakeService();
     const api = service.client.api as unknown as Record<string, unknown>;
@@ -623,5 +720,145 @@ describe('all data', () => {
     expect(workspace.getState().workflowNotice?.copy?.[1]).toBe(
       'Your export includes private birth details.',
     );
+  });
+});
+
+describe('navigation and the question box', () => {
+  const working = () => opened(fakeService({ profiles: [profile('p1'), profile('p2')] }));
+
+  test('a profile chip empties the question and the conversation, but not while busy; exploring also shows home', async () => {
+    const { workspace, service } = await working();
+    const parent = reading('r1', 'p1');
+    workspace.continueReading(parent);
+    workspace.setQuestion('about p1');
+    const fetching = service.hold('reading');
+    const busy = workspace.openReading('r1');
+    workspace.selectProfile('p2');
+    workspace.exploreProfile('p2');
+    workspace.editProfile(profile('p2'));
+    workspace.newChat();
+    expect(workspace.getState()).toMatchObject({
+      selectedProfileId: 'p1',
+      question: 'about p1',
+      conversation: [parent],
+      editingProfile: null,
+    });
+    fetching.resolve(reading('r1', 'p1'));
+    await busy;
+    workspace.exploreProfile('p2');
+    expect(workspace.getState()).toMatchObject({
+      selectedProfileId: 'p2',
+      question: '',
+      conversationParent: null,
+      conversation: [],
+      pendingRequest: null,
+      tab: 'home',
+    });
+  });
+
+  test('a suggestion fills the question and the period it gives, and drops the pending request', async () => {
+    const { workspace } = await working();
+    workspace.setQuestion('first');
+    await workspace.ask();
+    workspace.chooseSuggestion({ question: 'Compare November and December 2026' });
+    expect(workspace.getState()).toMatchObject({
+      question: 'Compare November and December 2026',
+      periodMonths: [12],
+      topics: ['wealth', 'career'],
+      pendingRequest: null,
+    });
+    workspace.chooseSuggestion({ question: 'next', year: 2027, months: [1], topics: ['family'] });
+    expect(workspace.getState()).toMatchObject({
+      question: 'next',
+      periodYear: 2027,
+      periodMonths: [1],
+      topics: ['family'],
+    });
+  });
+
+  test('a template fills the box, the period and topics and starts a new conversation on Ask; never while a job runs', async () => {
+    const { workspace, service } = await working();
+    workspace.continueReading(reading('r1', 'p1'));
+    workspace.setTab('home');
+    workspace.prepareQuestion({ question: 'q', year: 2027, months: [3, 4], topics: ['business', 'wealth'] });
+    expect(workspace.getState()).toMatchObject({
+      question: 'q',
+      periodYear: 2027,
+      periodMonths: [3, 4],
+      topics: ['business', 'wealth'],
+      conversation: [],
+      tab: 'ask',
+    });
+    service.model.jobs = [job('j1', 'running')];
+    await workspace.refreshJobs();
+    workspace.thisMonth();
+    expect(workspace.getState().question).toBe('q');
+    service.model.jobs = [];
+    await workspace.refreshJobs();
+    workspace.thisMonth();
+    expect(workspace.getState()).toMatchObject({
+      question: 'Read money and career in 2026-12',
+      periodYear: 2026,
+      periodMonths: [12],
+    });
+  });
+
+  test('a topic tile only fills the question and shows the Ask tab', async () => {
+    const { workspace } = await working();
+    const parent = reading('r1', 'p1');
+    workspace.continueReading(parent);
+    workspace.setTab('home');
+    workspace.putQuestion('Tell me about wealth in December 2026');
+    expect(workspace.getState()).toMatchObject({
+      question: 'Tell me about wealth in December 2026',
+      tab: 'ask',
+      conversationParent: parent,
+    });
+  });
+
+  test('the period stays within its years and months, ascending', async () => {
+    const { workspace } = await working();
+    workspace.setPeriodYear(1899);
+    expect(workspace.getState().periodYear).toBe(1900);
+    workspace.setPeriodYear(2101);
+    expect(workspace.getState().periodYear).toBe(2100);
+    workspace.toggleMonth(13);
+    workspace.toggleMonth(0);
+    workspace.toggleMonth(1);
+    expect(workspace.getState().periodMonths).toEqual([1, 12]);
+    workspace.toggleMonth(12);
+    expect(workspace.getState().periodMonths).toEqual([1]);
+    workspace.selectFullYear();
+    expect(workspace.getState().periodMonths).toEqual([]);
+  });
+
+  test('a tab press clears the error notice; back closes the sheet before it leaves; the account card folds', async () => {
+    const { workspace, service } = await working();
+    service.hold('reading').reject(new ApiError('HTTP_500', '', 500));
+    await workspace.openReading('r1');
+    expect(workspace.getState().errorNotice).not.toBeNull();
+    workspace.setTab('family');
+    expect(workspace.getState()).toMatchObject({ tab: 'family', errorNotice: null });
+    workspace.openSheet('settings');
+    expect(workspace.handleBack()).toBe(true);
+    expect(workspace.getState().sheet).toBeNull();
+    expect(workspace.handleBack()).toBe(false);
+    workspace.toggleAccountPanel();
+    expect(workspace.getState().accountPanelOpen).toBe(true);
+    workspace.setAccountLock(true);
+    workspace.toggleAccountPanel();
+    expect(workspace.getState().accountPanelOpen).toBe(true);
+  });
+
+  test('the reading-prepared notice hides when another profile is selected without leaving the request', async () => {
+    const { workspace } = await working();
+    workspace.setQuestion('q');
+    await workspace.ask();
+    expect(workspace.getWorkspace().workflowNoticeVisible).toBe(true);
+    await workspace.refresh('p2');
+    expect(workspace.getWorkspace()).toMatchObject({
+      workflowNoticeVisible: false,
+      pendingRequest: { profile_id: 'p1' },
+    });
   });
 });

@@ -19,7 +19,7 @@ import { translatorFor } from '../locale/locales';
 import type { DraftIdentity, ReadingDraft } from '../requests/draftStore';
 import { monthlyQuestion } from '../requests/suggestions';
 import { createJobLifecycle, jobList } from './jobLifecycle';
-import { JOB_POLL_INTERVAL_MS, seedAcknowledged } from './readingJobs';
+import { anyInProgress, JOB_POLL_INTERVAL_MS, seedAcknowledged } from './readingJobs';
 import {
   DEFAULT_TOPICS,
   DRAFT_RESTORED,
@@ -149,8 +149,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
         });
       }
     }
-    const shouldPoll =
-      state.ready && state.jobs.some((job) => job.status === 'queued' || job.status === 'running');
+    const shouldPoll = state.ready && anyInProgress(state.jobs);
     if (shouldPoll && pollTimer === null) {
       pollTimer = startInterval(() => void jobsOps.refreshJobs(), JOB_POLL_INTERVAL_MS);
     } else if (!shouldPoll && pollTimer !== null) {
