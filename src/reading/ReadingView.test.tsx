@@ -105,6 +105,9 @@ describe('hero and context', () => {
     const context = within(id(READING_IDS.timeContext));
     expect(context.getByText('المنطقة الزمنية للميلاد · Asia/Dubai')).toBeTruthy();
     expect(context.getByText('المنطقة الزمنية المرجعية · GST (UTC+4)')).toBeTruthy();
+    // The moon of an Arabic reading is Arabic words: not forced left to right, still at the far (left) end.
+    const moon = screen.getByText(AR.chart.moon as string);
+    expect(flat(moon.props.style)).toMatchObject({ writingDirection: 'rtl', textAlign: 'left' });
   });
 
   test('an older reading: a title of its own with the period as subtitle, two context lines, moon only', async () => {
@@ -115,6 +118,10 @@ describe('hero and context', () => {
     expect(screen.getByText('Your birth chart')).toBeTruthy();
     expect(screen.getByText('Moon')).toBeTruthy();
     expect(screen.queryByText('Ascendant')).toBeNull();
+    expect(flat(screen.getByText(OLDER.chart.moon as string).props.style)).toMatchObject({
+      writingDirection: 'ltr',
+      textAlign: 'right',
+    });
     expect(screen.queryByText('Year pillar')).toBeNull();
   });
 

@@ -136,7 +136,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           readingLocale={readingLocale}
         />
       ) : null}
-      <ChartCard chart={reading.chart} labels={labels} rtl={rtl} />
+      <ChartCard chart={reading.chart} labels={labels} rtl={rtl} readingLocale={readingLocale} />
       {reading.limitations.length > 0 ? (
         <View style={[S.card, styles.limits]}>
           <FoldButton title={labels.limits} open={limitsOpen} onPress={toggleLimits} />
@@ -266,10 +266,12 @@ const ChartCard = memo(function ChartCard({
   chart,
   labels,
   rtl,
+  readingLocale,
 }: {
   chart: ChartBasis;
   labels: ReadingLabels;
   rtl: boolean;
+  readingLocale: Locale;
 }) {
   const pillars = Array.isArray(chart.pillars) ? chart.pillars : [];
   if (pillars.length === 0 && chart.moon === undefined && chart.ascendant === undefined) return null;
@@ -289,20 +291,41 @@ const ChartCard = memo(function ChartCard({
           ))}
         </View>
       ) : null}
-      {chart.moon !== undefined ? <ChartRow label={labels.moon} value={chart.moon} rtl={rtl} /> : null}
+      {chart.moon !== undefined ? (
+        <ChartRow label={labels.moon} value={chart.moon} rtl={rtl} readingLocale={readingLocale} />
+      ) : null}
       {chart.ascendant !== undefined ? (
-        <ChartRow label={labels.ascendant} value={chart.ascendant} rtl={rtl} />
+        <ChartRow label={labels.ascendant} value={chart.ascendant} rtl={rtl} readingLocale={readingLocale} />
       ) : null}
     </View>
   );
 });
 
-/** A label at the start and its value at the far end: the left edge in a right-to-left layout. */
-function ChartRow({ label, value, rtl }: { label: string; value: string; rtl: boolean }) {
+/**
+ * A label at the start and its value at the far end: the left edge in a right-to-left layout. The value is a
+ * sign and a position written in the reading's language: left to right, except in an Arabic reading, whose
+ * words forced left to right would read in the wrong order (the degrees stay left to right within it).
+ */
+function ChartRow({
+  label,
+  value,
+  rtl,
+  readingLocale,
+}: {
+  label: string;
+  value: string;
+  rtl: boolean;
+  readingLocale: Locale;
+}) {
   return (
     <View style={styles.chartRow}>
       <Text style={S.muted}>{label}</Text>
-      <Text ltr selectable style={[S.body, styles.chartValue, { textAlign: rtl ? 'left' : 'right' }]}>
+      <Text
+        ltr={readingLocale !== 'ar'}
+        textLocale={readingLocale}
+        selectable
+        style={[S.body, styles.chartValue, { textAlign: rtl ? 'left' : 'right' }]}
+      >
         {value}
       </Text>
     </View>
