@@ -1,4 +1,10 @@
-/** Two projects: the app on the Expo preset, the service (and Node-only client checks) on plain Node. */
+/**
+ * Projects: the app on the Expo preset, the service (and Node-only client checks) on plain Node, and the
+ * service tests again on PostgreSQL (a throwaway cluster the run starts and stops) wherever PostgreSQL is
+ * installed; CI requires it.
+ */
+const { postgresBinDir } = require('./service/test/postgres/binaries');
+
 const nodeTransform = {
   '^.+\\.[cm]?[jt]sx?$': [
     'babel-jest',
@@ -34,7 +40,22 @@ module.exports = {
         '<rootDir>/e2e/**/*.test.ts',
       ],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/'],
+      // Kysely ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
+    ...(postgresBinDir() || process.env.CI
+      ? [
+          {
+            displayName: 'service-postgres',
+            testEnvironment: 'node',
+            testMatch: ['<rootDir>/service/test/**/*.test.ts'],
+            globals: { VELM_TEST_ENGINE: 'postgres' },
+            globalSetup: '<rootDir>/service/test/postgres/globalSetup.ts',
+            globalTeardown: '<rootDir>/service/test/postgres/globalTeardown.ts',
+            transform: nodeTransform,
+            transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+          },
+        ]
+      : []),
   ],
 };

@@ -18,10 +18,8 @@ import { Agent, get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createSessionService } from '../service/src/accounts/sessions';
-import { insertProfile } from '../service/src/profiles/queries';
-import { insertReading, packDocument } from '../service/src/readings/queries';
-import { insertSpace } from '../service/src/spaces/queries';
+import { newToken, tokenDigest } from '../service/src/accounts/sessions';
+import { packDocument, summaryOf } from '../service/src/readings/queries';
 import { DATABASE_FILE, openStore, type Store } from '../service/src/store/store';
 
 const ROOT = resolve(__dirname, '..');
@@ -94,14 +92,24 @@ const PROFILE = {
   place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
 };
 
-/** A space with one profile and a session, written straight into the store. */
+/** A space with one profile and a session, written straight into the SQLite file. */
 function seedSpace(db: Store): { accountId: string; profileId: string; token: string } {
   const accountId = randomUUID();
   const profileId = randomUUID();
   const at = new Date().toISOString();
-  insertSpace(db, { id: accountId, at, adultPolicyVersion: POLICY });
-  insertProfile(db, accountId, { ...PROFILE, id: profileId, created_at: at, updated_at: at } as never);
-  const { token } = createSessionService(db).create(accountId, 'Bench');
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO accounts (id, created_at, adult_confirmed_at, adult_policy_version) VALUES (?, ?, ?, ?)',
+  ).run(accountId, at, at, POLICY);
+  const record = { ...PROFILE, id: profileId, created_at: at, updated_at: at };
+  db.prepare(
+    `INSERT INTO profiles (id, account_id, position, revision, record_json, created_at, updated_at)
+     VALUES (?, ?, 1, 1, ?, ?, ?)`,
+  ).run(profileId, accountId, JSON.stringify(record), at, at);
+  db.prepare(
+    `INSERT INTO sessions (id, account_id, token_hash, device_name, created_at, last_seen_at)
+     VALUES (?, ?, ?, 'Bench', ?, ?)`,
+  ).run(randomUUID(), accountId, tokenDigest(token), at, at);
   return { accountId, profileId, token };
 }
 
@@ -127,7 +135,19 @@ function seedReading(db: Store, space: { accountId: string; profileId: string })
          queued_seq, fair_key, attempts, created_at, updated_at)
        VALUES (?, ?, ?, 'completed', ?, NULL, ?, (SELECT seq FROM queue_counters), 0, 1, ?, ?)`,
     ).run(space.accountId, jobId, space.profileId, JSON.stringify(request), id, created, created);
-    insertReading(db, space.accountId, jobId, doc as never, packDocument(JSON.stringify(doc)));
+    db.prepare(
+      `INSERT INTO readings (id, account_id, profile_id, job_id, conversation_id, summary_json, document, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      space.accountId,
+      space.profileId,
+      jobId,
+      String(doc.conversation_id),
+      JSON.stringify(summaryOf(doc as never)),
+      packDocument(JSON.stringify(doc)),
+      created,
+    );
   })();
 }
 

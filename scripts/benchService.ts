@@ -7,7 +7,10 @@
  * 2. Job latency: 50 reading jobs created at once; the time from each job's creation to its completion,
  *    and how bootstrap requests fare while those jobs are computed.
  *
- * 3. The service under growth (benchGrowth.ts): a bootstrap after a write with 1,000 readings, database bytes per
+ * 3. PostgreSQL (benchPostgres.ts): the same bootstrap load and jobs on two instances sharing one database (a
+ *    throwaway cluster), printed beside the SQLite single instance's figures of 1 and 2. Skipped, saying so,
+ *    where PostgreSQL is not installed.
+ * 4. The service under growth (benchGrowth.ts): a bootstrap after a write with 1,000 readings, database bytes per
  *    year-long reading, /health while a 2,000-reading export streams, and another account's job behind a
  *    2,000-job backlog. BENCH_ONLY=growth runs only these.
  *
@@ -24,6 +27,7 @@ import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { benchGrowth } from './benchGrowth';
+import { benchPostgres, type BenchTools, type Figures } from './benchPostgres';
 
 const ROOT = resolve(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -242,13 +246,71 @@ async function waitForJobs(base: string, token: string, ids: Set<string>, create
   return [...finished.entries()].map(([id, f]) => ({ id, status: f.status, ms: f.at - created.get(id)! }));
 }
 
+/** Jobs created at once (spread over the bases), each followed to completion. */
+async function jobRun(
+  bases: string[],
+  token: string,
+  profileId: string,
+  count: number,
+): Promise<Figures['jobs']> {
+  const ids = new Set<string>();
+  const created = new Map<string, number>();
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const id = randomUUID();
+      const res = await call(bases[i % bases.length], 'POST', '/v1/reading-jobs', token, {
+        request_id: id,
+        profile_id: profileId,
+        question: i % 2 ? 'How does my career look?' : 'Money this year?',
+        locale: (['ko', 'en', 'ar'] as const)[i % 3],
+      });
+      if (res.status >= 300) throw new Error(`job creation answered ${res.status}: ${res.text}`);
+      ids.add(id);
+      created.set(id, performance.now());
+    }),
+  );
+  // With no new jobs, this waits for the ones already queued.
+  if (count === 0) {
+    const { jobs } = await json(bases[0], 'GET', '/v1/reading-jobs', token);
+    for (const job of jobs as { id: string }[]) {
+      ids.add(job.id);
+      created.set(job.id, started);
+    }
+  }
+  const results = await waitForJobs(bases[0], token, ids, created);
+  const drained = performance.now() - started;
+  const times = results.map((r) => r.ms).sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    max: times[times.length - 1] ?? 0,
+    perSecond: (count / drained) * 1000,
+    failed: results.filter((r) => r.status !== 'completed').length,
+  };
+}
+
+const tools: BenchTools = {
+  seconds: SECONDS,
+  connections: CONNECTIONS,
+  jobs: JOBS,
+  json,
+  async bootstrapLoad(bases, token, seconds, connections) {
+    const each = Math.max(1, Math.round(connections / bases.length));
+    const results = await Promise.all(bases.map((base) => load(base, '/v1/bootstrap', token, seconds, each)));
+    return results.reduce((n, r) => n + r.rps, 0);
+  },
+  jobRun,
+};
+
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'growth') return benchGrowth();
-  await throughputAndJobs();
+  const sqlite = await throughputAndJobs();
+  if (process.env.BENCH_ONLY !== 'sqlite') await benchPostgres(tools, sqlite);
   await benchGrowth();
 }
 
-async function throughputAndJobs(): Promise<void> {
+async function throughputAndJobs(): Promise<Figures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-'));
   const service = await startChild(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
@@ -357,6 +419,16 @@ async function throughputAndJobs(): Promise<void> {
         `all done in ${fmt(drained)} ms (${fmt((JOBS / drained) * 1000, 1)} jobs/s); ${failed} failed`,
     );
     console.log(show('bootstrap while jobs run (10 connections, 2 s)', duringResult));
+    return {
+      bootstrapRps: serviceResult.rps,
+      jobs: {
+        p50: percentile(times, 50),
+        p95: percentile(times, 95),
+        max: times[times.length - 1],
+        perSecond: (JOBS / drained) * 1000,
+        failed,
+      },
+    };
   } finally {
     agent.destroy();
     if (bare) await stopChild(bare);

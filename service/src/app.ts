@@ -9,14 +9,19 @@
  * Adding a route module: write `export function registerXRoutes(router: Router, deps: ServiceDeps): void` in
  * the resource's `routes.ts` (see http/router.ts for handlers, errors and validation) and add one line to
  * `registerAll` below. `deps` (deps.ts) gives:
- * - `db`: the better-sqlite3 database (prepare statements once, inside registerXRoutes, not per request);
+ * - `database`: the database on either engine (store/database.ts): SQLite by default, PostgreSQL with
+ *   VELM_DATABASE_URL. Queries are Kysely queries on `database.db` (or a transaction of it), written in the
+ *   resource's queries.ts; a check followed by a write runs in `database.transaction` after `database.lock`,
+ *   so it holds across instances. Nothing that other instances can change may be remembered in memory on
+ *   PostgreSQL. On SQLite a transaction's body must await only its own queries (they share one connection);
  * - `config`: the settings of config.ts;
  * - `passwords`: hashing and checking of secrets (on their own threads; never hash on the event loop);
- * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes). Sessions are
- *   remembered in memory for a few seconds: delete session rows only through `sessions`, never with SQL;
+ * - `sessions`: token handling (`ctx.auth` is already filled for `auth: 'session'` routes). On SQLite sessions
+ *   are remembered in memory for a few seconds: delete session rows only through `sessions`, never with SQL;
  * - `now()`: the clock (use it instead of `new Date()` so tests and benchmarks can reason about time);
  * - `onClose(fn)`: run `fn` (may be async) when the service stops, before the database closes (stop workers here).
- * Tables: add a migration file `NNN_name.ts` and list it in store/migrations/index.ts; every table that holds account
+ * Tables: add a migration file `NNN_name.ts` (SQL both engines read alike, or statements built with Kysely's
+ * schema builder for the engine at hand) and list it in store/migrations/index.ts; every table that holds account
  * data references `accounts(id) ON DELETE CASCADE`. The `accounts` table has `adult_confirmed_at` and
  * `adult_policy_version` (the version the person confirmed, null when not confirmed).
  */
@@ -42,7 +47,7 @@ import { createStaticFallback } from './pages/static';
 import { registerProfileRoutes } from './profiles/routes';
 import { registerReadingRoutes } from './readings/routes';
 import { registerSpaceRoutes } from './spaces/routes';
-import { openStore } from './store/store';
+import { openDatabase } from './store/database';
 
 export interface Service {
   server: Server;
@@ -68,15 +73,26 @@ function registerAll(router: Router, deps: ServiceDeps): void {
 }
 
 export function createService(config: ServiceConfig): Service {
-  const db = openStore(config.dataDir);
+  const database = openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+  });
   const closers: (() => void | Promise<void>)[] = [];
   const now = () => new Date();
-  const sessions = createSessionService(db, now);
+  const sessions = createSessionService(database, now);
   const hashPool = createHashPool(config.hashThreads, config.hashQueueLimit);
   // Registered first, so the hashing threads stop after everything that may still use them.
   closers.push(() => hashPool.close());
   const passwords = createPasswords(hashPool, config.scryptN);
-  const deps: ServiceDeps = { db, config, sessions, passwords, now, onClose: (fn) => closers.push(fn) };
+  const deps: ServiceDeps = {
+    database,
+    config,
+    sessions,
+    passwords,
+    now,
+    onClose: (fn) => closers.push(fn),
+  };
   const router = createRouter();
   router.setAuthenticator((token) => sessions.authenticate(token));
   router.setClientAddress(clientAddressResolver(config.trustedProxies));
@@ -91,7 +107,8 @@ export function createService(config: ServiceConfig): Service {
     server,
     router,
     deps,
-    listen() {
+    async listen() {
+      await database.ready;
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(config.port, config.host, () => {
@@ -110,7 +127,7 @@ export function createService(config: ServiceConfig): Service {
         const timer = setTimeout(() => server.closeAllConnections(), 2_000);
         await stopped;
         clearTimeout(timer);
-        db.close();
+        await database.close();
       })();
       return closed;
     },

@@ -46,6 +46,12 @@ export interface ServiceConfig {
   maxOpenJobsPerAccount: number;
   /** A space without login ID or profile, unused this long, is removed. */
   idleSpaceTtlMs: number;
+  /** postgres://… (VELM_DATABASE_URL) to keep everything in PostgreSQL, shared by any number of instances; null for SQLite. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** How long a claimed job stays this instance's without renewal; after that another instance takes it over. */
+  jobLeaseMs: number;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
@@ -194,5 +200,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       2 ** 40,
       'VELM_IDLE_SPACE_TTL_MS',
     ),
+    databaseUrl: databaseUrl(env.VELM_DATABASE_URL),
+    databasePoolSize: integer(env.VELM_DATABASE_POOL, 10, 1, 1000, 'VELM_DATABASE_POOL'),
+    jobLeaseMs: integer(env.VELM_JOB_LEASE_MS, 30_000, 300, 3600 * 1000, 'VELM_JOB_LEASE_MS'),
   };
+}
+
+function databaseUrl(value: string | undefined): string | null {
+  const url = (value ?? '').trim();
+  if (!url) return null;
+  // The address may hold a password: the refusal names the setting, never the value.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(url)) {
+    throw new Error('VELM_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
 }

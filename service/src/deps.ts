@@ -2,10 +2,11 @@
 import type { Passwords } from './accounts/passwords';
 import type { SessionService } from './accounts/sessions';
 import type { ServiceConfig } from './config';
-import type { Store } from './store/store';
+import type { Database } from './store/database';
 
 export interface ServiceDeps {
-  db: Store;
+  /** The database on either engine (store/database.ts): queries take `database.db` or a transaction of it. */
+  database: Database;
   config: ServiceConfig;
   sessions: SessionService;
   /** Hashing and checking of passwords and recovery codes, on their own threads. */

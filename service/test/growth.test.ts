@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { summaryOf, insertReading, packDocument } from '../src/readings/queries';
+import { onPostgres } from './postgres/cluster';
 import type { Store } from '../src/store/store';
 import { createProfile, newSpace, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
@@ -86,7 +87,8 @@ describe('the reading queue', () => {
   });
 });
 
-describe('stored readings', () => {
+// How SQLite keeps readings (its file, its query plans); on PostgreSQL the same routes run in the other tests.
+(onPostgres() ? describe.skip : describe)('stored readings', () => {
   let local: LocalService;
   let db: Store;
   let token: string;
@@ -94,7 +96,7 @@ describe('stored readings', () => {
   let profileId: string;
   beforeAll(async () => {
     local = await startLocal();
-    db = local.service.deps.db;
+    db = local.service.deps.database.sqlite!;
     const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });
     token = space.body.token;
     accountId = space.body.account_id;
@@ -122,7 +124,7 @@ describe('stored readings', () => {
       created_at: new Date(Date.UTC(2026, 0, 1, 0, minute++)).toISOString(),
     };
     const packed = packDocument(JSON.stringify(doc));
-    insertReading(db, accountId, `job-${doc.id}`, doc as never, packed);
+    await insertReading(local.service.deps.database.db, accountId, `job-${doc.id}`, doc as never, packed);
     return doc;
   }
 
@@ -185,12 +187,13 @@ describe('stored readings', () => {
       created_at: '2030-01-01T00:00:00.000Z',
     };
     const packed = packDocument(JSON.stringify(ghost));
-    expect(() =>
-      db.transaction(() => {
-        insertReading(db, accountId, `job-${ghost.id}`, ghost as never, packed);
+    const { database } = local.service.deps;
+    await expect(
+      database.transaction(async (trx) => {
+        await insertReading(trx, accountId, `job-${ghost.id}`, ghost as never, packed);
         throw new Error('the job was deleted meanwhile');
-      })(),
-    ).toThrow('deleted');
+      }),
+    ).rejects.toThrow('deleted');
     const after = (await local.call('GET', '/v1/bootstrap', { token })).body.readings;
     expect(after.map((r: { id: string }) => r.id)).toEqual([
       doc.id,

@@ -2,11 +2,14 @@
  * Starts the real service as a child process (tsx service/src/main.ts) on a free port with a fresh data
  * directory, for HTTP-level tests. Pass `dataDir` to restart on the data of an earlier run.
  * scrypt runs with a small N here (VELM_TEST_SCRYPT_N) so account tests stay fast; production uses 2^17.
+ * In the PostgreSQL run each data directory has a database of its own on the run's throwaway cluster.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { testDatabaseUrl } from './postgres/cluster';
 
 export interface CallResult<T = any> {
   status: number;
@@ -40,6 +43,7 @@ export async function startService(
 ): Promise<RunningService> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velm-test-'));
+  const databaseUrl = await testDatabaseUrl(dataDir);
   const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -54,6 +58,8 @@ export async function startService(
       VELM_MAX_SPACES_PER_ADDRESS: '100000',
       VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '100000',
       VELM_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+      // A crashed instance's job is taken over once its lease lapses: soon, in tests.
+      ...(databaseUrl ? { VELM_DATABASE_URL: databaseUrl, VELM_JOB_LEASE_MS: '2000' } : {}),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createService, type Service } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { CallResult } from './harness';
+import { testDatabaseUrl } from './postgres/cluster';
 
 export interface LocalService {
   url: string;
@@ -23,6 +24,7 @@ export interface LocalService {
 
 export async function startLocal(env: Record<string, string> = {}): Promise<LocalService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velm-local-'));
+  const databaseUrl = await testDatabaseUrl(dataDir);
   const service = createService(
     loadConfig({
       VELM_HOST: '127.0.0.1',
@@ -34,6 +36,7 @@ export async function startLocal(env: Record<string, string> = {}): Promise<Loca
       VELM_MAX_SPACES_PER_ADDRESS: '100000',
       VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '100000',
       VELM_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+      ...(databaseUrl ? { VELM_DATABASE_URL: databaseUrl, VELM_JOB_LEASE_MS: '2000' } : {}),
       ...env,
     } as unknown as NodeJS.ProcessEnv),
   );

@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createProfile, waitFor } from './domainFixtures';
 import { startService } from './harness';
+import { onPostgres } from './postgres/cluster';
+import { withRawDatabase } from './rawDatabase';
 
 describe('start and stop', () => {
   test('SIGTERM stops cleanly; a restart on the same data keeps accounts and sessions', async () => {
@@ -21,7 +22,8 @@ describe('start and stop', () => {
     });
     expect(register.status).toBe(201);
     expect(await first.stop()).toBe(0);
-    expect(existsSync(join(first.dataDir, 'velm.sqlite'))).toBe(true);
+    // On PostgreSQL the data is in the database; the restart below finds it there.
+    if (!onPostgres()) expect(existsSync(join(first.dataDir, 'velm.sqlite'))).toBe(true);
 
     const second = await startService({ dataDir: first.dataDir });
     try {
@@ -80,30 +82,30 @@ describe('account deletion', () => {
     expect((await svc.call('DELETE', '/v1/account', { token: gone.token })).body).toEqual({ success: true });
     expect(await svc.stop()).toBe(0);
 
-    const db = new Database(join(svc.dataDir, 'velm.sqlite'), { readonly: true });
     try {
-      const tables = (
-        db
-          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%account_id%'")
-          .all() as {
-          name: string;
-        }[]
-      ).map((t) => t.name);
-      expect(tables).toEqual(
-        expect.arrayContaining(['sessions', 'profiles', 'reading_jobs', 'readings', 'reading_feedback']),
-      );
-      const count = (table: string, id: string) =>
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(id) as { n: number }).n;
-      for (const table of tables) {
-        expect([table, count(table, gone.accountId)]).toEqual([table, 0]);
-        if (table !== 'device_links')
-          expect([table, count(table, kept.accountId) > 0]).toEqual([table, true]);
-      }
-      expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE id = ?').get(gone.accountId)).toEqual({
-        n: 0,
+      await withRawDatabase(svc.dataDir, async (db) => {
+        const tables = (await db.introspection.getTables())
+          .filter((t) => t.columns.some((c) => c.name === 'account_id'))
+          .map((t) => t.name);
+        expect(tables).toEqual(
+          expect.arrayContaining(['sessions', 'profiles', 'reading_jobs', 'readings', 'reading_feedback']),
+        );
+        const count = async (table: string, column: string, id: string) => {
+          const row = await db
+            .selectFrom(table as 'accounts')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where(column as 'id', '=', id)
+            .executeTakeFirstOrThrow();
+          return Number(row.n);
+        };
+        for (const table of tables) {
+          expect([table, await count(table, 'account_id', gone.accountId)]).toEqual([table, 0]);
+          if (table !== 'device_links')
+            expect([table, (await count(table, 'account_id', kept.accountId)) > 0]).toEqual([table, true]);
+        }
+        expect(await count('accounts', 'id', gone.accountId)).toBe(0);
       });
     } finally {
-      db.close();
       svc.cleanup();
     }
   });

@@ -211,7 +211,7 @@ describe('anonymous spaces', () => {
   test('a space with no login ID, no profile and no use for the set time is removed', async () => {
     const local = await startLocal();
     try {
-      const db = local.service.deps.db;
+      const { db } = local.service.deps.database;
       const c = client(local);
       const idle = (await c.space()).body;
       const used = (await c.space()).body;
@@ -231,10 +231,14 @@ describe('anonymous spaces', () => {
       // Read once, the idle space's session is remembered in memory; removing the space must forget it too.
       expect((await local.call('GET', '/v1/auth/me', { token: idle.token })).status).toBe(200);
       const old = '2026-01-01T00:00:00.000Z';
-      db.prepare('UPDATE accounts SET created_at = ?').run(old);
-      db.prepare('UPDATE sessions SET last_seen_at = ? WHERE account_id != ?').run(old, used.account_id);
+      await db.updateTable('accounts').set({ created_at: old }).execute();
+      await db
+        .updateTable('sessions')
+        .set({ last_seen_at: old })
+        .where('account_id', '!=', used.account_id)
+        .execute();
 
-      expect(sweepIdleSpaces(local.service.deps)).toBe(1);
+      expect(await sweepIdleSpaces(local.service.deps)).toBe(1);
       const me = await local.call('GET', '/v1/auth/me', { token: idle.token });
       expect([me.status, me.body.detail.code]).toEqual([401, 'session_invalid']);
       for (const token of [used.token, withProfile.token]) {

@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { createProfile, newSpace, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
+import { withRawDatabase } from './rawDatabase';
 
 /** A free question naming neither a topic nor a period, which the engine refuses. */
 const UNREADABLE_QUESTION = 'Hello there';
@@ -386,9 +384,13 @@ test('a job whose stored input can no longer be read fails instead of staying ru
   );
   await first.kill();
 
-  const db = new Database(join(first.dataDir, 'velm.sqlite'));
-  db.prepare("UPDATE reading_jobs SET payload_json = '{broken' WHERE id = ?").run(body.request_id);
-  db.close();
+  await withRawDatabase(first.dataDir, (db) =>
+    db
+      .updateTable('reading_jobs')
+      .set({ payload_json: '{broken' })
+      .where('id', '=', body.request_id)
+      .execute(),
+  );
 
   const second = await startService({ dataDir: first.dataDir });
   try {

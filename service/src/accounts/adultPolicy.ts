@@ -5,41 +5,44 @@
 import type { AdultPolicy } from '../../../contract/records';
 import { isAdultBirthDate } from '../../../contract/adultPolicy';
 import { HttpError } from '../http/errors';
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
+import type { Db } from '../store/tables';
 
 export { isAdultBirthDate };
 
-interface AccountPolicyRow {
-  adult_policy_version: string | null;
-}
-
-export function accountAdultPolicy(db: Store, accountId: string, version: string): AdultPolicy {
-  const row = prepared<[string], AccountPolicyRow>(
-    db,
-    'SELECT adult_policy_version FROM accounts WHERE id = ?',
-  ).get(accountId);
-  return { version, confirmed: row?.adult_policy_version === version };
-}
-
 /** Records the confirmation under the current version; the caller has checked that it was given. */
-export function confirmAdultPolicy(db: Store, accountId: string, version: string, at: Date): AdultPolicy {
-  prepared(db, 'UPDATE accounts SET adult_confirmed_at = ?, adult_policy_version = ? WHERE id = ?').run(
-    at.toISOString(),
-    version,
-    accountId,
-  );
+export async function confirmAdultPolicy(
+  db: Db,
+  accountId: string,
+  version: string,
+  at: Date,
+): Promise<AdultPolicy> {
+  await db
+    .updateTable('accounts')
+    .set({ adult_confirmed_at: at.toISOString(), adult_policy_version: version })
+    .where('id', '=', accountId)
+    .execute();
   return { version, confirmed: true };
 }
 
-export function requireAdultConfirmed(db: Store, accountId: string, version: string): void {
-  if (!accountAdultPolicy(db, accountId, version).confirmed) {
-    throw new HttpError(
-      422,
-      'adult_confirmation_required',
-      'Confirm that you are at least 18 before new readings or profile changes.',
-    );
-  }
+const adultConfirmationRequired = () =>
+  new HttpError(
+    422,
+    'adult_confirmation_required',
+    'Confirm that you are at least 18 before new readings or profile changes.',
+  );
+
+/** The account holder's confirmation under `version`. */
+export async function adultPolicyOf(db: Db, accountId: string, version: string): Promise<AdultPolicy> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('adult_policy_version')
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  return { version, confirmed: row?.adult_policy_version === version };
+}
+
+export async function checkAdultConfirmed(db: Db, accountId: string, version: string): Promise<void> {
+  if (!(await adultPolicyOf(db, accountId, version)).confirmed) throw adultConfirmationRequired();
 }
 
 export interface ScopedProfile {

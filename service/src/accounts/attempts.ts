@@ -3,15 +3,18 @@
  * costly comparison (so parallel guesses count too); a success forgets the attempts of its own key. The same
  * records limit what one client address may start (new spaces, device links, registrations).
  */
+import { randomUUID } from 'node:crypto';
+
 import { HttpError } from '../http/errors';
-import type { Store } from '../store/store';
+import type { Database } from '../store/database';
 
 export interface AttemptLimiter {
   /**
-   * Throws 429 (with Retry-After) when any key is over its limit; otherwise records one attempt per key and
-   * returns `succeeded`, which removes the attempts this one recorded and forgets earlier failures of `forgetKey`.
+   * Refuses with 429 (with Retry-After) when any key is over its limit; otherwise records one attempt per key
+   * and gives `succeeded`, which removes the attempts this one recorded and forgets earlier failures of
+   * `forgetKey`. The records are in the database, so every service instance on it counts the same attempts.
    */
-  take(keys: { key: string; limit: number }[], forgetKey?: string): { succeeded(): void };
+  take(keys: { key: string; limit: number }[], forgetKey?: string): Promise<{ succeeded(): Promise<void> }>;
 }
 
 export interface LimiterOptions {
@@ -28,53 +31,72 @@ export interface LimiterOptions {
 /** Old attempt records are removed on this period even when nobody signs in, so they are kept only briefly. */
 const PRUNE_INTERVAL_MS = 60_000;
 
-export function createAttemptLimiter(db: Store, options: LimiterOptions): AttemptLimiter {
+export function createAttemptLimiter(database: Database, options: LimiterOptions): AttemptLimiter {
   const { windowMs, now } = options;
+  const { db } = database;
   const code = options.code ?? 'too_many_attempts';
   const message = options.message ?? 'Too many attempts. Try again later.';
   // Stored keys are "namespace|key"; "}" sorts right after "|", so the range holds exactly this namespace.
   const prefix = `${options.namespace}|`;
   const end = `${options.namespace}}`;
-  const countStmt = db.prepare<[string, number], { n: number; first: number | null }>(
-    'SELECT COUNT(*) AS n, MIN(at) AS first FROM auth_attempts WHERE key = ? AND at > ?',
-  );
-  const insert = db.prepare('INSERT INTO auth_attempts (key, at) VALUES (?, ?)');
-  const prune = db.prepare<[string, string, number]>(
-    'DELETE FROM auth_attempts WHERE key >= ? AND key < ? AND at <= ?',
-  );
-  const remove = db.prepare('DELETE FROM auth_attempts WHERE key = ?');
-  const removeRow = db.prepare('DELETE FROM auth_attempts WHERE rowid = ?');
   let lastPrune = 0;
-  const pruneOld = (t: number) => {
+  const pruneOld = async (t: number) => {
     lastPrune = t;
-    prune.run(prefix, end, t - windowMs);
+    await db
+      .deleteFrom('auth_attempts')
+      .where('key', '>=', prefix)
+      .where('key', '<', end)
+      .where('at', '<=', t - windowMs)
+      .execute();
   };
   if (options.onClose) {
-    const timer = setInterval(() => pruneOld(now().getTime()), PRUNE_INTERVAL_MS);
+    const timer = setInterval(() => pruneOld(now().getTime()).catch(() => {}), PRUNE_INTERVAL_MS);
     timer.unref();
     options.onClose(() => clearInterval(timer));
   }
 
-  const take = db.transaction((keys: { key: string; limit: number }[]) => {
-    const t = now().getTime();
-    if (t - lastPrune > PRUNE_INTERVAL_MS) pruneOld(t);
-    for (const { key, limit } of keys) {
-      const row = countStmt.get(prefix + key, t - windowMs);
-      if (row && row.n >= limit) {
-        const retryAfter = Math.max(1, Math.ceil(((row.first ?? t) + windowMs - t) / 1000));
-        throw new HttpError(429, code, message, { 'Retry-After': String(retryAfter) });
-      }
-    }
-    return keys.map(({ key }) => insert.run(prefix + key, t).lastInsertRowid);
-  });
-
   return {
-    take: (keys, forgetKey) => {
-      const rows = take(keys) as (number | bigint)[];
+    async take(keys, forgetKey) {
+      const t = now().getTime();
+      if (t - lastPrune > PRUNE_INTERVAL_MS) await pruneOld(t);
+      const ids = await database.transaction(async (trx) => {
+        // Counted and recorded under a lock of each key (in one order), so parallel guesses on any
+        // instance are counted one after another.
+        await database.lock(
+          trx,
+          keys.map(({ key }) => `attempts:${prefix}${key}`),
+        );
+        const counted = await trx
+          .selectFrom('auth_attempts')
+          .select((eb) => ['key', eb.fn.countAll<number>().as('n'), eb.fn.min('at').as('first')])
+          .where(
+            'key',
+            'in',
+            keys.map(({ key }) => prefix + key),
+          )
+          .where('at', '>', t - windowMs)
+          .groupBy('key')
+          .execute();
+        for (const { key, limit } of keys) {
+          const row = counted.find((r) => r.key === prefix + key);
+          if (row && Number(row.n) >= limit) {
+            const first = row.first === null ? t : Number(row.first);
+            const retryAfter = Math.max(1, Math.ceil((first + windowMs - t) / 1000));
+            throw new HttpError(429, code, message, { 'Retry-After': String(retryAfter) });
+          }
+        }
+        const rows = keys.map(({ key }) => ({ id: randomUUID(), key: prefix + key, at: t }));
+        if (rows.length > 0) await trx.insertInto('auth_attempts').values(rows).execute();
+        return rows.map((row) => row.id);
+      });
       return {
-        succeeded: () => {
-          for (const row of rows) removeRow.run(row);
-          if (forgetKey) remove.run(prefix + forgetKey);
+        succeeded: async () => {
+          await db.deleteFrom('auth_attempts').where('id', 'in', ids).execute();
+          if (forgetKey)
+            await db
+              .deleteFrom('auth_attempts')
+              .where('key', '=', prefix + forgetKey)
+              .execute();
         },
       };
     },

@@ -4,7 +4,7 @@ import { createAttemptLimiter, type AttemptLimiter } from './attempts';
 
 /** The limiter of sign-in secrets, shared by the app's sign-in and the device approval page. */
 export function authLimiter(deps: ServiceDeps): AttemptLimiter {
-  return createAttemptLimiter(deps.db, {
+  return createAttemptLimiter(deps.database, {
     namespace: 'auth',
     windowMs: deps.config.attemptWindowMs,
     now: deps.now,
@@ -14,7 +14,7 @@ export function authLimiter(deps: ServiceDeps): AttemptLimiter {
 
 /** What one client address may start in a window: spaces, device links, registrations. */
 export function addressLimiter(deps: ServiceDeps): AttemptLimiter {
-  return createAttemptLimiter(deps.db, {
+  return createAttemptLimiter(deps.database, {
     namespace: 'address',
     windowMs: deps.config.addressWindowMs,
     now: deps.now,

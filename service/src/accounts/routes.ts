@@ -31,13 +31,14 @@ const deviceLimit = () =>
 const accountGone = () => new HttpError(401, 'session_invalid', 'This session is no longer valid.');
 
 export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config, sessions, passwords, now } = deps;
+  const { database, config, sessions, passwords, now } = deps;
+  const { db } = database;
   const bodies = accountBodies(minPasswordLength(config.distribution));
   const limiter = authLimiter(deps);
   const perAddress = addressLimiter(deps);
 
-  const account = (accountId: string): AccountRow => {
-    const row = accountById(db, accountId);
+  const account = async (accountId: string, from = db): Promise<AccountRow> => {
+    const row = await accountById(from, accountId);
     if (!row) throw accountGone();
     return row;
   };
@@ -45,11 +46,11 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
   /** Checks the signed-in account's password, counted against the account's own attempt limit. */
   const checkPassword = async (row: AccountRow, password: string): Promise<void> => {
     const key = `account:${row.id}`;
-    const attempt = limiter.take([{ key, limit: config.maxAttempts }], key);
+    const attempt = await limiter.take([{ key, limit: config.maxAttempts }], key);
     if (!(await passwords.verify(password, row.password_hash))) {
       throw new HttpError(403, 'invalid_password', 'The current password is not correct.');
     }
-    attempt.succeeded();
+    await attempt.succeeded();
   };
 
   router.add(
@@ -58,11 +59,11 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     async (ctx) => {
       const { login_id: loginId, password, device_name: deviceName } = ctx.body;
       // Every attempt counts: registration also tells whether a login ID is taken.
-      perAddress.take([{ key: `register:${ctx.address}`, limit: config.maxRegistrationsPerAddress }]);
-      const row = account(ctx.auth!.accountId);
+      await perAddress.take([{ key: `register:${ctx.address}`, limit: config.maxRegistrationsPerAddress }]);
+      const row = await account(ctx.auth!.accountId);
       if (row.login_id !== null)
         throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
-      if (accountByLogin(db, loginId))
+      if (await accountByLogin(db, loginId))
         throw new HttpError(409, 'login_id_taken', 'This login ID is already registered.');
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
@@ -70,11 +71,13 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
         passwords.hash(normalizeRecoveryCode(recoveryCode)),
       ]);
       const at = now().toISOString();
-      db.transaction(() => {
-        account(row.id);
-        if (accountByLogin(db, loginId))
+      await database.transaction(async (trx) => {
+        // Two spaces taking one login ID at once, on any instance: the second finds it taken.
+        await database.lock(trx, `login:${loginId.toLowerCase()}`);
+        await account(row.id, trx);
+        if (await accountByLogin(trx, loginId))
           throw new HttpError(409, 'login_id_taken', 'This login ID is already registered.');
-        const linked = linkLogin(db, row.id, {
+        const linked = await linkLogin(trx, row.id, {
           loginId,
           passwordHash,
           recoveryHash,
@@ -82,8 +85,8 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
           policyVersion: config.adultPolicyVersion,
         });
         if (!linked) throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
-        renameSession(db, ctx.auth!.sessionId, deviceName);
-      })();
+        await renameSession(trx, ctx.auth!.sessionId, deviceName);
+      });
       return { status: 201, body: { recovery_code: recoveryCode, login_id: loginId } };
     },
     { maxBodyBytes: 4096, body: bodies.register },
@@ -95,26 +98,27 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     async (ctx) => {
       const { login_id: loginId, password, device_name: deviceName } = ctx.body;
       const guess = guessKeys('login', loginId, ctx.address, config.maxAttempts);
-      const attempt = limiter.take(guess.keys, guess.pair);
-      const row = accountByLogin(db, loginId);
+      const attempt = await limiter.take(guess.keys, guess.pair);
+      const row = await accountByLogin(db, loginId);
       const ok = await passwords.verify(password, row?.password_hash ?? null);
       if (!row || !ok) throw invalidCredentials();
       // Refused for the device limit, the sign-in stays counted: correct passwords cannot be hashed without end.
-      if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
-      attempt.succeeded();
+      if ((await sessions.count(row.id)) >= MAX_DEVICES) throw deviceLimit();
+      await attempt.succeeded();
       // The recovery code the person wrote down keeps working; only an account without one gets a first code.
       const recoveryCode = row.recovery_hash === null ? newRecoveryCode() : null;
       const recoveryHash = recoveryCode ? await passwords.hash(normalizeRecoveryCode(recoveryCode)) : null;
-      const created = db.transaction(() => {
-        if (!accountById(db, row.id)) throw invalidCredentials();
-        if (sessions.count(row.id) >= MAX_DEVICES) throw deviceLimit();
+      const created = await database.transaction(async (trx) => {
+        await database.lock(trx, `devices:${row.id}`);
+        if (!(await accountById(trx, row.id))) throw invalidCredentials();
+        if ((await sessions.count(row.id, trx)) >= MAX_DEVICES) throw deviceLimit();
         // The password must still be the one just checked.
         const current = recoveryHash
-          ? setRecovery(db, row.id, recoveryHash, row.password_hash)
-          : passwordStillIs(db, row.id, row.password_hash);
+          ? await setRecovery(trx, row.id, recoveryHash, row.password_hash)
+          : await passwordStillIs(trx, row.id, row.password_hash);
         if (!current) throw invalidCredentials();
-        return sessions.create(row.id, deviceName);
-      })();
+        return sessions.create(row.id, deviceName, trx);
+      });
       return {
         body: {
           token: created.token,
@@ -138,24 +142,24 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       } = ctx.body;
       // Counted apart from sign-in: wrong passwords do not block the way back with the recovery code.
       const guess = guessKeys('recover', loginId, ctx.address, config.maxAttempts);
-      const attempt = limiter.take(guess.keys, guess.pair);
-      const row = accountByLogin(db, loginId);
+      const attempt = await limiter.take(guess.keys, guess.pair);
+      const row = await accountByLogin(db, loginId);
       const ok = await passwords.verify(normalizeRecoveryCode(given), row?.recovery_hash ?? null);
       if (!row || !ok) throw invalidCredentials();
-      attempt.succeeded();
+      await attempt.succeeded();
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
         passwords.hash(newPassword),
         passwords.hash(normalizeRecoveryCode(recoveryCode)),
       ]);
-      const created = db.transaction(() => {
+      const created = await database.transaction(async (trx) => {
         // The code must still be the one just checked: two recoveries with one code cannot both win.
-        if (!setPasswordAndRecovery(db, row.id, passwordHash, recoveryHash, row.recovery_hash)) {
+        if (!(await setPasswordAndRecovery(trx, row.id, passwordHash, recoveryHash, row.recovery_hash))) {
           throw invalidCredentials();
         }
-        sessions.revokeOthers(row.id, null);
-        return sessions.create(row.id, deviceName);
-      })();
+        await sessions.revokeOthers(row.id, null, trx);
+        return sessions.create(row.id, deviceName, trx);
+      });
       return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
     },
     { auth: 'none', maxBodyBytes: 4096, body: bodies.recover },
@@ -166,17 +170,17 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     '/v1/auth/password',
     async (ctx) => {
       const { current_password: current, new_password: next } = ctx.body;
-      const row = account(ctx.auth!.accountId);
+      const row = await account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
       await checkPassword(row, current);
       const passwordHash = await passwords.hash(next);
-      db.transaction(() => {
-        if (!setPassword(db, row.id, passwordHash, row.password_hash)) {
+      await database.transaction(async (trx) => {
+        if (!(await setPassword(trx, row.id, passwordHash, row.password_hash))) {
           throw new HttpError(409, 'account_changed', 'The account changed meanwhile. Try again.');
         }
-        sessions.revokeOthers(row.id, ctx.auth!.sessionId);
-      })();
+        await sessions.revokeOthers(row.id, ctx.auth!.sessionId, trx);
+      });
       return { body: { success: true } };
     },
     { maxBodyBytes: 4096, body: bodies.password },
@@ -187,13 +191,13 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     '/v1/auth/recovery-code',
     async (ctx) => {
       const { password } = ctx.body;
-      const row = account(ctx.auth!.accountId);
+      const row = await account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
       await checkPassword(row, password);
       const recoveryCode = newRecoveryCode();
       const recoveryHash = await passwords.hash(normalizeRecoveryCode(recoveryCode));
-      if (!setRecovery(db, row.id, recoveryHash, row.password_hash)) {
+      if (!(await setRecovery(db, row.id, recoveryHash, row.password_hash))) {
         throw new HttpError(409, 'account_changed', 'The account changed meanwhile. Try again.');
       }
       return { body: { recovery_code: recoveryCode } };
@@ -201,8 +205,8 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     { maxBodyBytes: 4096, body: bodies.recoveryCode },
   );
 
-  router.add('GET', '/v1/auth/me', (ctx) => {
-    const row = account(ctx.auth!.accountId);
+  router.add('GET', '/v1/auth/me', async (ctx) => {
+    const row = await account(ctx.auth!.accountId);
     const record: AccountRecord & { account_id: string } = {
       account_id: row.id,
       registered: row.login_id !== null,
@@ -215,9 +219,9 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     return { body: record };
   });
 
-  router.add('GET', '/v1/auth/devices', (ctx) => {
+  router.add('GET', '/v1/auth/devices', async (ctx) => {
     const list: DeviceList = {
-      devices: listDevices(db, ctx.auth!.accountId).map((d) => ({
+      devices: (await listDevices(db, ctx.auth!.accountId)).map((d) => ({
         id: d.id,
         name: d.device_name,
         current: d.id === ctx.auth!.sessionId,
@@ -227,22 +231,22 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     return { body: list };
   });
 
-  router.add('DELETE', '/v1/auth/devices/:id', (ctx) => {
+  router.add('DELETE', '/v1/auth/devices/:id', async (ctx) => {
     const { accountId, sessionId } = ctx.auth!;
     // Another account's session id answers exactly like an unknown one.
-    if (!sessions.revokeOwned(ctx.params.id, accountId)) {
+    if (!(await sessions.revokeOwned(ctx.params.id, accountId))) {
       throw new HttpError(404, 'device_not_found', 'No such device.');
     }
     return { body: { current_revoked: ctx.params.id === sessionId } };
   });
 
-  router.add('POST', '/v1/auth/logout', (ctx) => {
-    sessions.revoke(ctx.auth!.sessionId);
+  router.add('POST', '/v1/auth/logout', async (ctx) => {
+    await sessions.revoke(ctx.auth!.sessionId);
     return { body: { success: true } };
   });
 
-  router.add('DELETE', '/v1/account', (ctx) => {
-    deleteAccount(db, ctx.auth!.accountId);
+  router.add('DELETE', '/v1/account', async (ctx) => {
+    await deleteAccount(db, ctx.auth!.accountId);
     sessions.forgetAccount(ctx.auth!.accountId);
     return { body: { success: true } };
   });

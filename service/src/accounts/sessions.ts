@@ -5,11 +5,12 @@
 import { hash as oneShotHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Auth } from '../http/router';
-import type { Store } from '../store/store';
+import type { Database } from '../store/database';
+import type { Db } from '../store/tables';
 
 export const MAX_DEVICES = 10;
 const LAST_SEEN_RESOLUTION_MS = 60_000;
-/** Sessions found recently are answered from memory; every sign-out here drops them at once. */
+/** Sessions found recently are answered from memory (SQLite only); every sign-out here drops them at once. */
 const CACHE_TTL_MS = 10_000;
 const CACHE_MAX = 10_000;
 
@@ -22,32 +23,28 @@ export function tokenDigest(token: string): string {
 }
 
 export interface SessionService {
-  authenticate(token: string): Auth | null;
-  /** Opens a new session for the account; the caller enforces the device limit where it applies. */
-  create(accountId: string, deviceName: string): { token: string; sessionId: string };
-  count(accountId: string): number;
-  revoke(sessionId: string): void;
+  authenticate(token: string): Promise<Auth | null>;
+  /**
+   * Opens a new session for the account, in `db` (the caller's transaction, where it checked the device
+   * limit) or the database itself.
+   */
+  create(accountId: string, deviceName: string, db?: Db): Promise<{ token: string; sessionId: string }>;
+  count(accountId: string, db?: Db): Promise<number>;
+  revoke(sessionId: string): Promise<void>;
   /** Signs out one session of the account; false when the account has no such session. */
-  revokeOwned(sessionId: string, accountId: string): boolean;
-  revokeOthers(accountId: string, keepSessionId: string | null): void;
+  revokeOwned(sessionId: string, accountId: string): Promise<boolean>;
+  revokeOthers(accountId: string, keepSessionId: string | null, db?: Db): Promise<void>;
   /** Drops every remembered session of an account whose rows were deleted (account deletion). */
   forgetAccount(accountId: string): void;
 }
 
-export function createSessionService(db: Store, now: () => Date = () => new Date()): SessionService {
-  const byHash = db.prepare<[string], { id: string; account_id: string }>(
-    'SELECT id, account_id FROM sessions WHERE token_hash = ?',
-  );
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT INTO sessions (id, account_id, token_hash, device_name, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const countStmt = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?',
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
-  const removeOwned = db.prepare('DELETE FROM sessions WHERE id = ? AND account_id = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE account_id = ? AND id IS NOT ?');
+/**
+ * Sessions found recently are remembered only on SQLite, where this process is the only one that can sign a
+ * session out; instances sharing a PostgreSQL database look every token up, so a sign-out anywhere holds at once.
+ */
+export function createSessionService(database: Database, now: () => Date = () => new Date()): SessionService {
+  const { db: base } = database;
+  const remember = database.engine === 'sqlite';
   // Last-seen times are written at most once a minute per session, so reads stay reads.
   const lastTouched = new Map<string, number>();
   const cache = new Map<string, { accountId: string; sessionId: string; at: number }>();
@@ -56,54 +53,86 @@ export function createSessionService(db: Store, now: () => Date = () => new Date
   };
 
   return {
-    authenticate(token) {
+    async authenticate(token) {
       if (token.length === 0 || token.length > 200) return null;
       const hash = tokenDigest(token);
       const t = now().getTime();
       const cached = cache.get(hash);
       if (cached && t - cached.at < CACHE_TTL_MS)
         return { accountId: cached.accountId, sessionId: cached.sessionId };
-      const row = byHash.get(hash);
+      const row = await base
+        .selectFrom('sessions')
+        .select(['id', 'account_id'])
+        .where('token_hash', '=', hash)
+        .executeTakeFirst();
       if (!row) {
         cache.delete(hash);
         return null;
       }
-      if (cache.size >= CACHE_MAX) cache.clear();
-      cache.set(hash, { accountId: row.account_id, sessionId: row.id, at: t });
+      if (remember) {
+        if (cache.size >= CACHE_MAX) cache.clear();
+        cache.set(hash, { accountId: row.account_id, sessionId: row.id, at: t });
+      }
       const previous = lastTouched.get(row.id);
       if (previous === undefined || t - previous >= LAST_SEEN_RESOLUTION_MS) {
         // Bounded like the cache: forgetting a time only costs one extra write.
         if (lastTouched.size >= CACHE_MAX) lastTouched.clear();
         lastTouched.set(row.id, t);
-        touch.run(new Date(t).toISOString(), row.id);
+        await base
+          .updateTable('sessions')
+          .set({ last_seen_at: new Date(t).toISOString() })
+          .where('id', '=', row.id)
+          .execute();
       }
       return { accountId: row.account_id, sessionId: row.id };
     },
-    create(accountId, deviceName) {
+    async create(accountId, deviceName, db = base) {
       const token = newToken();
       const sessionId = randomUUID();
       const at = now().toISOString();
-      insert.run(sessionId, accountId, tokenDigest(token), deviceName, at, at);
+      await db
+        .insertInto('sessions')
+        .values({
+          id: sessionId,
+          account_id: accountId,
+          token_hash: tokenDigest(token),
+          device_name: deviceName,
+          created_at: at,
+          last_seen_at: at,
+        })
+        .execute();
       return { token, sessionId };
     },
-    count(accountId) {
-      return countStmt.get(accountId)?.n ?? 0;
+    async count(accountId, db = base) {
+      const row = await db
+        .selectFrom('sessions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
-    revoke(sessionId) {
-      remove.run(sessionId);
+    async revoke(sessionId) {
+      await base.deleteFrom('sessions').where('id', '=', sessionId).execute();
       lastTouched.delete(sessionId);
       drop((e) => e.sessionId === sessionId);
     },
-    revokeOwned(sessionId, accountId) {
-      const removed = removeOwned.run(sessionId, accountId).changes > 0;
+    async revokeOwned(sessionId, accountId) {
+      const result = await base
+        .deleteFrom('sessions')
+        .where('id', '=', sessionId)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      const removed = result.numDeletedRows > 0n;
       if (removed) {
         lastTouched.delete(sessionId);
         drop((e) => e.sessionId === sessionId);
       }
       return removed;
     },
-    revokeOthers(accountId, keepSessionId) {
-      removeOthers.run(accountId, keepSessionId);
+    async revokeOthers(accountId, keepSessionId, db = base) {
+      let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+      if (keepSessionId !== null) query = query.where('id', '!=', keepSessionId);
+      await query.execute();
       drop((e) => e.accountId === accountId && e.sessionId !== keepSessionId);
     },
     forgetAccount(accountId) {

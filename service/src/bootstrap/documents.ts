@@ -5,10 +5,22 @@
  * a changed profile list or adult confirmation is read again alone, and a new reading adds its one summary
  * to the list kept in order, so a library of a thousand readings is not read again for each new one. Only
  * `as_of` moves with time; the encoded document is reused within its second.
+ *
+ * That holds on SQLite, where this process makes every write. Instances sharing a PostgreSQL database
+ * remember nothing: each bootstrap is read whole in one statement, so no instance can answer with a
+ * document another instance has changed since.
  */
 import { gstTimestamp } from '../clock';
+import type { Database } from '../store/database';
 import type { Store } from '../store/store';
-import { confirmedPolicyVersion, profileTexts, summaries, summary, type SummaryRow } from './queries';
+import {
+  confirmedPolicyVersion,
+  documentTexts,
+  profileTexts,
+  summaries,
+  summary,
+  type SummaryRow,
+} from './queries';
 
 /** A library summary with its UTF-8 bytes, encoded once. */
 interface Summary extends SummaryRow {
@@ -31,8 +43,8 @@ interface Entry {
 }
 
 export interface BootstrapDocuments {
-  /** The bootstrap document as UTF-8 JSON at `now`. */
-  json(accountId: string, now: Date): Buffer;
+  /** The bootstrap document as UTF-8 JSON at `now` (at once from a remembered document). */
+  json(accountId: string, now: Date): Buffer | Promise<Buffer>;
 }
 
 /** Remembered documents are limited by their estimated total size; the least recently read go first. */
@@ -66,6 +78,14 @@ const MIDDLE = Buffer.from('],"readings":[');
 const END = Buffer.from(']}');
 
 const encoded = (row: SummaryRow): Summary => ({ ...row, bytes: Buffer.from(row.summary_json) });
+
+/** An account deleted since its session was checked: what its (absent) rows say. */
+function goneDocument(accountId: string, policy: string, now: Date): Buffer {
+  return Buffer.from(
+    `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
+      `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[],"readings":[]}`,
+  );
+}
 
 /** Newest first; equal times by id, as the index orders them. */
 function before(a: SummaryRow, b: SummaryRow): boolean {
@@ -190,14 +210,7 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
   return {
     json(accountId, now) {
       const entry = entryFor(accountId);
-      if (!entry) {
-        // An account deleted since its session was checked: what its (absent) rows say.
-        const policy = policyText(null);
-        return Buffer.from(
-          `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
-            `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[],"readings":[]}`,
-        );
-      }
+      if (!entry) return goneDocument(accountId, policyText(null), now);
       const second = Math.floor(now.getTime() / 1000);
       if (entry.body === null || entry.second !== second) {
         const head =
@@ -211,14 +224,33 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
   };
 }
 
-const documents = new WeakMap<Store, BootstrapDocuments>();
+/** Each document read whole from the database when asked for (instances sharing PostgreSQL). */
+function freshBootstrapDocuments(database: Database, policyVersion: string): BootstrapDocuments {
+  const policyText = (version: string | null) =>
+    JSON.stringify({ version: policyVersion, confirmed: version === policyVersion });
+  return {
+    async json(accountId, now) {
+      const texts = await documentTexts(database.db, accountId);
+      if (!texts) return goneDocument(accountId, policyText(null), now);
+      const policy = policyText(texts.version);
+      return Buffer.from(
+        `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
+          `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[${texts.profiles ?? ''}],"readings":[${texts.readings ?? ''}]}`,
+      );
+    },
+  };
+}
 
-/** The one set of remembered bootstrap documents of a database connection. */
-export function bootstrapDocuments(db: Store, policyVersion: string): BootstrapDocuments {
-  let found = documents.get(db);
+const documents = new WeakMap<Database, BootstrapDocuments>();
+
+/** The one set of bootstrap documents of a database. */
+export function bootstrapDocuments(database: Database, policyVersion: string): BootstrapDocuments {
+  let found = documents.get(database);
   if (!found) {
-    found = createBootstrapDocuments(db, policyVersion);
-    documents.set(db, found);
+    found = database.sqlite
+      ? createBootstrapDocuments(database.sqlite, policyVersion)
+      : freshBootstrapDocuments(database, policyVersion);
+    documents.set(database, found);
   }
   return found;
 }

@@ -1,6 +1,12 @@
-/** What the bootstrap document is made of, read from the stored record texts without parsing them. */
+/**
+ * What the bootstrap document is made of, read from the stored record texts without parsing them: part by
+ * part from the SQLite connection for the remembered documents (documents.ts), or all at once on PostgreSQL.
+ */
+import { sql } from 'kysely';
+
 import { prepared } from '../store/prepared';
 import type { Store } from '../store/store';
+import type { Db } from '../store/tables';
 
 export interface SummaryRow {
   id: string;
@@ -41,4 +47,32 @@ export function summary(db: Store, accountId: string, id: string): SummaryRow | 
     db,
     'SELECT id, created_at, summary_json FROM readings WHERE account_id = ? AND id = ?',
   ).get(accountId, id);
+}
+
+/**
+ * The whole of an account's document in one statement (one consistent view of the data): the confirmed
+ * policy version, the profile records joined in their order, the library summaries joined newest first;
+ * undefined for an account that is gone.
+ */
+export function documentTexts(
+  db: Db,
+  accountId: string,
+): Promise<{ version: string | null; profiles: string | null; readings: string | null } | undefined> {
+  return db
+    .selectFrom('accounts as a')
+    .select((eb) => [
+      'a.adult_policy_version as version',
+      eb
+        .selectFrom('profiles')
+        .select(sql<string>`string_agg(record_json, ',' ORDER BY position, id)`.as('texts'))
+        .whereRef('profiles.account_id', '=', 'a.id')
+        .as('profiles'),
+      eb
+        .selectFrom('readings')
+        .select(sql<string>`string_agg(summary_json, ',' ORDER BY created_at DESC, id)`.as('texts'))
+        .whereRef('readings.account_id', '=', 'a.id')
+        .as('readings'),
+    ])
+    .where('a.id', '=', accountId)
+    .executeTakeFirst();
 }

@@ -16,18 +16,25 @@ const confirmationBody = record(
 );
 
 export function registerBootstrapRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config } = deps;
-  const docs = bootstrapDocuments(db, config.adultPolicyVersion);
-  router.add('GET', '/v1/bootstrap', (ctx) => ({
-    raw: docs.json(ctx.auth!.accountId, deps.now()),
-    contentType: 'application/json; charset=utf-8',
-  }));
+  const { database, config } = deps;
+  const docs = bootstrapDocuments(database, config.adultPolicyVersion);
+  const contentType = 'application/json; charset=utf-8';
+  router.add('GET', '/v1/bootstrap', (ctx) => {
+    const raw = docs.json(ctx.auth!.accountId, deps.now());
+    // A remembered document is answered in the same tick.
+    return raw instanceof Promise ? raw.then((body) => ({ raw: body, contentType })) : { raw, contentType };
+  });
 
   router.add(
     'POST',
     '/v1/account/adult-confirmation',
-    (ctx) => {
-      const policy = confirmAdultPolicy(db, ctx.auth!.accountId, config.adultPolicyVersion, deps.now());
+    async (ctx) => {
+      const policy = await confirmAdultPolicy(
+        database.db,
+        ctx.auth!.accountId,
+        config.adultPolicyVersion,
+        deps.now(),
+      );
       return { body: { adult_policy: policy } };
     },
     { body: confirmationBody },

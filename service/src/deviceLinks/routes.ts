@@ -24,8 +24,16 @@ import { HttpError } from '../http/errors';
 import { deviceName } from '../http/names';
 import { NOT_AN_OBJECT, optionalRecord, record, refusal, where } from '../http/schema';
 import type { Router } from '../http/router';
-import { deviceLinkQueries, type LinkRow } from './queries';
 import { type PageLang, escapeHtml, htmlPage, pageLang } from '../pages/html';
+import {
+  approveLink,
+  insertLink,
+  linkByDeviceCode,
+  linkByUserCode,
+  pruneLinks,
+  setLinkStatus,
+  type LinkRow,
+} from './queries';
 
 export const DEVICE_LINK_INTERVAL_MS = 5000;
 const CODE_ALPHABET = 'BCDFGHJKLMNPQRSTVWXZ23456789';
@@ -119,13 +127,16 @@ const approveBody = record(
 );
 
 export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config, sessions, now } = deps;
+  const { database, config, sessions, now } = deps;
+  const { db } = database;
   const limiter = authLimiter(deps);
   const perAddress = addressLimiter(deps);
 
-  const links = deviceLinkQueries(db);
   // Ended requests are removed within the hour, whether or not new ones arrive.
-  const sweep = setInterval(() => links.prune(now().getTime() - 3600 * 1000), 10 * 60 * 1000);
+  const sweep = setInterval(
+    () => pruneLinks(db, now().getTime() - 3600 * 1000).catch(() => {}),
+    10 * 60 * 1000,
+  );
   sweep.unref();
   deps.onClose(() => clearInterval(sweep));
 
@@ -134,43 +145,40 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     if (row.expires_at <= now().getTime()) throw expired();
     return row;
   };
+  const deviceLimit = () =>
+    new HttpError(403, 'device_limit', `${MAX_DEVICES} devices are already signed in to this account.`);
 
   /** Approves a pending request for `accountId`; the same rules for the page and the signed-in app. */
-  const approve = (userCode: string, accountId: string): LinkRow =>
-    db.transaction(() => {
-      const row = live(links.byUserCode(normalizeUserCode(userCode)));
+  const approve = (userCode: string, accountId: string): Promise<LinkRow> =>
+    database.transaction(async (trx) => {
+      const row = live(await linkByUserCode(trx, normalizeUserCode(userCode)));
       if (row.status !== 'pending') throw notFound();
-      if (sessions.count(accountId) >= MAX_DEVICES) {
-        throw new HttpError(
-          403,
-          'device_limit',
-          `${MAX_DEVICES} devices are already signed in to this account.`,
-        );
-      }
-      links.approve(accountId, row.id);
+      await database.lock(trx, `devices:${accountId}`);
+      if ((await sessions.count(accountId, trx)) >= MAX_DEVICES) throw deviceLimit();
+      if (!(await approveLink(trx, row.id, accountId))) throw notFound();
       return row;
-    })();
+    });
 
   router.add(
     'POST',
     '/v1/device-links',
-    (ctx) => {
-      perAddress.take([{ key: `link:${ctx.address}`, limit: config.maxDeviceLinksPerAddress }]);
+    async (ctx) => {
+      await perAddress.take([{ key: `link:${ctx.address}`, limit: config.maxDeviceLinksPerAddress }]);
       const deviceName = ctx.body.device_name;
       const t = now().getTime();
-      links.prune(t - 3600 * 1000);
+      await pruneLinks(db, t - 3600 * 1000);
       const deviceCode = randomBytes(32).toString('base64url');
       let userCode = newUserCode();
-      for (let i = 0; i < 5 && links.byUserCode(userCode); i++) userCode = newUserCode();
+      for (let i = 0; i < 5 && (await linkByUserCode(db, userCode)); i++) userCode = newUserCode();
       const expiresAt = t + config.deviceLinkTtlMs;
-      links.insert(
-        randomUUID(),
-        digest(deviceCode),
+      await insertLink(db, {
+        id: randomUUID(),
+        deviceCodeHash: digest(deviceCode),
         userCode,
         deviceName,
-        new Date(t).toISOString(),
+        createdAt: new Date(t).toISOString(),
         expiresAt,
-      );
+      });
       const base = origin(ctx.req, config.publicUrl);
       return {
         status: 201,
@@ -192,23 +200,19 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   router.add(
     'POST',
     '/v1/device-links/poll',
-    (ctx) => {
+    async (ctx) => {
       const hash = digest(ctx.body.device_code);
-      return db.transaction(() => {
-        const row = live(links.byDeviceCode(hash));
+      return database.transaction(async (trx) => {
+        const row = live(await linkByDeviceCode(trx, hash));
         if (row.status === 'pending') return { body: { status: 'pending' } };
         const accountId = row.account_id!;
-        if (sessions.count(accountId) >= MAX_DEVICES) {
-          throw new HttpError(
-            403,
-            'device_limit',
-            `${MAX_DEVICES} devices are already signed in to this account.`,
-          );
-        }
-        links.setStatus('consumed', row.id, 'approved');
-        const created = sessions.create(accountId, row.device_name);
+        await database.lock(trx, `devices:${accountId}`);
+        if ((await sessions.count(accountId, trx)) >= MAX_DEVICES) throw deviceLimit();
+        // One approval gives one session, also when two polls (on any instance) arrive together.
+        if (!(await setLinkStatus(trx, row.id, 'consumed', 'approved'))) throw notFound();
+        const created = await sessions.create(accountId, row.device_name, trx);
         return { body: { status: 'approved', token: created.token, account_id: accountId } };
-      })();
+      });
     },
     { auth: 'none', maxBodyBytes: 4096, body: deviceCodeBody },
   );
@@ -216,10 +220,10 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   router.add(
     'POST',
     '/v1/device-links/cancel',
-    (ctx) => {
-      const row = links.byDeviceCode(digest(ctx.body.device_code));
+    async (ctx) => {
+      const row = await linkByDeviceCode(db, digest(ctx.body.device_code));
       if (!row || row.status === 'consumed') throw notFound();
-      links.setStatus('cancelled', row.id, row.status);
+      await setLinkStatus(db, row.id, 'cancelled', row.status);
       return { body: { success: true } };
     },
     { auth: 'none', maxBodyBytes: 4096, body: deviceCodeBody },
@@ -228,14 +232,14 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   router.add(
     'POST',
     '/v1/device-links/approve',
-    (ctx) => {
-      const row = approve(ctx.body.user_code, ctx.auth!.accountId);
+    async (ctx) => {
+      const row = await approve(ctx.body.user_code, ctx.auth!.accountId);
       return { body: { success: true, device_name: row.device_name } };
     },
     { maxBodyBytes: 4096, body: approveBody },
   );
 
-  const page = (
+  const page = async (
     lang: PageLang,
     code: string,
     message: { text: string; error: boolean } | null,
@@ -243,7 +247,7 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
   ) => {
     let details = '';
     const normalized = normalizeUserCode(code);
-    const row = normalized ? links.byUserCode(normalized) : undefined;
+    const row = normalized ? await linkByUserCode(db, normalized) : undefined;
     if (row && row.status === 'pending' && row.expires_at > now().getTime()) {
       details = `<p>${escapeHtml(T.device[lang])}: <strong class="ltr">${escapeHtml(row.device_name)}</strong></p>`;
     }
@@ -287,22 +291,22 @@ ${details}
       const guess = guessKeys('login', loginId, ctx.address, config.maxAttempts);
       let attempt;
       try {
-        attempt = limiter.take(guess.keys, guess.pair);
+        attempt = await limiter.take(guess.keys, guess.pair);
       } catch (error) {
         if (error instanceof HttpError && error.status === 429) {
           // The page keeps the refusal's Retry-After beside its own headers.
-          const answer = page(lang, code, { text: T.tooMany[lang], error: true }, 429);
+          const answer = await page(lang, code, { text: T.tooMany[lang], error: true }, 429);
           return { ...answer, headers: { ...answer.headers, ...error.headers } };
         }
         throw error;
       }
-      const account = loginId ? accountByLogin(db, loginId) : undefined;
+      const account = loginId ? await accountByLogin(db, loginId) : undefined;
       const ok = await deps.passwords.verify(password, account?.password_hash ?? null);
       if (!account || !ok) return page(lang, code, { text: T.credentials[lang], error: true }, 401);
       try {
-        approve(code, account.id);
+        await approve(code, account.id);
         // Only an approval forgets the attempts: a refused one (device limit, unknown code) stays counted.
-        attempt.succeeded();
+        await attempt.succeeded();
       } catch (error) {
         if (error instanceof HttpError && error.code === 'device_limit') {
           return page(lang, code, { text: T.limit[lang], error: true }, 403);

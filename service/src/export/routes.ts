@@ -5,7 +5,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { accountAdultPolicy } from '../accounts/adultPolicy';
+import { adultPolicyOf } from '../accounts/adultPolicy';
 import { accountForExport, devicesForExport } from '../accounts/queries';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
@@ -46,13 +46,13 @@ function write(res: ServerResponse, pieces: (string | Buffer)[]): Promise<boolea
 /** Writes the items of every page as one JSON array's elements; false when the client went away. */
 async function writePages<T extends { created_at: string; id: string }>(
   res: ServerResponse,
-  page: (after: T | null) => T[],
+  page: (after: T | null) => Promise<T[]>,
   json: (item: T) => string | Buffer,
 ): Promise<boolean> {
   let after: T | null = null;
   let first = true;
   for (;;) {
-    const items = page(after);
+    const items = await page(after);
     if (items.length === 0) return true;
     const pieces: (string | Buffer)[] = [];
     for (const item of items) {
@@ -66,13 +66,14 @@ async function writePages<T extends { created_at: string; id: string }>(
 }
 
 export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config } = deps;
+  const { config } = deps;
+  const { db } = deps.database;
   router.add('GET', '/v1/export', async (ctx) => {
     const accountId = ctx.auth!.accountId;
     const now = deps.now();
-    expireFailedPayloads(db, now, config.failedPayloadTtlMs);
-    const account = accountForExport(db, accountId);
-    const devices = devicesForExport(db, accountId);
+    await expireFailedPayloads(db, now, config.failedPayloadTtlMs);
+    const account = await accountForExport(db, accountId);
+    const devices = await devicesForExport(db, accountId);
     const head = {
       exported_at: gstTimestamp(now),
       account: {
@@ -80,7 +81,7 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
         created_at: account?.created_at ?? null,
         registered: Boolean(account?.login_id),
         login_id: account?.login_id ?? null,
-        adult_policy: accountAdultPolicy(db, accountId, config.adultPolicyVersion),
+        adult_policy: await adultPolicyOf(db, accountId, config.adultPolicyVersion),
         adult_confirmed_at: account?.adult_confirmed_at ?? null,
       },
       devices: devices.map((d) => ({
@@ -89,7 +90,7 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
         created_at: d.created_at,
         last_seen: d.last_seen_at,
       })),
-      profiles: listProfiles(db, accountId),
+      profiles: await listProfiles(db, accountId),
     };
     const { res } = ctx;
     startStream(res, 200, 'application/json; charset=utf-8');
@@ -108,6 +109,6 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
         (row: { created_at: string; id: string; document: Buffer | string }) => documentBytes(row.document),
       ));
     if (!ok) return;
-    res.end(`],"feedback":${JSON.stringify(listFeedback(db, accountId))}}`);
+    res.end(`],"feedback":${JSON.stringify(await listFeedback(db, accountId))}}`);
   });
 }

@@ -1,7 +1,6 @@
 /** Stored feedback records, one per reading. */
 import type { FeedbackCategory, FeedbackRecord } from '../../../contract/records';
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
+import type { Db } from '../store/tables';
 
 interface FeedbackRow {
   reading_id: string;
@@ -18,47 +17,66 @@ export function feedbackRecord(row: FeedbackRow): FeedbackRecord & { updated_at:
   };
 }
 
-export function listFeedback(db: Store, accountId: string): (FeedbackRecord & { reading_id: string })[] {
-  return prepared<[string], FeedbackRow>(
-    db,
-    'SELECT * FROM reading_feedback WHERE account_id = ? ORDER BY updated_at, reading_id',
-  )
-    .all(accountId)
-    .map((row) => ({ reading_id: row.reading_id, ...feedbackRecord(row) }));
+export async function listFeedback(
+  db: Db,
+  accountId: string,
+): Promise<(FeedbackRecord & { reading_id: string })[]> {
+  const rows = await db
+    .selectFrom('reading_feedback')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('updated_at')
+    .orderBy('reading_id')
+    .execute();
+  return rows.map((row) => ({ reading_id: row.reading_id, ...feedbackRecord(row) }));
 }
 
-export function readingExists(db: Store, accountId: string, id: string): boolean {
-  return (
-    prepared<[string, string], { id: string }>(
-      db,
-      'SELECT id FROM readings WHERE account_id = ? AND id = ?',
-    ).get(accountId, id) !== undefined
-  );
+export async function readingExists(db: Db, accountId: string, id: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('readings')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function findFeedback(
-  db: Store,
+export async function findFeedback(
+  db: Db,
   accountId: string,
   readingId: string,
-): (FeedbackRecord & { updated_at: string }) | null {
-  const row = prepared<[string, string], FeedbackRow>(
-    db,
-    'SELECT * FROM reading_feedback WHERE account_id = ? AND reading_id = ?',
-  ).get(accountId, readingId);
+): Promise<(FeedbackRecord & { updated_at: string }) | null> {
+  const row = await db
+    .selectFrom('reading_feedback')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('reading_id', '=', readingId)
+    .executeTakeFirst();
   return row ? feedbackRecord(row) : null;
 }
 
-export function saveFeedback(
-  db: Store,
+export async function saveFeedback(
+  db: Db,
   accountId: string,
   readingId: string,
   record: FeedbackRecord,
   at: string,
-): void {
-  prepared(
-    db,
-    `INSERT INTO reading_feedback (reading_id, account_id, categories_json, note, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (reading_id) DO UPDATE SET categories_json = excluded.categories_json, note = excluded.note,
-       updated_at = excluded.updated_at`,
-  ).run(readingId, accountId, JSON.stringify(record.categories), record.note, at);
+): Promise<void> {
+  await db
+    .insertInto('reading_feedback')
+    .values({
+      reading_id: readingId,
+      account_id: accountId,
+      categories_json: JSON.stringify(record.categories),
+      note: record.note,
+      updated_at: at,
+    })
+    .onConflict((oc) =>
+      oc.column('reading_id').doUpdateSet((eb) => ({
+        categories_json: eb.ref('excluded.categories_json'),
+        note: eb.ref('excluded.note'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

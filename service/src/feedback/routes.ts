@@ -48,25 +48,25 @@ export const feedbackBody = v.pipe(
 );
 
 export function registerFeedbackRoutes(router: Router, deps: ServiceDeps): void {
-  const { db } = deps;
-  const requireReading = (ctx: Ctx) => {
-    if (!readingExists(db, ctx.auth!.accountId, ctx.params.id)) {
+  const { db } = deps.database;
+  const requireReading = async (ctx: Ctx) => {
+    if (!(await readingExists(db, ctx.auth!.accountId, ctx.params.id))) {
       fail('reading_not_found', 'Reading not found.', 404);
     }
   };
 
-  router.add('GET', '/v1/readings/:id/feedback', (ctx) => {
-    requireReading(ctx);
+  router.add('GET', '/v1/readings/:id/feedback', async (ctx) => {
+    await requireReading(ctx);
     // No record yet is answered as JSON null: "nothing saved".
-    return { body: findFeedback(db, ctx.auth!.accountId, ctx.params.id) };
+    return { body: await findFeedback(db, ctx.auth!.accountId, ctx.params.id) };
   });
 
   router.add(
     'PUT',
     '/v1/readings/:id/feedback',
-    (ctx) => {
+    async (ctx) => {
       const at = stamp(deps.now());
-      saveFeedback(db, ctx.auth!.accountId, ctx.params.id, ctx.body, at);
+      await saveFeedback(db, ctx.auth!.accountId, ctx.params.id, ctx.body, at);
       return { body: { ...ctx.body, updated_at: at } };
     },
     { before: requireReading, body: feedbackBody },

@@ -78,11 +78,11 @@ export interface RouteOptions {
   maxBodyBytes?: number;
   form?: boolean;
   /** Checks that come before the body's own (the record exists, the adult scope is confirmed). */
-  before?: (ctx: Ctx) => void;
+  before?: (ctx: Ctx) => void | Promise<void>;
 }
 
 /** Resolves a bearer token to its session, or null when unknown/expired. Provided by the session module. */
-export type Authenticator = (token: string) => Auth | null;
+export type Authenticator = (token: string) => Auth | null | Promise<Auth | null>;
 
 /** Handles requests no route matched (static files); returns false to fall through to 404. */
 export type Fallback = (
@@ -326,7 +326,10 @@ export class Router {
       const { route, params } = found;
       const token = bearerToken(req);
       let auth: Auth | null = null;
-      if (route.options.auth !== 'none' && token) auth = this.authenticator(token);
+      if (route.options.auth !== 'none' && token) {
+        const found = this.authenticator(token);
+        auth = found instanceof Promise ? await found : found;
+      }
       if (route.options.auth === 'session' && !auth) {
         req.resume();
         if (!token) throw new HttpError(401, 'session_required', 'A session is required.');
@@ -339,7 +342,8 @@ export class Router {
       const body = parseBody(raw, req, route.options.form);
       const address = this.addressOf(req);
       const ctx: Ctx = { method, path, params, query, body, auth, token, address, req, res };
-      route.options.before?.(ctx);
+      const checked = route.options.before?.(ctx);
+      if (checked instanceof Promise) await checked;
       if (route.body) ctx.body = checkBody(route.body, body);
       // A synchronous handler's answer is written in the same tick, where node:http batches the writes.
       let result = route.handler(ctx);

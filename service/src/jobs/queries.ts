@@ -2,15 +2,17 @@
  * The stored reading jobs: their records, creation under the request id, retries, and the expiry of failed
  * jobs' input. A request's `request_id` is its job's id within the account.
  */
+import { sql } from 'kysely';
+
 import type { ReadingDocument, ReadingJob, ReadingRequest } from '../../../contract/records';
-import { requireAdultConfirmed, requireProfileInScope } from '../accounts/adultPolicy';
+import { checkAdultConfirmed, requireProfileInScope } from '../accounts/adultPolicy';
 import { stamp } from '../clock';
 import { fail, HttpError } from '../http/errors';
 import { profileDetailsChanged } from '../profiles/record';
-import { findProfile, type StoredProfile } from '../profiles/queries';
+import { profileById, type StoredProfile } from '../profiles/queries';
 import { insertReading, readingContext, readingIdOfJob } from '../readings/queries';
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
+import type { Database } from '../store/database';
+import { isPostgres, type Db } from '../store/tables';
 
 /** What a job needs to be computed; dropped when a failed job's input expires. */
 export interface JobPayload {
@@ -35,6 +37,23 @@ interface JobRow {
   updated_at: string;
 }
 
+/** Jobs as they are read for their records and checks. */
+const JOB_COLUMNS = [
+  'account_id',
+  'id',
+  'profile_id',
+  'status',
+  'request_json',
+  'payload_json',
+  'payload_expired',
+  'reading_id',
+  'error_code',
+  'error_message',
+  'error_status',
+  'created_at',
+  'updated_at',
+] as const;
+
 export function jobRecord(row: JobRow): ReadingJob & { created_at: string } {
   const job: ReadingJob & { created_at: string } = {
     id: row.id,
@@ -51,55 +70,69 @@ export function jobRecord(row: JobRow): ReadingJob & { created_at: string } {
   return job;
 }
 
-export function findJobRow(db: Store, accountId: string, id: string): JobRow | undefined {
-  return prepared<[string, string], JobRow>(
-    db,
-    'SELECT * FROM reading_jobs WHERE account_id = ? AND id = ?',
-  ).get(accountId, id);
+export function findJobRow(db: Db, accountId: string, id: string): Promise<JobRow | undefined> {
+  return db
+    .selectFrom('reading_jobs')
+    .select(JOB_COLUMNS)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** Discards the input of failed jobs older than the time-to-live; they can then no longer be retried. */
-export function expireFailedPayloads(db: Store, now: Date, ttlMs: number): void {
-  prepared(
-    db,
-    `UPDATE reading_jobs SET payload_json = NULL, payload_expired = 1
-     WHERE status = 'failed' AND payload_expired = 0 AND failed_at_ms <= ?`,
-  ).run(now.getTime() - ttlMs);
+export async function expireFailedPayloads(db: Db, now: Date, ttlMs: number): Promise<void> {
+  await db
+    .updateTable('reading_jobs')
+    .set({ payload_json: null, payload_expired: 1 })
+    .where('status', '=', 'failed')
+    .where('payload_expired', '=', 0)
+    .where('failed_at_ms', '<=', now.getTime() - ttlMs)
+    .execute();
 }
 
 /** A page of the account's jobs in list order (newest first), after the given position. */
-export function jobsAfter(
-  db: Store,
+export async function jobsAfter(
+  db: Db,
   accountId: string,
   after: { created_at: string; id: string } | null,
   limit: number,
-): (ReadingJob & { created_at: string })[] {
-  return prepared<[string, number, string, string, string, number], JobRow>(
-    db,
-    `SELECT * FROM reading_jobs
-     WHERE account_id = ? AND (? OR created_at < ? OR (created_at = ? AND id > ?))
-     ORDER BY created_at DESC, id LIMIT ?`,
-  )
-    .all(accountId, after ? 0 : 1, after?.created_at ?? '', after?.created_at ?? '', after?.id ?? '', limit)
-    .map(jobRecord);
+): Promise<(ReadingJob & { created_at: string })[]> {
+  let query = db.selectFrom('reading_jobs').select(JOB_COLUMNS).where('account_id', '=', accountId);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', after.created_at),
+        eb.and([eb('created_at', '=', after.created_at), eb('id', '>', after.id)]),
+      ]),
+    );
+  }
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id').limit(limit).execute();
+  return rows.map(jobRecord);
 }
 
-export function listJobs(db: Store, accountId: string): ReadingJob[] {
-  return prepared<[string], JobRow>(
-    db,
-    'SELECT * FROM reading_jobs WHERE account_id = ? ORDER BY created_at DESC, id',
-  )
-    .all(accountId)
-    .map(jobRecord);
+export async function listJobs(db: Db, accountId: string): Promise<ReadingJob[]> {
+  const rows = await db
+    .selectFrom('reading_jobs')
+    .select(JOB_COLUMNS)
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  return rows.map(jobRecord);
 }
 
 /** The next number of the queue's arrival order: one row read and written, whatever the number of jobs. */
-export function nextQueueSeq(db: Store): number {
-  return prepared<[], { seq: number }>(
-    db,
-    'UPDATE queue_counters SET seq = seq + 1 WHERE id = 1 RETURNING seq',
-  ).get()!.seq;
+export async function nextQueueSeq(db: Db): Promise<number> {
+  const row = await db
+    .updateTable('queue_counters')
+    .set((eb) => ({ seq: eb('seq', '+', 1) }))
+    .where('id', '=', 1)
+    .returning('seq')
+    .executeTakeFirstOrThrow();
+  return Number(row.seq);
 }
+
+const OPEN = ['queued', 'running'] as const;
 
 /**
  * A job's place in the fair queue. Jobs run in the order of their keys; the virtual key is the key of the
@@ -107,32 +140,39 @@ export function nextQueueSeq(db: Store): number {
  * account's own last open job, so each account with waiting jobs gets its turn in every round: one
  * account's backlog delays another account's job by about one job per thread, whatever its length.
  */
-function nextFairKey(db: Store, accountId: string): number {
-  const row = prepared<[string], { own: number | null; virtual_key: number }>(
-    db,
-    `SELECT (SELECT MAX(fair_key) FROM reading_jobs
-               WHERE account_id = ? AND status IN ('queued', 'running')) AS own,
-            virtual_key
-     FROM queue_counters WHERE id = 1`,
-  ).get(accountId)!;
-  return Math.max(row.virtual_key, row.own ?? 0) + 1;
+async function nextFairKey(db: Db, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom('queue_counters')
+    .select((eb) => [
+      'virtual_key',
+      eb
+        .selectFrom('reading_jobs')
+        .select((inner) => inner.fn.max('fair_key').as('own'))
+        .where('account_id', '=', accountId)
+        .where('status', 'in', OPEN)
+        .as('own'),
+    ])
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Math.max(Number(row.virtual_key), Number(row.own ?? 0)) + 1;
 }
 
-export function openJobCount(db: Store, accountId: string): number {
-  return (
-    prepared<[string], { n: number }>(
-      db,
-      "SELECT COUNT(*) AS n FROM reading_jobs WHERE account_id = ? AND status IN ('queued', 'running')",
-    ).get(accountId)?.n ?? 0
-  );
+export async function openJobCount(db: Db, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom('reading_jobs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('status', 'in', OPEN)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** Waiting this long before trying again is usually enough for one of the account's readings to finish. */
 const JOB_LIMIT_RETRY_AFTER_S = 30;
 
 /** A new or retried job may not take the account past its number of open jobs. */
-function checkOpenJobs(db: Store, accountId: string, limit: number): void {
-  if (openJobCount(db, accountId) >= limit) {
+async function checkOpenJobs(db: Db, accountId: string, limit: number): Promise<void> {
+  if ((await openJobCount(db, accountId)) >= limit) {
     throw new HttpError(
       429,
       'too_many_jobs',
@@ -149,15 +189,21 @@ interface Policy {
 }
 
 /** The account may ask for a new reading about this profile now (confirmation, age, permission). */
-function checkScope(db: Store, accountId: string, profile: StoredProfile, policy: Policy, now: Date): void {
-  requireAdultConfirmed(db, accountId, policy.version);
+async function checkScope(
+  db: Db,
+  accountId: string,
+  profile: StoredProfile,
+  policy: Policy,
+  now: Date,
+): Promise<void> {
+  await checkAdultConfirmed(db, accountId, policy.version);
   requireProfileInScope(profile, policy.version, now);
 }
 
 /** A follow-up must continue a saved reading of the same person and conversation. */
-function checkParent(db: Store, accountId: string, request: ReadingRequest): void {
+async function checkParent(db: Db, accountId: string, request: ReadingRequest): Promise<void> {
   if (!request.parent_reading_id) return;
-  const parent = readingContext(db, accountId, request.parent_reading_id);
+  const parent = await readingContext(db, accountId, request.parent_reading_id);
   if (!parent) fail('reading_context_unavailable', 'The continued reading is no longer available.');
   if (parent.profile_id !== request.profile_id) {
     fail('context_profile_mismatch', 'The continued reading is about another person.');
@@ -169,78 +215,96 @@ function checkParent(db: Store, accountId: string, request: ReadingRequest): voi
 
 /**
  * Creates the job of a request, or returns the one already made for its id. Throws "idempotency_conflict"
- * when the id was used for other content.
+ * when the id was used for other content. Under the account's lock, so the open-job cap and the request id
+ * hold across instances.
  */
 export function createJob(
-  db: Store,
+  database: Database,
   accountId: string,
   request: ReadingRequest,
   policy: Policy,
   now: Date,
-): { job: ReadingJob; created: boolean } {
-  return db.transaction(() => {
-    const existing = findJobRow(db, accountId, request.request_id);
+): Promise<{ job: ReadingJob; created: boolean }> {
+  return database.transaction(async (db) => {
+    await database.lock(db, `jobs:${accountId}`);
+    const existing = await findJobRow(db, accountId, request.request_id);
     if (existing) {
       if (existing.request_json !== JSON.stringify(request)) {
         fail('idempotency_conflict', 'This request id was already used for different content.', 409);
       }
       return { job: jobRecord(existing), created: false };
     }
-    const found = findProfile(db, accountId, request.profile_id);
+    const found = await profileById(db, accountId, request.profile_id);
     if (!found) fail('profile_not_found', 'Profile not found.', 404);
-    checkScope(db, accountId, found.profile, policy, now);
-    checkParent(db, accountId, request);
-    checkOpenJobs(db, accountId, policy.maxOpenJobs);
+    await checkScope(db, accountId, found.profile, policy, now);
+    await checkParent(db, accountId, request);
+    await checkOpenJobs(db, accountId, policy.maxOpenJobs);
     const payload: JobPayload = {
       profile: found.profile,
       as_of: now.toISOString(),
     };
     const at = stamp(now);
-    prepared(
-      db,
-      `INSERT INTO reading_jobs (account_id, id, profile_id, status, request_json, payload_json, queued_seq, fair_key,
-         created_at, updated_at)
-       VALUES (?, ?, ?, 'queued', ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      accountId,
-      request.request_id,
-      request.profile_id,
-      JSON.stringify(request),
-      JSON.stringify(payload),
-      nextQueueSeq(db),
-      nextFairKey(db, accountId),
-      at,
-      at,
-    );
-    return { job: jobRecord(findJobRow(db, accountId, request.request_id)!), created: true };
-  })();
+    await db
+      .insertInto('reading_jobs')
+      .values({
+        account_id: accountId,
+        id: request.request_id,
+        profile_id: request.profile_id,
+        status: 'queued',
+        request_json: JSON.stringify(request),
+        payload_json: JSON.stringify(payload),
+        queued_seq: await nextQueueSeq(db),
+        fair_key: await nextFairKey(db, accountId),
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    return { job: jobRecord((await findJobRow(db, accountId, request.request_id))!), created: true };
+  });
 }
 
 /** Queues a failed job again under its own id; other states are answered as they are. */
-export function retryJob(db: Store, accountId: string, id: string, policy: Policy, now: Date): ReadingJob {
-  return db.transaction(() => {
-    const row = findJobRow(db, accountId, id);
+export function retryJob(
+  database: Database,
+  accountId: string,
+  id: string,
+  policy: Policy,
+  now: Date,
+): Promise<ReadingJob> {
+  return database.transaction(async (db) => {
+    await database.lock(db, `jobs:${accountId}`);
+    const row = await findJobRow(db, accountId, id);
     if (!row) fail('job_not_found', 'Reading job not found.', 404);
     if (row.status !== 'failed') return jobRecord(row);
     if (row.payload_expired === 1 || row.payload_json === null) {
       fail('job_payload_expired', 'The failed request expired. Please write a new question.', 410);
     }
     const payload = JSON.parse(row.payload_json) as JobPayload;
-    const current = findProfile(db, accountId, row.profile_id);
+    const current = await profileById(db, accountId, row.profile_id);
     if (!current) fail('profile_not_found', 'Profile not found.', 404);
     if (profileDetailsChanged(payload.profile, current.profile)) {
       fail('profile_changed', 'The profile changed. Start a new reading with the updated details.', 409);
     }
-    checkScope(db, accountId, current.profile, policy, now);
-    checkParent(db, accountId, JSON.parse(row.request_json) as ReadingRequest);
-    checkOpenJobs(db, accountId, policy.maxOpenJobs);
-    prepared(
-      db,
-      `UPDATE reading_jobs SET status = 'queued', error_code = NULL, error_message = NULL, error_status = NULL,
-         failed_at_ms = NULL, queued_seq = ?, fair_key = ?, updated_at = ? WHERE account_id = ? AND id = ?`,
-    ).run(nextQueueSeq(db), nextFairKey(db, accountId), stamp(now), accountId, id);
-    return jobRecord(findJobRow(db, accountId, id)!);
-  })();
+    await checkScope(db, accountId, current.profile, policy, now);
+    await checkParent(db, accountId, JSON.parse(row.request_json) as ReadingRequest);
+    await checkOpenJobs(db, accountId, policy.maxOpenJobs);
+    await db
+      .updateTable('reading_jobs')
+      .set({
+        status: 'queued',
+        error_code: null,
+        error_message: null,
+        error_status: null,
+        failed_at_ms: null,
+        queued_seq: await nextQueueSeq(db),
+        fair_key: await nextFairKey(db, accountId),
+        updated_at: stamp(now),
+      })
+      .where('account_id', '=', accountId)
+      .where('id', '=', id)
+      .execute();
+    return jobRecord((await findJobRow(db, accountId, id))!);
+  });
 }
 
 export interface JobFailure {
@@ -249,61 +313,128 @@ export interface JobFailure {
   status: number;
 }
 
-/** Marks a running job failed with an error code. */
-export function failJob(db: Store, accountId: string, jobId: string, failure: JobFailure, now: Date): void {
-  prepared(
-    db,
-    `UPDATE reading_jobs SET status = 'failed', error_code = ?, error_message = ?, error_status = ?, failed_at_ms = ?,
-       updated_at = ? WHERE account_id = ? AND id = ? AND status = 'running'`,
-  ).run(failure.code, failure.message, failure.status, now.getTime(), stamp(now), accountId, jobId);
+/** Marks a running job failed with an error code, while `owner` (this instance) still holds its lease. */
+export async function failJob(
+  db: Db,
+  accountId: string,
+  jobId: string,
+  failure: JobFailure,
+  now: Date,
+  owner: string,
+): Promise<void> {
+  await db
+    .updateTable('reading_jobs')
+    .set({
+      status: 'failed',
+      error_code: failure.code,
+      error_message: failure.message,
+      error_status: failure.status,
+      failed_at_ms: now.getTime(),
+      updated_at: stamp(now),
+      lease_owner: null,
+      lease_until: null,
+    })
+    .where('account_id', '=', accountId)
+    .where('id', '=', jobId)
+    .where('status', '=', 'running')
+    .where('lease_owner', '=', owner)
+    .execute();
 }
 
-export function jobStatus(db: Store, accountId: string, jobId: string): ReadingJob['status'] | undefined {
-  return prepared<[string, string], { status: ReadingJob['status'] }>(
-    db,
-    'SELECT status FROM reading_jobs WHERE account_id = ? AND id = ?',
-  ).get(accountId, jobId)?.status;
+export async function jobStatus(
+  db: Db,
+  accountId: string,
+  jobId: string,
+): Promise<ReadingJob['status'] | undefined> {
+  const row = await db
+    .selectFrom('reading_jobs')
+    .select('status')
+    .where('account_id', '=', accountId)
+    .where('id', '=', jobId)
+    .executeTakeFirst();
+  return row?.status;
 }
 
-export function jobRequest(db: Store, accountId: string, jobId: string): ReadingRequest | null {
-  const row = prepared<[string, string], { request_json: string }>(
-    db,
-    'SELECT request_json FROM reading_jobs WHERE account_id = ? AND id = ?',
-  ).get(accountId, jobId);
+export async function jobRequest(db: Db, accountId: string, jobId: string): Promise<ReadingRequest | null> {
+  const row = await db
+    .selectFrom('reading_jobs')
+    .select('request_json')
+    .where('account_id', '=', accountId)
+    .where('id', '=', jobId)
+    .executeTakeFirst();
   return row ? (JSON.parse(row.request_json) as ReadingRequest) : null;
 }
 
 /**
- * Stores the reading (`packed` is its compressed JSON text) and completes its job at once; a job no longer
- * running (deleted, finished) is left alone.
+ * Stores the reading (`packed` is its compressed JSON text) and completes its job at once, while `owner`
+ * still holds the job's lease; a job no longer running (deleted, finished) or taken over by another
+ * instance is left alone, so a reading is stored once whichever instance computed it.
  */
 export function completeJob(
-  db: Store,
+  database: Database,
   accountId: string,
   jobId: string,
   saved: ReadingDocument,
   packed: Buffer,
   now: Date,
-): boolean {
-  return db.transaction(() => {
-    if (jobStatus(db, accountId, jobId) !== 'running') return false;
-    let readingId = readingIdOfJob(db, accountId, jobId);
+  owner: string,
+): Promise<boolean> {
+  return database.transaction(async (db) => {
+    let current = db
+      .selectFrom('reading_jobs')
+      .select(['status', 'lease_owner'])
+      .where('account_id', '=', accountId)
+      .where('id', '=', jobId);
+    // Held until the reading is stored: a takeover of the lapsed lease waits, then finds the job completed.
+    if (isPostgres(db)) current = current.forUpdate();
+    const job = await current.executeTakeFirst();
+    if (!job || job.status !== 'running' || job.lease_owner !== owner) return false;
+    let readingId = await readingIdOfJob(db, accountId, jobId);
     if (!readingId) {
-      insertReading(db, accountId, jobId, saved, packed);
+      await insertReading(db, accountId, jobId, saved, packed);
       readingId = saved.id;
     }
-    prepared(
-      db,
-      `UPDATE reading_jobs SET status = 'completed', reading_id = ?, payload_json = NULL, error_code = NULL,
-         error_message = NULL, error_status = NULL, updated_at = ? WHERE account_id = ? AND id = ?`,
-    ).run(readingId, stamp(now), accountId, jobId);
+    await db
+      .updateTable('reading_jobs')
+      .set({
+        status: 'completed',
+        reading_id: readingId,
+        payload_json: null,
+        error_code: null,
+        error_message: null,
+        error_status: null,
+        updated_at: stamp(now),
+        lease_owner: null,
+        lease_until: null,
+      })
+      .where('account_id', '=', accountId)
+      .where('id', '=', jobId)
+      .execute();
     return true;
-  })();
+  });
 }
 
-/** Jobs that were running when the service stopped are queued again, keeping their place. */
-export function requeueRunning(db: Store): void {
-  prepared(db, "UPDATE reading_jobs SET status = 'queued' WHERE status = 'running'").run();
+/**
+ * Jobs that were running when the service stopped are queued again, keeping their place: on SQLite every
+ * running job (this process is the only one), with `owner` only those of this instance.
+ */
+export async function requeueRunning(db: Db, owner?: string): Promise<void> {
+  let query = db
+    .updateTable('reading_jobs')
+    .set({ status: 'queued', lease_owner: null, lease_until: null })
+    .where('status', '=', 'running');
+  if (owner !== undefined) query = query.where('lease_owner', '=', owner);
+  await query.execute();
+}
+
+/** Extends the leases of the jobs `owner` is computing. */
+export async function renewLeases(db: Db, owner: string, until: number): Promise<void> {
+  await db
+    .updateTable('reading_jobs')
+    .set({ lease_until: until })
+    .where('status', '=', 'running')
+    .where('lease_owner', '=', owner)
+    .execute();
 }
 
 export interface ClaimedJob {
@@ -313,25 +444,50 @@ export interface ClaimedJob {
   payload_json: string | null;
 }
 
-/** Takes the next job of the fair queue and marks it running; null when none is waiting. */
-export function claimNextJob(db: Store, now: Date): ClaimedJob | null {
-  return db
-    .transaction(() => {
-      const row = prepared<[], ClaimedJob & { fair_key: number }>(
-        db,
-        `SELECT account_id, id, request_json, payload_json, fair_key FROM reading_jobs
-         WHERE status = 'queued' ORDER BY fair_key, queued_seq LIMIT 1`,
-      ).get();
-      if (!row) return null;
-      prepared(
-        db,
-        "UPDATE reading_jobs SET status = 'running', attempts = attempts + 1, updated_at = ? WHERE account_id = ? AND id = ?",
-      ).run(stamp(now), row.account_id, row.id);
-      prepared(db, 'UPDATE queue_counters SET virtual_key = MAX(virtual_key, ?) WHERE id = 1').run(
-        row.fair_key,
-      );
-      const { fair_key: _key, ...claimed } = row;
-      return claimed;
-    })
-    .immediate();
+/**
+ * Takes the next job of the fair queue for `owner` and marks it running under a lease until `leaseUntil`;
+ * null when none is waiting. A running job whose lease lapsed (its instance died) is taken like a queued
+ * one. On PostgreSQL the row is locked with SKIP LOCKED, so instances claiming at once take different jobs.
+ */
+export function claimNextJob(
+  database: Database,
+  now: Date,
+  owner: string,
+  leaseUntil: number,
+): Promise<ClaimedJob | null> {
+  return database.transaction(async (db) => {
+    let next = db
+      .selectFrom('reading_jobs')
+      .select(['account_id', 'id', 'request_json', 'payload_json', 'fair_key'])
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'queued'),
+          eb.and([eb('status', '=', 'running'), eb('lease_until', '<', now.getTime())]),
+        ]),
+      )
+      .orderBy('fair_key')
+      .orderBy('queued_seq')
+      .limit(1);
+    if (isPostgres(db)) next = next.forUpdate().skipLocked();
+    const row = await next.executeTakeFirst();
+    if (!row) return null;
+    await db
+      .updateTable('reading_jobs')
+      .set((eb) => ({
+        status: 'running',
+        attempts: eb('attempts', '+', 1),
+        updated_at: stamp(now),
+        lease_owner: owner,
+        lease_until: leaseUntil,
+      }))
+      .where('account_id', '=', row.account_id)
+      .where('id', '=', row.id)
+      .execute();
+    const later = isPostgres(db)
+      ? sql<number>`GREATEST(virtual_key, ${row.fair_key})`
+      : sql<number>`MAX(virtual_key, ${row.fair_key})`;
+    await db.updateTable('queue_counters').set({ virtual_key: later }).where('id', '=', 1).execute();
+    const { fair_key: _key, ...claimed } = row;
+    return claimed;
+  });
 }

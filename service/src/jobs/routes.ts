@@ -13,31 +13,32 @@ import { readingRequestBody } from './request';
 import { jobRunner } from './runner';
 
 export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config } = deps;
+  const { database, config } = deps;
+  const { db } = database;
   const runner = jobRunner(deps);
   const policy = { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount };
   const expire = () => expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
 
-  router.add('GET', '/v1/reading-jobs', (ctx) => {
-    expire();
-    return { body: { jobs: listJobs(db, ctx.auth!.accountId) } };
+  router.add('GET', '/v1/reading-jobs', async (ctx) => {
+    await expire();
+    return { body: { jobs: await listJobs(db, ctx.auth!.accountId) } };
   });
 
   router.add(
     'POST',
     '/v1/reading-jobs',
-    (ctx) => {
-      expire();
-      const { job, created } = createJob(db, ctx.auth!.accountId, ctx.body, policy, deps.now());
+    async (ctx) => {
+      await expire();
+      const { job, created } = await createJob(database, ctx.auth!.accountId, ctx.body, policy, deps.now());
       if (created) runner.notify();
       return { status: created ? 202 : 200, body: job };
     },
     { body: readingRequestBody },
   );
 
-  router.add('GET', '/v1/reading-jobs/:id', (ctx) => {
-    expire();
-    const row = findJobRow(db, ctx.auth!.accountId, ctx.params.id);
+  router.add('GET', '/v1/reading-jobs/:id', async (ctx) => {
+    await expire();
+    const row = await findJobRow(db, ctx.auth!.accountId, ctx.params.id);
     if (!row) fail('job_not_found', 'Reading job not found.', 404);
     return { body: jobRecord(row) };
   });
@@ -45,9 +46,9 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
   router.add(
     'POST',
     '/v1/reading-jobs/:id/retry',
-    (ctx) => {
-      expire();
-      const job = retryJob(db, ctx.auth!.accountId, ctx.params.id, policy, deps.now());
+    async (ctx) => {
+      await expire();
+      const job = await retryJob(database, ctx.auth!.accountId, ctx.params.id, policy, deps.now());
       if (job.status === 'queued') runner.notify();
       return { body: job };
     },

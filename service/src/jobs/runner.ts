@@ -1,7 +1,12 @@
 /**
  * The job runner: takes queued reading jobs in the fair queue's order (queries.ts), computes each in a
- * calculation thread (thread.ts) and stores the result. Storing the reading and completing its job happen in one transaction, so a reading
- * is never stored twice; jobs that were running when the process stopped are queued again at start.
+ * calculation thread (thread.ts) and stores the result. Storing the reading and completing its job happen in
+ * one transaction, so a reading is never stored twice.
+ *
+ * Several instances may share the queue (PostgreSQL): each claims a job under a lease it renews while
+ * computing; a job whose lease lapses (its instance died) is taken over by another instance, and only the
+ * lease holder may store the result. On SQLite, jobs that were running when the process stopped are queued
+ * again at start.
  */
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
@@ -11,7 +16,7 @@ import { Worker } from 'node:worker_threads';
 import type { ReadingDocument, ReadingRequest } from '../../../contract/records';
 import { stamp } from '../clock';
 import type { ServiceDeps } from '../deps';
-import { findProfile } from '../profiles/queries';
+import { profileById } from '../profiles/queries';
 import { profileDetailsChanged } from '../profiles/record';
 import { findReading, packDocument } from '../readings/queries';
 import {
@@ -20,6 +25,7 @@ import {
   failJob,
   jobRequest,
   jobStatus,
+  renewLeases,
   requeueRunning,
   type ClaimedJob,
   type JobFailure,
@@ -28,6 +34,8 @@ import {
 import type { ThreadAnswer, ThreadTask } from './thread';
 
 const SWEEP_INTERVAL_MS = 1_000;
+/** How often a wait for a job looks at the database too: another instance may be the one computing it. */
+const WAIT_POLL_MS = 250;
 const RESPAWN_DELAY_MS = 1_000;
 const THREAD_FILE = join(__dirname, 'thread.ts');
 /*
@@ -55,7 +63,13 @@ export class JobRunner {
   private readonly slots: Slot[] = [];
   private readonly events = new EventEmitter();
   private sweep: NodeJS.Timeout | null = null;
+  private renewal: NodeJS.Timeout | null = null;
   private closed = false;
+  private pumping = false;
+  private pumpAgain = false;
+  /** This instance, as the holder of the leases of the jobs it computes. */
+  private readonly owner = randomUUID();
+  private readonly leaseMs: number;
 
   constructor(
     private readonly deps: ServiceDeps,
@@ -64,10 +78,13 @@ export class JobRunner {
     private readonly timeLimitMs: number,
   ) {
     this.events.setMaxListeners(0);
+    this.leaseMs = deps.config.jobLeaseMs;
   }
 
   start(): void {
-    requeueRunning(this.deps.db);
+    const { database } = this.deps;
+    // Only the SQLite process knows that every running job is its own from before a stop.
+    const requeued = database.engine === 'sqlite' ? requeueRunning(database.db) : Promise.resolve();
     for (let i = 0; i < this.size; i++) {
       const slot: Slot = { worker: null, running: null };
       this.slots.push(slot);
@@ -75,7 +92,9 @@ export class JobRunner {
     }
     this.sweep = setInterval(() => this.pump(), SWEEP_INTERVAL_MS);
     this.sweep.unref();
-    this.pump();
+    this.renewal = setInterval(() => this.renew(), Math.max(100, Math.floor(this.leaseMs / 3)));
+    this.renewal.unref();
+    void requeued.catch(() => {}).then(() => this.pump());
   }
 
   /** A job was queued: start it if a thread is free. */
@@ -86,29 +105,34 @@ export class JobRunner {
   /** Resolves once the job has completed or failed, or with false after `timeoutMs`. */
   waitFor(accountId: string, jobId: string, timeoutMs: number): Promise<boolean> {
     const key = `${accountId}\n${jobId}`;
+    const { db } = this.deps.database;
     return new Promise((resolve) => {
-      const settled = () => {
-        const status = jobStatus(this.deps.db, accountId, jobId);
-        return !status || status === 'completed' || status === 'failed';
-      };
-      if (settled()) return resolve(true);
-      const onSettled = () => {
-        if (!settled()) return;
-        done(true);
+      let finished = false;
+      const check = async () => {
+        const status = await jobStatus(db, accountId, jobId).catch(() => 'running' as const);
+        if (!status || status === 'completed' || status === 'failed') done(true);
       };
       const timer = setTimeout(() => done(false), timeoutMs);
+      // This instance announces its own results; another instance's are seen by looking.
+      const poll = setInterval(() => void check(), WAIT_POLL_MS);
+      const onSettled = () => void check();
       const done = (value: boolean) => {
+        if (finished) return;
+        finished = true;
         clearTimeout(timer);
+        clearInterval(poll);
         this.events.off(key, onSettled);
         resolve(value);
       };
       this.events.on(key, onSettled);
+      void check();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
     if (this.sweep) clearInterval(this.sweep);
+    if (this.renewal) clearInterval(this.renewal);
     const workers = this.slots.map((slot) => {
       if (slot.running) clearTimeout(slot.running.timer);
       const worker = slot.worker;
@@ -117,8 +141,16 @@ export class JobRunner {
       return worker?.terminate();
     });
     await Promise.allSettled(workers);
-    // What was being computed is computed again at the next start.
-    requeueRunning(this.deps.db);
+    // What was being computed here is computed again: at the next start, or at once by another instance.
+    await requeueRunning(this.deps.database.db, this.owner).catch(() => {});
+  }
+
+  private renew(): void {
+    if (this.closed || !this.slots.some((slot) => slot.running)) return;
+    const until = this.deps.now().getTime() + this.leaseMs;
+    renewLeases(this.deps.database.db, this.owner, until).catch(() => {
+      // Unrenewed, the lease lapses and another instance takes the job over; this one's result is then refused.
+    });
   }
 
   private spawn(slot: Slot): void {
@@ -129,7 +161,7 @@ export class JobRunner {
       workerData: { delayMs: this.delayMs },
     });
     slot.worker = worker;
-    worker.on('message', (answer: ThreadAnswer) => this.onAnswer(slot, answer));
+    worker.on('message', (answer: ThreadAnswer) => void this.onAnswer(slot, answer));
     const lost = () => {
       if (slot.worker !== worker) return;
       slot.worker = null;
@@ -137,7 +169,7 @@ export class JobRunner {
       slot.running = null;
       if (running) {
         clearTimeout(running.timer);
-        this.settle(running, {
+        void this.settle(running, {
           failure: { code: 'calculation_unavailable', message: 'Calculation failed.', status: 503 },
         });
       }
@@ -153,37 +185,51 @@ export class JobRunner {
     this.pump();
   }
 
+  /** Fills the free threads; one pass at a time, and one more when asked meanwhile. */
   private pump(): void {
     if (this.closed) return;
-    try {
-      for (const slot of this.slots) {
-        if (!slot.worker || slot.running) continue;
-        if (!this.startNext(slot)) return;
-      }
-    } catch {
-      // A busy or briefly unavailable database: the next sweep tries again.
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return;
     }
+    this.pumping = true;
+    void (async () => {
+      try {
+        do {
+          this.pumpAgain = false;
+          for (const slot of this.slots) {
+            if (this.closed) return;
+            if (!slot.worker || slot.running) continue;
+            if (!(await this.startNext(slot))) break;
+          }
+        } while (this.pumpAgain && !this.closed);
+      } catch {
+        // A busy or briefly unavailable database: the next sweep tries again.
+      } finally {
+        this.pumping = false;
+      }
+    })();
   }
 
   /** Claims the next job of the fair queue for the slot; false when none is waiting. */
-  private startNext(slot: Slot): boolean {
-    const { db } = this.deps;
+  private async startNext(slot: Slot): Promise<boolean> {
     for (;;) {
-      const claimed = claimNextJob(db, this.deps.now());
+      const now = this.deps.now();
+      const claimed = await claimNextJob(this.deps.database, now, this.owner, now.getTime() + this.leaseMs);
       if (!claimed) return false;
-      if (this.dispatchClaimed(slot, claimed)) return true;
+      if (await this.dispatchClaimed(slot, claimed)) return true;
     }
   }
 
   /** A job is claimed before it is handed over, so a failure to hand it over must fail the job, not leave it running. */
-  private dispatchClaimed(slot: Slot, row: ClaimedJob): boolean {
+  private async dispatchClaimed(slot: Slot, row: ClaimedJob): Promise<boolean> {
     try {
-      return this.dispatch(slot, row);
+      return await this.dispatch(slot, row);
     } catch {
       if (slot.running) clearTimeout(slot.running.timer);
       slot.running = null;
       const base = { accountId: row.account_id, jobId: row.id, readingId: '', jobKey: '' };
-      this.settle(base, {
+      await this.settle(base, {
         failure: { code: 'calculation_unavailable', message: 'The job could not be started.', status: 503 },
       });
       return false;
@@ -191,27 +237,28 @@ export class JobRunner {
   }
 
   /** Sends a claimed job to the slot's thread; false when it failed before computing. */
-  private dispatch(slot: Slot, row: ClaimedJob): boolean {
-    const { db } = this.deps;
+  private async dispatch(slot: Slot, row: ClaimedJob): Promise<boolean> {
+    const { db } = this.deps.database;
     const accountId = row.account_id;
     const request = JSON.parse(row.request_json) as ReadingRequest;
     const base = { accountId, jobId: row.id, readingId: randomUUID(), jobKey: randomUUID() };
-    const refuse = (code: string, message: string, status = 422) => {
-      this.settle(base, { failure: { code, message, status } });
+    const refuse = async (code: string, message: string, status = 422) => {
+      await this.settle(base, { failure: { code, message, status } });
       return false;
     };
     if (!row.payload_json) return refuse('job_payload_expired', 'The failed request expired.', 410);
     const payload = JSON.parse(row.payload_json) as JobPayload;
-    const current = findProfile(db, accountId, request.profile_id);
+    const current = await profileById(db, accountId, request.profile_id);
     if (!current || profileDetailsChanged(payload.profile, current.profile)) {
       return refuse('profile_changed', 'The profile changed. Start a new reading with the updated details.');
     }
     let parent: ReadingDocument | null = null;
     if (request.parent_reading_id) {
-      parent = findReading(db, accountId, request.parent_reading_id);
+      parent = await findReading(db, accountId, request.parent_reading_id);
       if (!parent)
         return refuse('reading_context_unavailable', 'The continued reading is no longer available.');
     }
+    if (this.closed || !slot.worker) throw new Error('the thread is gone');
     const running: Running = { ...base };
     running.timer = setTimeout(() => this.onTimeLimit(slot, running), this.timeLimitMs);
     running.timer.unref();
@@ -220,7 +267,7 @@ export class JobRunner {
       jobKey: running.jobKey,
       input: { request, profile: payload.profile, asOf: payload.as_of, readingId: running.readingId, parent },
     };
-    slot.worker!.postMessage(task);
+    slot.worker.postMessage(task);
     return true;
   }
 
@@ -229,7 +276,7 @@ export class JobRunner {
     const worker = slot.worker;
     slot.running = null;
     slot.worker = null;
-    this.settle(running, {
+    void this.settle(running, {
       failure: { code: 'calculation_unavailable', message: 'The calculation took too long.', status: 503 },
     });
     void worker?.terminate();
@@ -237,24 +284,24 @@ export class JobRunner {
     this.pump();
   }
 
-  private onAnswer(slot: Slot, answer: ThreadAnswer): void {
+  private async onAnswer(slot: Slot, answer: ThreadAnswer): Promise<void> {
     const running = slot.running;
     if (!running || running.jobKey !== answer.jobKey) return;
     clearTimeout(running.timer);
     slot.running = null;
     if (!answer.ok) {
-      this.settle(running, {
+      await this.settle(running, {
         failure: { code: answer.code, message: answer.message, status: answer.status },
       });
     } else {
       const doc = answer.document as ReadingDocument;
-      const request = this.requestOf(running);
+      const request = await this.requestOf(running).catch(() => null);
       const problems = [...answer.problems];
       if (doc.id !== running.readingId) problems.push('the reading id is not the one given');
       if (request && doc.profile_id !== request.profile_id)
         problems.push('the reading is about another profile');
       if (problems.length > 0) {
-        this.settle(running, {
+        await this.settle(running, {
           failure: {
             code: 'invalid_engine_result',
             message: 'The calculation result could not be validated.',
@@ -262,40 +309,42 @@ export class JobRunner {
           },
         });
       } else {
-        this.settle(running, { document: doc });
+        await this.settle(running, { document: doc });
       }
     }
     this.pump();
   }
 
-  private requestOf(running: Running): ReadingRequest | null {
-    return jobRequest(this.deps.db, running.accountId, running.jobId);
+  private requestOf(running: Running): Promise<ReadingRequest | null> {
+    return jobRequest(this.deps.database.db, running.accountId, running.jobId);
   }
 
-  private settle(running: Running, outcome: Outcome): void {
+  private async settle(running: Running, outcome: Outcome): Promise<void> {
     clearTimeout(running.timer);
     if (this.closed) return;
     const now = this.deps.now();
+    const { database } = this.deps;
     try {
       if ('failure' in outcome) {
-        failJob(this.deps.db, running.accountId, running.jobId, outcome.failure, now);
+        await failJob(database.db, running.accountId, running.jobId, outcome.failure, now, this.owner);
       } else {
         const saved: ReadingDocument = { ...outcome.document, created_at: stamp(now) };
         const packed = packDocument(JSON.stringify(saved));
-        completeJob(this.deps.db, running.accountId, running.jobId, saved, packed, now);
+        await completeJob(database, running.accountId, running.jobId, saved, packed, now, this.owner);
       }
     } catch {
       // The result could not be stored: report the job failed rather than leave it running.
       try {
-        failJob(
-          this.deps.db,
+        await failJob(
+          database.db,
           running.accountId,
           running.jobId,
           { code: 'calculation_unavailable', message: 'The result could not be stored.', status: 503 },
           now,
+          this.owner,
         );
       } catch {
-        // Still running in the store: it is taken up again at the next start.
+        // Still running in the store: its lease lapses and it is taken up again.
       }
     }
     this.announce(running);

@@ -5,8 +5,7 @@
 import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 
 import type { ReadingDocument, SavedReadingSummary } from '../../../contract/records';
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
+import type { Db } from '../store/tables';
 
 /**
  * Quality 5 keeps nearly all of the gain of the highest setting at two to four milliseconds for a year-long
@@ -58,80 +57,93 @@ export function summaryOf(doc: ReadingDocument): SavedReadingSummary & Record<st
   };
 }
 
-export function readingDocumentText(db: Store, accountId: string, id: string): string | null {
-  const row = prepared<[string, string], { document: Buffer | string }>(
-    db,
-    'SELECT document FROM readings WHERE account_id = ? AND id = ?',
-  ).get(accountId, id);
+export async function readingDocumentText(db: Db, accountId: string, id: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('readings')
+    .select('document')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row ? unpackDocument(row.document) : null;
 }
 
-export function findReading(db: Store, accountId: string, id: string): ReadingDocument | null {
-  const text = readingDocumentText(db, accountId, id);
+export async function findReading(db: Db, accountId: string, id: string): Promise<ReadingDocument | null> {
+  const text = await readingDocumentText(db, accountId, id);
   return text === null ? null : (JSON.parse(text) as ReadingDocument);
 }
 
-export function readingIdOfJob(db: Store, accountId: string, jobId: string): string | undefined {
-  return prepared<[string, string], { id: string }>(
-    db,
-    'SELECT id FROM readings WHERE account_id = ? AND job_id = ?',
-  ).get(accountId, jobId)?.id;
+export async function readingIdOfJob(db: Db, accountId: string, jobId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('readings')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('job_id', '=', jobId)
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** Stores a finished reading with its library summary; `packed` is the compressed JSON text of `doc`. */
-export function insertReading(
-  db: Store,
+export async function insertReading(
+  db: Db,
   accountId: string,
   jobId: string,
   doc: ReadingDocument,
   packed: Buffer,
-): void {
-  prepared(
-    db,
-    `INSERT INTO readings (id, account_id, profile_id, job_id, conversation_id, summary_json, document, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    doc.id,
-    accountId,
-    doc.profile_id,
-    jobId,
-    doc.conversation_id,
-    JSON.stringify(summaryOf(doc)),
-    packed,
-    doc.created_at,
-  );
+): Promise<void> {
+  await db
+    .insertInto('readings')
+    .values({
+      id: doc.id,
+      account_id: accountId,
+      profile_id: doc.profile_id,
+      job_id: jobId,
+      conversation_id: doc.conversation_id,
+      summary_json: JSON.stringify(summaryOf(doc)),
+      document: packed,
+      created_at: doc.created_at,
+    })
+    .execute();
 }
 
-export function deleteReading(db: Store, accountId: string, id: string): boolean {
-  return prepared(db, 'DELETE FROM readings WHERE account_id = ? AND id = ?').run(accountId, id).changes > 0;
+export async function deleteReading(db: Db, accountId: string, id: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('readings')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 /** The parent of a follow-up: only what the conversation check needs. */
 export function readingContext(
-  db: Store,
+  db: Db,
   accountId: string,
   id: string,
-): { profile_id: string; conversation_id: string } | undefined {
-  return prepared<[string, string], { profile_id: string; conversation_id: string }>(
-    db,
-    'SELECT profile_id, conversation_id FROM readings WHERE account_id = ? AND id = ?',
-  ).get(accountId, id);
+): Promise<{ profile_id: string; conversation_id: string } | undefined> {
+  return db
+    .selectFrom('readings')
+    .select(['profile_id', 'conversation_id'])
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** A page of an account's documents in export order (oldest first), after the given position. */
 export function readingDocumentsAfter(
-  db: Store,
+  db: Db,
   accountId: string,
   after: { created_at: string; id: string } | null,
   limit: number,
-): { id: string; created_at: string; document: Buffer | string }[] {
-  return prepared<
-    [string, string, string, number],
-    { id: string; created_at: string; document: Buffer | string }
-  >(
-    db,
-    `SELECT id, created_at, document FROM readings
-     WHERE account_id = ? AND (created_at, id) > (?, ?)
-     ORDER BY created_at, id LIMIT ?`,
-  ).all(accountId, after?.created_at ?? '', after?.id ?? '', limit);
+): Promise<{ id: string; created_at: string; document: Buffer | string }[]> {
+  return db
+    .selectFrom('readings')
+    .select(['id', 'created_at', 'document'])
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(after?.created_at ?? '', after?.id ?? '')),
+    )
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }

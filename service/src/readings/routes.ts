@@ -11,17 +11,18 @@ import { deleteReading, findReading, readingDocumentText } from './queries';
 const DIRECT_WAIT_MS = 170_000;
 
 export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config } = deps;
+  const { database, config } = deps;
+  const { db } = database;
   const runner = jobRunner(deps);
 
-  router.add('GET', '/v1/readings/:id', (ctx) => {
-    const text = readingDocumentText(db, ctx.auth!.accountId, ctx.params.id);
+  router.add('GET', '/v1/readings/:id', async (ctx) => {
+    const text = await readingDocumentText(db, ctx.auth!.accountId, ctx.params.id);
     if (text === null) fail('reading_not_found', 'Reading not found.', 404);
     return { raw: text, contentType: 'application/json; charset=utf-8' };
   });
 
-  router.add('DELETE', '/v1/readings/:id', (ctx) => {
-    if (!deleteReading(db, ctx.auth!.accountId, ctx.params.id)) {
+  router.add('DELETE', '/v1/readings/:id', async (ctx) => {
+    if (!(await deleteReading(db, ctx.auth!.accountId, ctx.params.id))) {
       fail('reading_not_found', 'Reading not found.', 404);
     }
     return { body: { success: true } };
@@ -33,9 +34,9 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
     async (ctx) => {
       const accountId = ctx.auth!.accountId;
       const request = ctx.body;
-      expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
-      const { created } = createJob(
-        db,
+      await expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
+      const { created } = await createJob(
+        database,
         accountId,
         request,
         { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount },
@@ -43,7 +44,7 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
       );
       if (created) runner.notify();
       const settled = await runner.waitFor(accountId, request.request_id, DIRECT_WAIT_MS);
-      const job = findJobRow(db, accountId, request.request_id);
+      const job = await findJobRow(db, accountId, request.request_id);
       if (!job) fail('job_not_found', 'Reading job not found.', 404);
       if (!settled || job.status === 'queued' || job.status === 'running') {
         fail(
@@ -59,7 +60,7 @@ export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
           job.error_status ?? 503,
         );
       }
-      const reading = job.reading_id ? findReading(db, accountId, job.reading_id) : null;
+      const reading = job.reading_id ? await findReading(db, accountId, job.reading_id) : null;
       if (!reading) fail('reading_not_found', 'The reading of this request was deleted.', 404);
       return { status: created ? 201 : 200, body: reading };
     },

@@ -1,35 +1,50 @@
 /** Anonymous spaces: their creation, and the removal of those nobody uses. */
-import { prepared } from '../store/prepared';
-import type { Store } from '../store/store';
+import type { Db } from '../store/tables';
 
-export function insertSpace(
-  db: Store,
+export async function insertSpace(
+  db: Db,
   space: { id: string; at: string; adultPolicyVersion: string | null },
-): void {
-  prepared(
-    db,
-    'INSERT INTO accounts (id, created_at, adult_confirmed_at, adult_policy_version) VALUES (?, ?, ?, ?)',
-  ).run(space.id, space.at, space.adultPolicyVersion ? space.at : null, space.adultPolicyVersion);
+): Promise<void> {
+  await db
+    .insertInto('accounts')
+    .values({
+      id: space.id,
+      created_at: space.at,
+      adult_confirmed_at: space.adultPolicyVersion ? space.at : null,
+      adult_policy_version: space.adultPolicyVersion,
+    })
+    .execute();
 }
 
 /**
  * Removes the spaces without a login ID and without a profile that were made before `cutoff` and whose
  * devices were last seen before it; answers their ids.
  */
-export function removeIdleSpaces(db: Store, cutoff: Date): string[] {
+export async function removeIdleSpaces(db: Db, cutoff: Date): Promise<string[]> {
   const before = cutoff.toISOString();
-  return db.transaction(() => {
-    const ids = prepared<[string, string], { id: string }>(
-      db,
-      `SELECT id FROM accounts a
-       WHERE login_id IS NULL AND created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.account_id = a.id)
-         AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.account_id = a.id AND s.last_seen_at >= ?)`,
+  const removed = await db
+    .deleteFrom('accounts')
+    .where('login_id', 'is', null)
+    .where('created_at', '<', before)
+    .where((eb) =>
+      eb.and([
+        eb.not(
+          eb.exists(
+            eb.selectFrom('profiles as p').select('p.id').whereRef('p.account_id', '=', 'accounts.id'),
+          ),
+        ),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('sessions as s')
+              .select('s.id')
+              .whereRef('s.account_id', '=', 'accounts.id')
+              .where('s.last_seen_at', '>=', before),
+          ),
+        ),
+      ]),
     )
-      .all(before, before)
-      .map((row) => row.id);
-    const remove = prepared<[string]>(db, 'DELETE FROM accounts WHERE id = ?');
-    for (const id of ids) remove.run(id);
-    return ids;
-  })();
+    .returning('id')
+    .execute();
+  return removed.map((row) => row.id);
 }

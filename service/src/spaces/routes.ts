@@ -63,21 +63,19 @@ export function newSpaceBody(inviteCodes: string[]) {
 const SWEEP_INTERVAL_MS = 3600 * 1000;
 
 /** Removes the spaces nobody has used for the set time (no login ID, no profile); answers how many. */
-export function sweepIdleSpaces(deps: ServiceDeps): number {
-  const removed = removeIdleSpaces(deps.db, new Date(deps.now().getTime() - deps.config.idleSpaceTtlMs));
+export async function sweepIdleSpaces(deps: ServiceDeps): Promise<number> {
+  const cutoff = new Date(deps.now().getTime() - deps.config.idleSpaceTtlMs);
+  const removed = await removeIdleSpaces(deps.database.db, cutoff);
   for (const id of removed) deps.sessions.forgetAccount(id);
   return removed.length;
 }
 
 export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
-  const { db, config, sessions, now } = deps;
+  const { database, config, sessions, now } = deps;
   const perAddress = addressLimiter(deps);
   const sweep = () => {
-    try {
-      sweepIdleSpaces(deps);
-    } catch {
-      // A busy database: the next sweep tries again.
-    }
+    // A busy database: the next sweep tries again.
+    sweepIdleSpaces(deps).catch(() => {});
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
@@ -87,15 +85,19 @@ export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
   router.add(
     'POST',
     '/v1/sessions',
-    (ctx) => {
-      perAddress.take([{ key: `space:${ctx.address}`, limit: config.maxSpacesPerAddress }]);
+    async (ctx) => {
+      await perAddress.take([{ key: `space:${ctx.address}`, limit: config.maxSpacesPerAddress }]);
       const { adult, deviceName } = ctx.body;
       const accountId = randomUUID();
       const at = now().toISOString();
-      const created = db.transaction(() => {
-        insertSpace(db, { id: accountId, at, adultPolicyVersion: adult ? config.adultPolicyVersion : null });
-        return sessions.create(accountId, deviceName);
-      })();
+      const created = await database.transaction(async (trx) => {
+        await insertSpace(trx, {
+          id: accountId,
+          at,
+          adultPolicyVersion: adult ? config.adultPolicyVersion : null,
+        });
+        return sessions.create(accountId, deviceName, trx);
+      });
       return { status: 201, body: { token: created.token, account_id: accountId } };
     },
     { auth: 'none', maxBodyBytes: 4096, body: newSpaceBody(config.inviteCodes) },

@@ -1,59 +1,62 @@
 /** Profiles, reading jobs, readings and their feedback: everything a space holds besides its sign-in data. */
-export const migration002 = {
+import { sql } from 'kysely';
+
+import { millis, type Migration } from './types';
+
+export const migration002: Migration = {
   id: '002_readings',
-  sql: `
-CREATE TABLE profiles (
-  id TEXT PRIMARY KEY,
-  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  revision INTEGER NOT NULL DEFAULT 1,
-  record_json TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX profiles_account ON profiles(account_id, position);
-
-CREATE TABLE reading_jobs (
-  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  id TEXT NOT NULL,
-  profile_id TEXT NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  status TEXT NOT NULL CHECK (status IN ('queued', 'running', 'completed', 'failed')),
-  request_json TEXT NOT NULL,
-  payload_json TEXT,
-  payload_expired INTEGER NOT NULL DEFAULT 0,
-  reading_id TEXT,
-  error_code TEXT,
-  error_message TEXT,
-  error_status INTEGER,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  queued_seq INTEGER NOT NULL,
-  failed_at_ms INTEGER,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  PRIMARY KEY (account_id, id)
-);
-CREATE INDEX reading_jobs_account ON reading_jobs(account_id, created_at);
-CREATE INDEX reading_jobs_status ON reading_jobs(status, queued_seq);
-
-CREATE TABLE readings (
-  id TEXT PRIMARY KEY,
-  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  profile_id TEXT NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  job_id TEXT NOT NULL,
-  conversation_id TEXT NOT NULL,
-  summary_json TEXT NOT NULL,
-  document_json TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  UNIQUE (account_id, job_id)
-);
-CREATE INDEX readings_account ON readings(account_id, created_at);
-
-CREATE TABLE reading_feedback (
-  reading_id TEXT PRIMARY KEY REFERENCES readings(id) ON DELETE CASCADE,
-  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  categories_json TEXT NOT NULL,
-  note TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-`,
+  up: (schema, engine) => [
+    schema
+      .createTable('profiles')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('record_json', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull()),
+    schema.createIndex('profiles_account').on('profiles').columns(['account_id', 'position']),
+    schema
+      .createTable('reading_jobs')
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('id', 'text', (c) => c.notNull())
+      .addColumn('profile_id', 'text', (c) => c.notNull().references('profiles.id').onDelete('cascade'))
+      .addColumn('status', 'text', (c) =>
+        c.notNull().check(sql`status IN ('queued', 'running', 'completed', 'failed')`),
+      )
+      .addColumn('request_json', 'text', (c) => c.notNull())
+      .addColumn('payload_json', 'text')
+      .addColumn('payload_expired', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('reading_id', 'text')
+      .addColumn('error_code', 'text')
+      .addColumn('error_message', 'text')
+      .addColumn('error_status', 'integer')
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('queued_seq', millis(engine), (c) => c.notNull())
+      .addColumn('failed_at_ms', millis(engine))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('reading_jobs_pk', ['account_id', 'id']),
+    schema.createIndex('reading_jobs_account').on('reading_jobs').columns(['account_id', 'created_at']),
+    schema.createIndex('reading_jobs_status').on('reading_jobs').columns(['status', 'queued_seq']),
+    schema
+      .createTable('readings')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('profile_id', 'text', (c) => c.notNull().references('profiles.id').onDelete('cascade'))
+      .addColumn('job_id', 'text', (c) => c.notNull())
+      .addColumn('conversation_id', 'text', (c) => c.notNull())
+      .addColumn('summary_json', 'text', (c) => c.notNull())
+      .addColumn('document_json', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('readings_account_job', ['account_id', 'job_id']),
+    schema.createIndex('readings_account').on('readings').columns(['account_id', 'created_at']),
+    schema
+      .createTable('reading_feedback')
+      .addColumn('reading_id', 'text', (c) => c.primaryKey().references('readings.id').onDelete('cascade'))
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('categories_json', 'text', (c) => c.notNull())
+      .addColumn('note', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull()),
+  ],
 };

@@ -2,7 +2,9 @@
  * The fair queue: each job's place among all accounts' jobs (`fair_key`), the queue's counters in one row
  * (so the next sequence number is not a scan of every job ever made), and the indexes the queue reads.
  */
-export const migration003 = {
+import type { Migration } from './types';
+
+export const migration003: Migration = {
   id: '003_fair_queue',
   sql: `
 ALTER TABLE reading_jobs ADD COLUMN fair_key INTEGER NOT NULL DEFAULT 0;

@@ -1,0 +1,128 @@
+/**
+ * The service's database behind one interface, on either engine: SQLite (better-sqlite3, one file, the
+ * default) or PostgreSQL (`VELM_DATABASE_URL`, shared by any number of service instances). Queries are
+ * written once with Kysely and compiled for the engine; the schema comes from the same migrations on both.
+ *
+ * On SQLite the query builder runs on the one connection of the process, so transactions run one at a time.
+ * On PostgreSQL each transaction has a pooled connection of its own: a check followed by a write (a limit, a
+ * claim) takes `lock` first, so two instances cannot both pass the check.
+ */
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
+
+import { migratePostgres } from './migrate';
+import { migrations as allMigrations, type Migration } from './migrations';
+import type { Engine } from './migrations/types';
+import { openStore } from './store';
+import type { Db, Tables } from './tables';
+
+export type { Engine } from './migrations/types';
+export type { Db } from './tables';
+
+export interface Database {
+  engine: Engine;
+  db: Db;
+  /** The SQLite connection the query builder runs on; null on PostgreSQL. */
+  sqlite: BetterSqlite3.Database | null;
+  /** Settles once the schema is migrated (already at open on SQLite). */
+  ready: Promise<void>;
+  transaction<T>(fn: (trx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Keeps other transactions that lock the same key waiting until this one ends (PostgreSQL: an advisory
+   * lock; SQLite needs none, its transactions already run one at a time). Several keys are taken in one
+   * statement, in sorted order, so two transactions never wait on each other.
+   */
+  lock(trx: Db, key: string | string[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** postgres://… to use PostgreSQL; null for the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  poolSize?: number;
+  migrations?: Migration[];
+}
+
+/** Statements prepared once per text, as better-sqlite3 is meant to be used (the builder prepares per query). */
+function cachedStatements(db: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text) as unknown as SqliteStatement;
+        // Built queries have a bounded set of texts; the bound guards against one built from varying lists.
+        if (statements.size >= 2000) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+const INT8 = 20;
+/** PostgreSQL's 64-bit integers (counts, millisecond times) as numbers, as SQLite gives them. */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+export function openDatabase(options: DatabaseOptions): Database {
+  const migrations = options.migrations ?? allMigrations;
+  if (!options.databaseUrl) {
+    const connection = openStore(options.dataDir, migrations);
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(connection) }) });
+    return {
+      engine: 'sqlite',
+      db,
+      sqlite: connection,
+      ready: Promise.resolve(),
+      transaction: (fn) => db.transaction().execute(fn),
+      lock: async () => {},
+      close: () => db.destroy(),
+    };
+  }
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl,
+    max: options.poolSize ?? 10,
+    types: pgTypes,
+  });
+  // A pooled connection that breaks while idle is replaced on next use; without a listener it would crash the process.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const ready = migratePostgres(db, migrations);
+  ready.catch(() => {});
+  return {
+    engine: 'postgres',
+    db,
+    sqlite: null,
+    ready,
+    transaction: (fn) => db.transaction().execute(fn),
+    lock: async (trx, key) => {
+      const keys = [...new Set(typeof key === 'string' ? [key] : key)].sort();
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(k, 0)) FROM unnest(${keys}::text[]) AS k ORDER BY k`.execute(
+        trx,
+      );
+    },
+    close: () => db.destroy(),
+  };
+}

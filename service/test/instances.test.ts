@@ -1,0 +1,167 @@
+/**
+ * Two service instances on one PostgreSQL database, as an operator runs them behind a load balancer: jobs,
+ * limits and documents are the database's, never one instance's. The limits and documents are also tried on
+ * SQLite, where one instance takes every request (its file belongs to one process).
+ */
+import { randomUUID } from 'node:crypto';
+
+import { createProfile, newSpace, profileBody, waitFor } from './domainFixtures';
+import { startService, type RunningService } from './harness';
+import { onPostgres } from './postgres/cluster';
+import { withRawDatabase } from './rawDatabase';
+
+const question = (profileId: string) => ({
+  request_id: randomUUID(),
+  profile_id: profileId,
+  question: 'How is my career in 2027?',
+  locale: 'en',
+});
+
+async function settled(svc: RunningService, token: string, id: string): Promise<Record<string, any>> {
+  return waitFor(async () => {
+    const job = (await svc.call('GET', `/v1/reading-jobs/${id}`, { token })).body;
+    return job.status === 'completed' || job.status === 'failed' ? job : null;
+  }, 40_000);
+}
+
+/** What the database holds of a job: its attempts and the readings stored for it. */
+function stored(dataDir: string, jobId: string) {
+  return withRawDatabase(dataDir, async (db) => {
+    const job = await db
+      .selectFrom('reading_jobs')
+      .select(['status', 'attempts'])
+      .where('id', '=', jobId)
+      .executeTakeFirstOrThrow();
+    const readings = await db.selectFrom('readings').select('id').where('job_id', '=', jobId).execute();
+    return { status: job.status, attempts: job.attempts, readings: readings.length };
+  });
+}
+
+describe('two instances on one database', () => {
+  const started: RunningService[] = [];
+  const start = async (env: Record<string, string> = {}, dataDir?: string) => {
+    const svc = await startService({ env, dataDir });
+    started.push(svc);
+    return svc;
+  };
+  /** A second instance on the first one's database; on SQLite the first one again. */
+  const another = (first: RunningService, env: Record<string, string> = {}) =>
+    onPostgres() ? start(env, first.dataDir) : Promise.resolve(first);
+  const onPostgresOnly = onPostgres() ? test : test.skip;
+  afterEach(async () => {
+    const [first, ...others] = started.splice(0);
+    for (const svc of others) await svc.kill();
+    await first?.stop();
+    first?.cleanup();
+  });
+
+  onPostgresOnly(
+    'a job made on one is computed once, by either, and its reading is read on the other',
+    async () => {
+      const a = await start();
+      const b = await another(a);
+      const token = await newSpace(a);
+      const profile = await createProfile(a, token);
+      const body = question(profile.id);
+      expect((await a.call('POST', '/v1/reading-jobs', { token, body })).status).toBe(202);
+      const job = await settled(b, token, body.request_id);
+      expect(job.status).toBe('completed');
+      const reading = await b.call('GET', `/v1/readings/${job.reading_id}`, { token });
+      expect([reading.status, reading.body.id, reading.body.profile_id]).toEqual([
+        200,
+        job.reading_id,
+        profile.id,
+      ]);
+      expect(await stored(a.dataDir, body.request_id)).toEqual({
+        status: 'completed',
+        attempts: 1,
+        readings: 1,
+      });
+    },
+  );
+
+  onPostgresOnly('the instance computing a job is killed; the other completes it exactly once', async () => {
+    const slow = { VELM_TEST_ENGINE_DELAY_MS: '3000', VELM_WORKERS: '1' };
+    const a = await start(slow);
+    const token = await newSpace(a);
+    const profile = await createProfile(a, token);
+    const body = question(profile.id);
+    await a.call('POST', '/v1/reading-jobs', { token, body });
+    // Claimed by the only instance there is, then that instance dies mid-calculation.
+    await waitFor(async () =>
+      (await a.call('GET', `/v1/reading-jobs/${body.request_id}`, { token })).body.status === 'running'
+        ? true
+        : null,
+    );
+    const b = await another(a, slow);
+    await a.kill();
+    const job = await settled(b, token, body.request_id);
+    expect(job.status).toBe('completed');
+    expect((await b.call('GET', `/v1/readings/${job.reading_id}`, { token })).status).toBe(200);
+    expect(await stored(a.dataDir, body.request_id)).toEqual({
+      status: 'completed',
+      attempts: 2,
+      readings: 1,
+    });
+  });
+
+  test('the attempt limit holds across instances under parallel wrong passwords', async () => {
+    const env = { VELM_MAX_ATTEMPTS: '4' };
+    const a = await start(env);
+    const b = await another(a, env);
+    const token = await newSpace(a);
+    const registered = await a.call('POST', '/v1/auth/register', {
+      token,
+      body: {
+        login_id: 'shared-limit',
+        password: 'correct horse battery',
+        device_name: 'Phone',
+        adult_confirmed: true,
+      },
+    });
+    expect(registered.status).toBe(201);
+    const login = (svc: RunningService, password: string) =>
+      svc.call('POST', '/v1/auth/login', {
+        body: { login_id: 'shared-limit', password, device_name: 'Tablet' },
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => login(i % 2 ? b : a, `wrong password ${i}`)),
+    );
+    const statuses = answers.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(4).fill(401), ...Array(12).fill(429)]);
+    // The right password is refused too until the window passes, on either instance.
+    for (const svc of [a, b]) expect((await login(svc, 'correct horse battery')).status).toBe(429);
+  });
+
+  test('a profile changed on one instance is never served stale by the other’s bootstrap', async () => {
+    const a = await start();
+    const b = await another(a);
+    const token = await newSpace(a);
+    const profile = await createProfile(a, token);
+    for (let round = 1; round <= 5; round++) {
+      // Read (and so remembered, were it remembered) on b, changed on a, read again on b at once.
+      expect((await b.call('GET', '/v1/bootstrap', { token })).status).toBe(200);
+      const name = `Mina ${round}`;
+      const saved = await a.call('PUT', `/v1/profiles/${profile.id}`, { token, body: profileBody({ name }) });
+      expect(saved.status).toBe(200);
+      const shown = (await b.call('GET', '/v1/bootstrap', { token })).body.profiles;
+      expect(shown.map((p: { name: string }) => p.name)).toEqual([name]);
+    }
+  });
+
+  test('twenty parallel profile creations across both never exceed the limit of 20', async () => {
+    const a = await start();
+    const b = await another(a);
+    const token = await newSpace(a);
+    for (let i = 0; i < 10; i++) await createProfile(i % 2 ? b : a, token, { name: `Kept ${i}` });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? b : a).call('POST', '/v1/profiles', { token, body: profileBody({ name: `New ${i}` }) }),
+      ),
+    );
+    const created = answers.filter((r) => r.status === 201).length;
+    const refused = answers.filter((r) => r.status === 409 && r.body.detail.code === 'profile_limit').length;
+    expect([created, refused]).toEqual([10, 10]);
+    expect((await b.call('GET', '/v1/bootstrap', { token })).body.profiles).toHaveLength(20);
+  });
+});
