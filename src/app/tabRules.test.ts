@@ -12,11 +12,49 @@ test.each<[string, Locale, number, string]>([
   expect(tileQuestion(topic(id), locale, 2026, month)).toBe(question);
 });
 
-test('the tiles offer four topics with their three-language texts', () => {
-  expect(OFFERED_TOPICS.map((offer) => offer.id)).toEqual(['wealth', 'career', 'business', 'benefactors']);
-  for (const offer of OFFERED_TOPICS) {
-    expect([...offer.label, ...offer.subline].every((text) => text.trim() !== '')).toBe(true);
-  }
+test('the tiles offer the four topics with their icons, labels and sublines in three languages', () => {
+  expect(OFFERED_TOPICS.map((offer) => [offer.id, offer.icon, ...offer.label, ...offer.subline])).toEqual([
+    [
+      'wealth',
+      'wallet-outline',
+      '재물운',
+      'Money',
+      'المال',
+      '들어오는 돈, 머무는 돈',
+      'Earning, keeping, growing',
+      'الكسب والاحتفاظ والنمو',
+    ],
+    [
+      'career',
+      'compass-outline',
+      '이직·직업운',
+      'Career',
+      'العمل',
+      '새로운 방향이 궁금할 때',
+      'Your next chapter at work',
+      'خطوتك المهنية القادمة',
+    ],
+    [
+      'business',
+      'leaf-outline',
+      '사업운',
+      'Business',
+      'الأعمال',
+      '시작과 확장의 흐름',
+      'Starting and expanding',
+      'البداية والتوسّع',
+    ],
+    [
+      'benefactors',
+      'people-outline',
+      '귀인운',
+      'Connections',
+      'الداعمون',
+      '내 곁으로 오는 인연',
+      'The people on your path',
+      'الأشخاص الذين يدعمون مسارك',
+    ],
+  ]);
 });
 
 test.each<[Locale, string[]]>([
@@ -27,8 +65,39 @@ test.each<[Locale, string[]]>([
   expect(fixedSuggestions(locale, 2027)).toEqual(chips);
 });
 
-test('month labels', () => {
-  expect(monthLabel('ko', 3)).toBe('3월');
-  expect(monthLabel('en', 9)).toBe('Sep');
+test('month labels and the tiles’ month names, all twelve', () => {
+  const months = Array.from({ length: 12 }, (_, i) => i + 1);
+  expect(months.map((m) => monthLabel('en', m))).toEqual([
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ]);
+  expect(
+    months.map((m) => tileQuestion(topic('wealth'), 'en', 2026, m).replace('Tell me about wealth in ', '')),
+  ).toEqual([
+    'January 2026',
+    'February 2026',
+    'March 2026',
+    'April 2026',
+    'May 2026',
+    'June 2026',
+    'July 2026',
+    'August 2026',
+    'September 2026',
+    'October 2026',
+    'November 2026',
+    'December 2026',
+  ]);
+  expect(months.map((m) => monthLabel('ko', m))).toEqual(months.map((m) => `${m}월`));
   expect(monthLabel('ar', 1)).toMatch(/يناير/);
+  expect(new Set(months.map((m) => monthLabel('ar', m))).size).toBe(12);
 });

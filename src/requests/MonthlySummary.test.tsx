@@ -136,6 +136,32 @@ test('a late answer for another person is dropped: the card shows only the curre
   expect(screen.getByTestId('monthly-summary-text')).toHaveTextContent('Jun’s month');
 });
 
+test('switching to another person never shows the first person’s month while the new one loads', async () => {
+  const client = deferredHandle();
+  const { rerender } = await show({ client, readings: [single] });
+  await client.settle('single', reading('single', [2026], [12], { summary: 'Mina’s month' }));
+  expect(screen.getByTestId('monthly-summary-text')).toHaveTextContent('Mina’s month');
+  const other = { ...PROFILE, id: 'p2', name: 'Jun' };
+  await rerender({
+    profile: other,
+    readings: [summary('theirs', [2026], [12], '2026-12-02T00:00:00Z', 'p2')],
+  });
+  expect(screen.queryByTestId('monthly-summary-text')).toBeNull();
+  expect(screen.getByTestId('monthly-summary-loading')).toBeTruthy();
+});
+
+test('a second retry after a second failure looks up again', async () => {
+  const client = deferredHandle();
+  await show({ client, readings: [single] });
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await client.settle('single', new ApiError('network_unavailable', '', 0));
+    fireEvent.press(screen.getByTestId('monthly-summary-retry'));
+  }
+  await client.settle('single', reading('single', [2026], [12]));
+  expect(client.calls).toEqual(['single', 'single', 'single']);
+  expect(screen.getByTestId('monthly-summary-text')).toBeTruthy();
+});
+
 test('a disabled card keeps its actions from running', async () => {
   const client = deferredHandle();
   const { onPrepare } = await show({ client, disabled: true });

@@ -92,6 +92,11 @@ describe('monthPreview', () => {
       null,
     ],
     [
+      'a reading over two years that names one month reads that year’s entry, not its summary',
+      reading('y', [2026, 2027], [12], { timeline: [entry(2027, 12, 'wealth'), entry(2026, 12, 'career')] }),
+      { text: 'Month 2026-12 career', topics: ['Career'], locale: 'en', readingId: 'y' },
+    ],
+    [
       'a reading of other months gives none',
       reading('m', [2026], [10, 11], { timeline: [entry(2026, 12)] }),
       null,
