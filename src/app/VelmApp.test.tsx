@@ -278,3 +278,25 @@ test('a year at 2100 cannot go further; a topic tile fills the question for the 
   expect(screen.getByTestId('question-input').props.value).toBe('Tell me about benefactors in December 2026');
   expect(screen.getByTestId('nav-ask').props.accessibilityState).toMatchObject({ selected: true });
 });
+
+test('deleting the selected person behind the confirmation selects the first one left; the last one leads back to the first profile', async () => {
+  resize(390);
+  const service = fakeService({ profiles: [profile('p1'), profile('p2', { name: 'Jun' })] });
+  await open(service);
+  fireEvent.press(screen.getByTestId('profile-chip-p2'));
+  fireEvent.press(screen.getByTestId('nav-family'));
+  expect(screen.getByTestId('profile-delete-p2')).toHaveAccessibleName('Jun delete profile');
+  fireEvent.press(screen.getByTestId('profile-delete-p2'));
+  expect(screen.getByText("Delete Jun's profile and related readings?")).toBeTruthy();
+  fireEvent.press(screen.getByTestId('confirmation-delete'));
+  await act(() => settle(30));
+  expect(service.callsOf('deleteProfile').map((call) => call.args[0])).toEqual(['p2']);
+  expect(screen.getByText('People in my circle · 1')).toBeTruthy();
+  expect(screen.queryByTestId('profile-chip-p1')).toBeNull();
+  expect(service.callsOf('jobs').length).toBeGreaterThan(1);
+
+  fireEvent.press(screen.getByTestId('profile-delete-p1'));
+  fireEvent.press(screen.getByTestId('confirmation-delete'));
+  await act(() => settle(30));
+  expect(screen.getByTestId('first-profile')).toBeTruthy();
+});
