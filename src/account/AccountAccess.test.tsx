@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createClient } from '../client/createClient';
 import type { FetchLike } from '../client/transport';
@@ -21,8 +21,10 @@ const authError = () => screen.queryByTestId(ID.authError)?.props.children as st
 function secondPhone() {
   const store = memoryStore();
   const sent: string[] = [];
+  const bodies: Record<string, unknown>[] = [];
   const counting: FetchLike = (url, init) => {
     sent.push(`${init.method} ${new URL(url).pathname}`);
+    if (new URL(url).pathname.startsWith('/v1/auth/')) bodies.push(JSON.parse(init.body ?? '{}'));
     return nodeFetch(url, init);
   };
   const client = createClient({
@@ -31,7 +33,7 @@ function secondPhone() {
     randomUUID: () => crypto.randomUUID(),
     config: { apiURL: svc.url },
   });
-  return { client, store, sent };
+  return { client, store, sent, bodies };
 }
 
 async function gateOn(client: ReturnType<typeof secondPhone>['client']) {
@@ -56,16 +58,22 @@ test('signing in on a second phone: one request for a double press, then the spa
   type(ID.password, PASSWORD);
   expect(disabled(ID.submit)).toBe(false);
 
-  press(ID.submit);
-  press(ID.submit);
+  // Two taps before the screen has drawn the busy button.
+  act(() => {
+    press(ID.submit);
+    press(ID.submit);
+  });
   await until(() => connected.mock.calls.length > 0);
   expect(phone.sent.filter((line) => line === 'POST /v1/auth/login')).toHaveLength(1);
   expect(connected).toHaveBeenCalledTimes(1);
   // The recovery code written down when the space was linked stays the one in force: none is shown here.
   expect(screen.queryByTestId(ID.recoveryValue)).toBeNull();
 
+  // What is sent is trimmed and names this device; the first phone lists it under that name.
+  expect(phone.bodies).toEqual([{ login_id: loginId, password: PASSWORD, device_name: 'Android' }]);
   const devices = (await first.api.devices())!.devices;
   expect(devices).toHaveLength(2);
+  expect(devices.find((d) => !d.current)?.name).toBe('Android');
   const account = await phone.client.api.account();
   expect(account).toMatchObject({ registered: true, login_id: loginId });
 });
@@ -104,9 +112,19 @@ test('recovering with the code: a new password, other devices signed out, the ne
   expect(disabled(ID.submit)).toBe(true);
   type(ID.recoveryCode, ` ${recoveryCode} `);
   press(ID.submit);
+  // The keyboard's submit key while the request runs sends nothing more.
+  fireEvent(screen.getByTestId(ID.password), 'submitEditing');
   await until(() => screen.queryByTestId(ID.recoveryValue) !== null);
   const next = String(screen.getByTestId(ID.recoveryValue).props.children);
   expect(next).not.toBe(recoveryCode);
+  expect(phone.bodies).toEqual([
+    {
+      login_id: loginId,
+      recovery_code: recoveryCode,
+      new_password: 'a fresh new passphrase',
+      device_name: 'Android',
+    },
+  ]);
   press(ID.recoverySaved);
   expect(connected).toHaveBeenCalledTimes(1);
 
@@ -133,6 +151,16 @@ test('the eleventh device is refused with the device-limit sentence', async () =
 test('mode changes keep the login id and empty the secrets; Close empties everything', async () => {
   const phone = secondPhone();
   await gateOn(phone.client);
+  expect(screen.getByTestId(ID.loginId).props.value).toBe('');
+  expect(screen.getByTestId(ID.password).props.value).toBe('');
+  // Entries that break the rules, sent with the keyboard, are refused on the device with the length sentence.
+  type(ID.loginId, 'ab');
+  type(ID.password, 'short');
+  fireEvent(screen.getByTestId(ID.password), 'submitEditing');
+  expect(authError()).toBe(
+    'Use a 3–64 character login ID (letters, digits, ._-), and a 12–128 character password.',
+  );
+  expect(phone.sent.filter((line) => line.includes('/v1/auth/'))).toEqual([]);
   type(ID.loginId, 'someone');
   type(ID.password, 'typed password');
   press(ID.modeToggle);

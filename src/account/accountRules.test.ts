@@ -69,13 +69,17 @@ describe('entry rules', () => {
 
   test('a recovery code of spaces only is no code', () => {
     expect(isValidRecoveryCode('   ')).toBe(false);
-    expect(isValidRecoveryCode(' K7 ')).toBe(true);
+    expect(isValidRecoveryCode(' K ')).toBe(true);
+    expect(isValidRecoveryCode('a'.repeat(128))).toBe(true);
     expect(isValidRecoveryCode('a'.repeat(129))).toBe(false);
   });
 });
 
 test.each([
+  [3, '3 أحرف'],
   [8, '8 أحرف'],
+  [10, '10 أحرف'],
+  [11, '11 حرفًا'],
   [12, '12 حرفًا'],
 ])('the Arabic count of %i characters reads %j', (n, text) => {
   expect(arabicCharacters(n)).toBe(text);
