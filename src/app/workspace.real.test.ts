@@ -122,4 +122,5 @@ test('a new space: confirm, add a profile, ask, follow the job, open, continue; 
   expect((await handle.jobs()).jobs.map((job) => job.id).sort()).toEqual(
     [first.request_id, followUp.request_id].sort(),
   );
-});
+  // Two readings computed and followed by the real poll: far longer than a unit test, and slower on a busy machine.
+}, 120_000);
