@@ -57,7 +57,8 @@ test('a handle that has already expired ends at once and is released', async () 
 });
 
 test('the countdown shows whole seconds rounded up, and the request expires at its time', async () => {
-  const handle = fakeHandle({ expiresAt: Date.now() + 2300 });
+  // 2.9 s left: "3 seconds" holds for most of a second, so a slow first render still sees it.
+  const handle = fakeHandle({ expiresAt: Date.now() + 2900 });
   await showPanel(clientStarting(async () => handle));
   await until(() => screen.queryByTestId(ID.code) !== null);
   expect(notice()).toMatch(KEEP_OPEN);
