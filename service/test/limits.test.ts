@@ -204,7 +204,8 @@ describe('password hashing', () => {
       await local.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Six full-cost hashes: seconds on a quiet machine, far more on a busy one.
+  }, 120_000);
 });
 
 describe('anonymous spaces', () => {
