@@ -35,9 +35,14 @@ function useWorkspaceComponent(wanted: boolean, needed: boolean) {
       );
     if (needed) void start();
     else {
-      const timer = setTimeout(() => void start(), 0);
+      // Once the next frame is painted, so the connection screen is on screen before this script runs.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void start(), 0);
+      });
       return () => {
         shown = false;
+        cancelAnimationFrame(frame);
         clearTimeout(timer);
       };
     }

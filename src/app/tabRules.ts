@@ -84,14 +84,19 @@ export function fixedSuggestions(locale: Locale, year: number): string[] {
   ];
 }
 
-const arabicMonth = (() => {
-  try {
-    const format = new Intl.DateTimeFormat('ar-AE', { month: 'short', timeZone: 'UTC' });
-    return (month: number) => format.format(new Date(Date.UTC(2026, month - 1, 15)));
-  } catch {
-    return (month: number) => String(month);
+// Made on first use: building a formatter costs tens of milliseconds, too much for loading the workspace.
+let arabicFormat: Intl.DateTimeFormat | null | undefined;
+
+function arabicMonth(month: number): string {
+  if (arabicFormat === undefined) {
+    try {
+      arabicFormat = new Intl.DateTimeFormat('ar-AE', { month: 'short', timeZone: 'UTC' });
+    } catch {
+      arabicFormat = null;
+    }
   }
-})();
+  return arabicFormat ? arabicFormat.format(new Date(Date.UTC(2026, month - 1, 15))) : String(month);
+}
 
 /** A month button's label: "3월", "Mar", or the "ar-AE" short name. */
 export function monthLabel(locale: Locale, month: number): string {
