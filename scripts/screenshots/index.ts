@@ -97,7 +97,9 @@ async function shoot(
       problems.push(`${where}: the layout runs ${facts.direction}`);
     if (facts.clipped.length > 0) problems.push(`${where}: clipped text ${JSON.stringify(facts.clipped)}`);
   }
+  // Back to the phone's width, and the layout settled there before the walk goes on.
   await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  await pause(page, 350);
 }
 
 const names: Record<Locale, { self: string; family: string }> = {
