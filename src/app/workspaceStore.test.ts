@@ -92,6 +92,21 @@ describe('opening', () => {
     expect(workspace.getState().errorNotice).toMatchObject({ cause: { message: 'secure store locked' } });
   });
 
+  test('a job that finished between reading the document and the jobs still has its reading listed', async () => {
+    const service = fakeService({ jobs: [job('j1', 'running')] });
+    const { workspace } = workspaceFor(service);
+    const listing = service.hold('jobs');
+    const opening = workspace.start();
+    await settle();
+    // The document is already read; the job now finishes before the job list answers.
+    service.model.readings.set('r-j1', reading('r-j1', 'p1'));
+    service.model.jobs = [job('j1', 'completed')];
+    listing.resolve(undefined);
+    await opening;
+    expect(workspace.getState().bootstrap!.readings.map((summary) => summary.id)).toEqual(['r-j1']);
+    expect(service.callsOf('refresh')).toHaveLength(1);
+  });
+
   test('after the workspace is gone, a job list on its way is dropped', async () => {
     const service = fakeService({ jobs: [job('j1', 'queued')] });
     const { workspace } = await opened(service);

@@ -194,8 +194,20 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
       handle.assertCurrent();
       if (!current()) return;
 
-      const bootstrap = handle.bootstrap;
+      let bootstrap = handle.bootstrap;
       const jobs = jobList(listed);
+      // The document is read before the jobs: a job that finished in between has a reading the document
+      // does not list yet, and no later poll would notice it. Read the document once more.
+      const listedReadings = new Set((bootstrap?.readings ?? []).map((summary) => summary.id));
+      if (
+        jobs.some(
+          (job) => job.status === 'completed' && job.reading_id && !listedReadings.has(job.reading_id),
+        )
+      ) {
+        bootstrap = await handle.refresh();
+        handle.assertCurrent();
+        if (!current()) return;
+      }
       const reference = gstParts(bootstrap?.as_of, now());
       const profiles = bootstrap?.profiles ?? [];
       set({
