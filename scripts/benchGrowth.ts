@@ -11,16 +11,16 @@
  *
  * The readings are the engine-made year-long fixture (src/reading/fixtures/year-ko.json), each with its own id.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { Agent, get, request } from 'node:http';
+import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { newToken, tokenDigest } from '../service/src/accounts/sessions';
 import { packDocument, summaryOf } from '../service/src/readings/queries';
 import { DATABASE_FILE, openStore, type Store } from '../service/src/store/store';
+import { call as callOn, json as jsonOn, startProcess, stopProcess, type Started } from './benchProcess';
 
 const ROOT = resolve(__dirname, '..');
 const YEAR = JSON.parse(readFileSync(join(ROOT, 'src/reading/fixtures/year-ko.json'), 'utf8')) as Record<
@@ -33,42 +33,10 @@ const MB = 1024 * 1024;
 
 const agent = new Agent({ keepAlive: true, maxSockets: 8 });
 
-function call(
-  base: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  const data = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (data !== undefined) headers['Content-Type'] = 'application/json';
-  return new Promise((done, fail) => {
-    const req = request(new URL(path, base), { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-      );
-      res.on('error', fail);
-    });
-    req.on('error', fail);
-    req.end(data);
-  });
-}
-
-async function json(
-  base: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<any> {
-  const res = await call(base, method, path, token, body);
-  if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${res.text}`);
-  return res.text ? JSON.parse(res.text) : undefined;
-}
+const call = (base: string, method: string, path: string, token?: string, body?: unknown) =>
+  callOn(agent, base, method, path, token, body);
+const json = (base: string, method: string, path: string, token?: string, body?: unknown) =>
+  jsonOn(agent, base, method, path, token, body);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -151,49 +119,18 @@ function seedReading(db: Store, space: { accountId: string; profileId: string })
   })();
 }
 
-function startChild(
-  dataDir: string,
-  env: Record<string, string> = {},
-): Promise<{ url: string; process: ChildProcess }> {
+function startChild(dataDir: string, env: Record<string, string> = {}): Promise<Started> {
   // Node itself with the TypeScript hook, so the process measured is the service's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VELM_HOST: '127.0.0.1',
-      VELM_PORT: '0',
-      VELM_DATA_DIR: dataDir,
-      VELM_WEB_DIR: join(dataDir, 'none'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done({ url: match[1], process: child });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`exited with ${code}:\n${output}`));
-    });
+  return startProcess(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    VELM_HOST: '127.0.0.1',
+    VELM_PORT: '0',
+    VELM_DATA_DIR: dataDir,
+    VELM_WEB_DIR: join(dataDir, 'none'),
+    ...env,
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
+const stop = stopProcess;
 
 /** The resident memory of a process, from /proc. */
 function rss(pid: number): number {

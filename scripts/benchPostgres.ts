@@ -4,13 +4,14 @@
  * Bootstrap requests per second with the load spread over both instances, and the completion of jobs
  * created at once, half on each instance.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startCluster } from '../service/test/postgres/cluster';
+import { startProcess, stopProcess, type Started } from './benchProcess';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -35,49 +36,18 @@ export interface BenchTools {
   jobRun(bases: string[], token: string, profileId: string, count: number): Promise<Figures['jobs']>;
 }
 
-function startInstance(
-  dataDir: string,
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VELM_HOST: '127.0.0.1',
-      VELM_PORT: '0',
-      VELM_DATA_DIR: dataDir,
-      VELM_WEB_DIR: join(dataDir, 'none'),
-      VELM_MAX_OPEN_JOBS: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done({ url: match[1], child });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`exited with ${code}:\n${output}`));
-    });
+function startInstance(dataDir: string, env: Record<string, string>): Promise<Started> {
+  return startProcess(join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    VELM_HOST: '127.0.0.1',
+    VELM_PORT: '0',
+    VELM_DATA_DIR: dataDir,
+    VELM_WEB_DIR: join(dataDir, 'none'),
+    VELM_MAX_OPEN_JOBS: '100000',
+    ...env,
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
+const stop = stopProcess;
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -92,9 +62,9 @@ export async function benchPostgres(tools: BenchTools, sqlite: Figures): Promise
   try {
     const env = { VELM_DATABASE_URL: await cluster.createDatabase() };
     const a = await startInstance(dataDir, env);
-    instances.push(a.child);
+    instances.push(a.process);
     const b = await startInstance(dataDir, env);
-    instances.push(b.child);
+    instances.push(b.process);
     const bases = [a.url, b.url];
     const { token } = await tools.json(a.url, 'POST', '/v1/sessions', undefined, { adult_confirmed: true });
     const profile = await tools.json(b.url, 'POST', '/v1/profiles', token, {

@@ -18,15 +18,15 @@
  * runs here.
  * Settings: BENCH_SECONDS (default 5), BENCH_CONNECTIONS (default 50), BENCH_JOBS (default 50).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { benchGrowth } from './benchGrowth';
+import { call as callOn, json as jsonOn, startProcess, stopProcess, type Started } from './benchProcess';
 import { benchPostgres, type BenchTools, type Figures } from './benchPostgres';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,91 +34,14 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const JOBS = Number(process.env.BENCH_JOBS ?? 50);
 
-interface Child {
-  url: string;
-  process: ChildProcess;
-}
-
-function startChild(
-  command: string,
-  args: string[],
-  env: Record<string, string>,
-  line: RegExp,
-): Promise<Child> {
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = line.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done({ url: match[1], process: child });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function stopChild(child: Child): Promise<void> {
-  return new Promise((done) => {
-    if (child.process.exitCode !== null || child.process.signalCode !== null) return done();
-    child.process.once('exit', () => done());
-    child.process.kill('SIGTERM');
-  });
-}
-
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS * 2 });
 
-function call(
-  base: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  const url = new URL(path, base);
-  const data = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (data !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    headers['Content-Length'] = String(Buffer.byteLength(data));
-  }
-  return new Promise((done, fail) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-      );
-      res.on('error', fail);
-    });
-    req.on('error', fail);
-    req.end(data);
-  });
-}
-
-async function json(
-  base: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<any> {
-  const res = await call(base, method, path, token, body);
-  if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}: ${res.text}`);
-  return res.text ? JSON.parse(res.text) : undefined;
-}
+const startChild = startProcess;
+const stopChild = (child: Started) => stopProcess(child.process);
+const call = (base: string, method: string, path: string, token?: string, body?: unknown) =>
+  callOn(agent, base, method, path, token, body);
+const json = (base: string, method: string, path: string, token?: string, body?: unknown) =>
+  jsonOn(agent, base, method, path, token, body);
 
 interface LoadResult {
   requests: number;
@@ -325,7 +248,7 @@ async function throughputAndJobs(): Promise<Figures> {
     },
     /My Velm service listening on (http:\/\/\S+)/,
   );
-  let bare: Child | null = null;
+  let bare: Started | null = null;
   try {
     const base = service.url;
     const { token } = await json(base, 'POST', '/v1/sessions', undefined, { adult_confirmed: true });

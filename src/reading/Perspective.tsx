@@ -43,7 +43,7 @@ export const Perspective = memo(function Perspective({
   );
 });
 
-export const VEDIC_TINT = '#F4EEE2';
+const VEDIC_TINT = '#F4EEE2';
 
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.md, padding: space.lg, gap: space.sm },
