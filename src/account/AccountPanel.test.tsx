@@ -51,6 +51,8 @@ test('linking a space: the code is shown once and the host is released only afte
   const shown = String(code.props.children);
 
   press(ID.recoverySaved);
+  // The host is let go once the account has been read again after the link.
+  await until(() => events.length >= 3);
   expect(events).toEqual(['lock', 'unlock', 'changed']);
   expect(await screen.findByText(loginId, {}, WAIT)).toBeTruthy();
   expect(screen.queryByTestId(ID.recoveryValue)).toBeNull();
@@ -115,6 +117,8 @@ test('replacing the recovery code and changing the password', async () => {
   type(ID.newPassword, 'a'.repeat(11));
   expect(disabled(ID.changePassword)).toBe(true);
   type(ID.newPassword, 'a brand new passphrase');
+  // The account is still being read again after the new code; the button waits for it.
+  await until(() => !disabled(ID.changePassword));
   press(ID.changePassword);
   await until(() => screen.getByTestId(ID.currentPassword).props.value === '');
   const other = realClient(svc).client;
