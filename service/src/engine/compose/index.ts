@@ -3,12 +3,12 @@
  * topic's evidence for the period, write the sections and the month timeline, then the summary, chart basis
  * and notes. Pure and deterministic.
  */
-import type { ProfileRecord, ReadingDocument, ReadingRequest } from '../../../../contract/records';
+import type { ReadingDocument } from '../../../../contract/records';
 import { joinList } from '../texts';
 import { birthCharts } from './charts';
 import { chartBasis } from './chartBasis';
 import { natalReading } from './context';
-import { checkInput, readScope } from './input';
+import { type ComposeInput, checkInput, readScope } from './input';
 import { limitationTexts } from './limitations';
 import { periodMonthsOf, periodPieces, periodProse } from './period';
 import { readingSummary, sectionOf, timelineEntry } from './prose';
@@ -16,21 +16,12 @@ import { snapshotOf } from './snapshot';
 import { topicEvidence } from './topic';
 
 export { birthCharts, type BirthCharts } from './charts';
+export type { ComposeInput } from './input';
 
 export const ENGINE_VERSION = 'velm-engine 1.1.0';
 
 /** A question that asks to set its months against each other. */
 const COMPARE = /비교|견주|compare|versus|\bvs\.?\b|قارن|مقارنة/i;
-
-export interface ComposeInput {
-  request: ReadingRequest;
-  profile: ProfileRecord;
-  /** The reference time: "today", the current year and the document's timestamps come from it. */
-  asOf: Date;
-  readingId: string;
-  /** The reading a follow-up continues; its scope is used when the question names no period. */
-  parent?: ReadingDocument | null;
-}
 
 /**
  * Composes the reading document for a request about a profile at the reference time `asOf`: both birth

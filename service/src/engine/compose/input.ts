@@ -1,11 +1,21 @@
 /** The checks a request passes before anything is calculated, and the scope it asks about. */
-import type { Locale, ReadingDocument } from '../../../../contract/records';
+import type { Locale, ProfileRecord, ReadingDocument, ReadingRequest } from '../../../../contract/records';
 import { referenceDate } from '../birthMoment';
 import { EngineError } from '../errors';
 import { analyzeQuestion, type QuestionAnalysis } from '../question';
 import { checkProfile } from './charts';
-import type { ComposeInput } from './index';
 import { parentPeriods } from './period';
+
+/** What a reading is composed from. */
+export interface ComposeInput {
+  request: ReadingRequest;
+  profile: ProfileRecord;
+  /** The reference time: "today", the current year and the document's timestamps come from it. */
+  asOf: Date;
+  readingId: string;
+  /** The reading a follow-up continues; its scope is used when the question names no period. */
+  parent?: ReadingDocument | null;
+}
 
 /** The reading's language, after checking the profile and that the request and its parent are about it. */
 export function checkInput({ request, profile, parent }: ComposeInput): Locale {
