@@ -3,93 +3,15 @@
 // Usage: node scripts/screenshotProfiles.mjs [output dir, default test-results/profiles]
 // Needs Debian's Chromium and fonts-noto-cjk (apt-get install -y chromium fonts-noto-cjk); Chromium is found
 // on PATH or through CHROMIUM_PATH.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const root = new URL('..', import.meta.url).pathname;
+import { buildPreview, ensureCjkFont, findChromium, root, startService } from './previewTools.mjs';
+
 const outDir = resolve(process.argv[2] ?? join(root, 'test-results', 'profiles'));
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-/** Korean text renders as boxes without a CJK font; install Debian's when it is missing and we may. */
-function ensureCjkFont() {
-  const listed = spawnSync('sh', ['-c', 'fc-list :lang=ko family'], { encoding: 'utf8' }).stdout.trim();
-  if (listed) return;
-  const result = spawnSync('sh', ['-c', 'apt-get install -y fonts-noto-cjk'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('Korean needs a CJK font: apt-get install -y fonts-noto-cjk');
-}
-
-function buildPreview(dir) {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    [
-      'export:embed',
-      '--platform',
-      'web',
-      '--entry-file',
-      'src/profiles/profilePreviewEntry.ts',
-      '--bundle-output',
-      join(dir, 'index.js'),
-      '--assets-dest',
-      dir,
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-    ],
-    { cwd: root, env, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('the profile preview bundle did not build');
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>' +
-      '<body><div id="root"></div><script src="/index.js"></script></body></html>',
-  );
-}
-
-/** The real service on a free loopback port, serving the preview as its web build. */
-function startService(webDir, dataDir) {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VELM_HOST: '127.0.0.1',
-      VELM_PORT: '0',
-      VELM_DATA_DIR: dataDir,
-      VELM_WEB_DIR: webDir,
-      VELM_INVITE_CODES: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => fail(new Error(`service exited with ${code}:\n${output}`)));
-  });
-  return { child, url };
-}
 
 /** What each mode shows before its picture: the states a person meets on the way. */
 const SCENES = {
@@ -125,7 +47,7 @@ let browser;
 let service;
 try {
   ensureCjkFont();
-  buildPreview(dir);
+  buildPreview('src/profiles/profilePreviewEntry.ts', dir, 'profile preview');
   service = startService(dir, dataDir);
   const url = await service.url;
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

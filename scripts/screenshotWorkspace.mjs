@@ -4,86 +4,17 @@
 // reading. It also checks the layout direction and that no control is smaller than 48 x 48.
 // Usage: node scripts/screenshotWorkspace.mjs [output dir, default test-results/workspace]
 // Needs Debian's Chromium and fonts-noto-cjk; Chromium is found on PATH or through CHROMIUM_PATH.
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const root = new URL('..', import.meta.url).pathname;
+import { buildWeb, ensureCjkFont, findChromium, freePort, root, startService } from './previewTools.mjs';
+
 const outDir = resolve(process.argv[2] ?? join(root, 'test-results', 'workspace'));
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const WIDTHS = [390, 800, 1200];
 const HEIGHT = 900;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-function ensureCjkFont() {
-  const listed = spawnSync('sh', ['-c', 'fc-list :lang=ko family'], { encoding: 'utf8' }).stdout.trim();
-  if (listed) return;
-  const result = spawnSync('sh', ['-c', 'apt-get install -y fonts-noto-cjk'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('Korean needs a CJK font: apt-get install -y fonts-noto-cjk');
-}
-
-/** A loopback port nobody listens on now: the build is made for it and the service started on it. */
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-function buildWeb(dir, origin) {
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
-    { cwd: root, env: { ...env, EXPO_PUBLIC_API_URL: origin }, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('the web build failed');
-}
-
-function startService(webDir, dataDir, port) {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VELM_HOST: '127.0.0.1',
-      VELM_PORT: String(port),
-      VELM_DATA_DIR: dataDir,
-      VELM_WEB_DIR: webDir,
-      VELM_INVITE_CODES: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => fail(new Error(`service exited with ${code}:\n${output}`)));
-  });
-  return { child, url };
-}
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
