@@ -1,16 +1,18 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
   type ScrollViewInstance,
 } from 'react-native';
 
 import { Text, useLocale, type Triple } from '../locale';
-import { Brand, Button, C, Icon, S, TOUCH_TARGET, space } from '../ui';
+import { Brand, Button, C, Icon, S, TOUCH_TARGET, moveFocus, rememberFocus, space } from '../ui';
 import { confirmationWidth, sheetPanelSize, type SheetKind } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 
@@ -19,6 +21,8 @@ export interface WorkspaceSheetProps {
   /** Busy or a lock held: the close button reports and obeys it. */
   closeDisabled: boolean;
   onClose: () => void;
+  /** The system back request and, on the web, Escape: they go to the topmost of the sheet and its overlay. */
+  onBack: () => void;
   /** The workflow notice's text when it may be shown, else empty. */
   notice: string;
   /** The error notice's text, else empty. */
@@ -26,6 +30,8 @@ export interface WorkspaceSheetProps {
   scrollRef?: RefObject<ScrollViewInstance | null>;
   /** Drawn above the panel inside the same modal, such as the confirmation of a deletion. */
   overlay?: ReactNode;
+  /** The overlay is showing: the panel below it takes no focus and is hidden from assistive technology. */
+  covered?: boolean;
   children?: ReactNode;
 }
 
@@ -38,19 +44,31 @@ const SHEET_NAMES: Record<SheetKind, Triple> = {
 /** The modal's own element is the dialog on the web; it takes the name that assistive technology reads. */
 const dialogName = (name: string) => ({ 'aria-label': name }) as object;
 
+/**
+ * A panel under an overlay in the same modal: inert on the web (no Tab stop, not read), hidden from the
+ * screen reader on the phone.
+ */
+const beneath = (covered: boolean) =>
+  (Platform.OS === 'web'
+    ? { inert: covered }
+    : { importantForAccessibility: covered ? 'no-hide-descendants' : 'auto' }) as object;
+
 /** The one modal sheet: compact brand and close on top, the kind's content, and the notices at its foot. */
 export function WorkspaceSheet({
   kind,
   closeDisabled,
   onClose,
+  onBack,
   notice,
   error,
   scrollRef,
   overlay,
+  covered = false,
   children,
 }: WorkspaceSheetProps) {
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
+  const closeRef = useRef<HostInstance | null>(null);
   if (!kind) return null;
   const size = sheetPanelSize(kind, window);
   return (
@@ -58,14 +76,22 @@ export function WorkspaceSheet({
       transparent
       visible
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={onBack}
+      // The web's modal moves focus to its first control and back to the opener itself; on the phone the
+      // screen reader is sent to the close button.
+      onShow={Platform.OS === 'web' ? undefined : () => moveFocus(closeRef.current)}
       {...dialogName(t(...SHEET_NAMES[kind]))}
     >
-      <View testID={WORKSPACE_IDS.sheet} style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View
+        testID={WORKSPACE_IDS.sheet}
+        style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}
+        {...beneath(covered)}
+      >
         <View style={[styles.panel, { width: size.width, maxHeight: size.maxHeight }]}>
           <View style={styles.top}>
             <Brand compact />
             <Pressable
+              ref={closeRef}
               testID={WORKSPACE_IDS.sheetClose}
               role="button"
               accessibilityRole="button"
@@ -124,10 +150,34 @@ export interface ConfirmDialogProps {
 
 /** Asks before a destructive action; drawn above the sheet. */
 export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = false }: ConfirmDialogProps) {
+  if (title === null) return null;
+  const card = (
+    <ConfirmCard title={title} busy={busy} onCancel={onCancel} onConfirm={onConfirm} inSheet={inSheet} />
+  );
+  if (inSheet) return card;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      {card}
+    </Modal>
+  );
+}
+
+/**
+ * The card itself. It takes the focus when it appears: Cancel, the harmless choice, for the keyboard; the
+ * question for the phone's screen reader, which reads on from there. When it goes, the focus goes back to
+ * what asked for it (the web's own modal does the same for a card in a modal of its own).
+ */
+function ConfirmCard({ title, busy, onCancel, onConfirm, inSheet }: ConfirmDialogProps & { title: string }) {
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
-  if (title === null) return null;
-  const dialog = (
+  const titleRef = useRef<HostInstance | null>(null);
+  const cancelRef = useRef<HostInstance | null>(null);
+  useEffect(() => {
+    const giveBack = rememberFocus();
+    moveFocus(Platform.OS === 'web' ? cancelRef.current : titleRef.current);
+    return giveBack;
+  }, []);
+  return (
     <View
       testID={WORKSPACE_IDS.confirmation}
       role="alertdialog"
@@ -135,9 +185,12 @@ export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = fals
       style={[styles.backdrop, inSheet ? StyleSheet.absoluteFill : null, { direction: rtl ? 'rtl' : 'ltr' }]}
     >
       <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>
-        <Text style={S.h3}>{title}</Text>
+        <Text ref={titleRef} style={S.h3}>
+          {title}
+        </Text>
         <View style={styles.buttons}>
           <Button
+            ref={cancelRef}
             secondary
             testID={WORKSPACE_IDS.confirmationCancel}
             label={t('취소', 'Cancel', 'إلغاء')}
@@ -155,12 +208,6 @@ export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = fals
         </View>
       </View>
     </View>
-  );
-  if (inSheet) return dialog;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      {dialog}
-    </Modal>
   );
 }
 

@@ -90,7 +90,10 @@ test('a first profile, the monthly question sent, followed, opened, kept in the 
   fireEvent.press(screen.getByTestId('reading-delete'));
   expect(screen.getByText('Delete this saved reading?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('confirmation-delete'));
-  await until(() => screen.queryByTestId('workspace-sheet') === null, 20_000);
+  await until(
+    () => screen.queryByTestId('workspace-sheet', { includeHiddenElements: true }) === null,
+    20_000,
+  );
   expect(screen.getByText('Your library is waiting')).toBeTruthy();
   expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
 }, 90_000);

@@ -4,7 +4,7 @@
  * failed requests.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions } from 'react-native';
+import { BackHandler, Dimensions, Modal } from 'react-native';
 
 import type { Client } from '../client/createClient';
 import { ApiError } from '../client/errors';
@@ -119,7 +119,8 @@ test('back closes the confirmation before the sheet, the sheet before leaving, a
   fireEvent.press(screen.getByTestId('confirmation-delete'));
   expect(pressBack()).toBe(true);
   expect(screen.getByTestId('confirmation-dialog')).toBeTruthy();
-  expect(screen.getByTestId('workspace-sheet-close').props.accessibilityState).toMatchObject({
+  const close = screen.getByTestId('workspace-sheet-close', { includeHiddenElements: true });
+  expect(close.props.accessibilityState).toMatchObject({
     disabled: true,
   });
 
@@ -134,8 +135,29 @@ test('back closes the confirmation before the sheet, the sheet before leaving, a
   expect(within(screen.getByTestId('error-banner')).getByText(sentence)).toBeTruthy();
 
   expect(pressBack()).toBe(true);
-  expect(screen.queryByTestId('workspace-sheet')).toBeNull();
+  expect(screen.queryByTestId('workspace-sheet', { includeHiddenElements: true })).toBeNull();
   expect(pressBack()).toBe(false);
+});
+
+test('while the sheet is open the phone gives back to its modal, which answers the confirmation first', async () => {
+  resize(390);
+  const service = fakeService();
+  service.model.readings.set('r1', reading('r1', 'p1'));
+  await open(service);
+  fireEvent.press(screen.getByTestId('nav-family'));
+  fireEvent.press(screen.getByTestId('library-reading-r1'));
+  await until(() => screen.queryByTestId('workspace-sheet') !== null);
+  const modalBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  fireEvent.press(screen.getByTestId('reading-delete'));
+  // The sheet under the question is hidden from the screen reader until the question is answered.
+  expect(screen.queryByTestId('workspace-sheet')).toBeNull();
+  expect(screen.getByTestId('workspace-sheet', { includeHiddenElements: true })).toBeTruthy();
+  modalBack();
+  expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+  expect(screen.getByTestId('workspace-sheet')).toBeTruthy();
+  modalBack();
+  expect(screen.queryByTestId('workspace-sheet', { includeHiddenElements: true })).toBeNull();
 });
 
 test('the progress card follows a running job and offers the ready reading once it completes', async () => {
@@ -205,7 +227,7 @@ test('continuing a reading from its sheet makes the next question a follow-up wi
   fireEvent.press(screen.getByTestId('library-reading-r1'));
   await until(() => screen.queryByTestId('reading-continue') !== null);
   fireEvent.press(screen.getByTestId('reading-continue'));
-  expect(screen.queryByTestId('workspace-sheet')).toBeNull();
+  expect(screen.queryByTestId('workspace-sheet', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByText('CONTINUING CONVERSATION')).toBeTruthy();
   // The composer line and the conversation card both name the person and period.
   expect(screen.getAllByText('Mina · 2026, months 11, 12')).toHaveLength(2);

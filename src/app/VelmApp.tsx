@@ -188,9 +188,11 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
         kind={ws.sheet}
         closeDisabled={ws.cannotNavigate}
         onClose={ws.closeSheet}
+        onBack={ws.handleBack}
         notice={workflow ? noticeText(workflow, t) : ''}
         error={error ? noticeText(error, t) : ''}
         scrollRef={sheetScroll}
+        covered={ws.confirmation !== null}
         overlay={
           <ConfirmDialog
             inSheet

@@ -1,4 +1,4 @@
-import { Children, forwardRef, type ComponentRef, type ReactNode } from 'react';
+import { Children, forwardRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Text as NativeText,
@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type TextInputProps as NativeTextInputProps,
   type TextProps as NativeTextProps,
+  type HostInstance,
   type TextStyle,
 } from 'react-native';
 
@@ -18,6 +19,8 @@ export interface TextProps extends NativeTextProps {
   ltr?: boolean;
   /** The language of the content when it carries its own (a saved reading, for example). */
   textLocale?: Locale;
+  /** The text element itself, so a screen can send the screen reader to it. */
+  ref?: Ref<HostInstance>;
 }
 
 export interface TextInputProps extends NativeTextInputProps {

@@ -1,16 +1,16 @@
 /** The birthplace section of the profile form: search, results, the selected panel and the manual fields. */
-import type { ComponentRef, RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Locale } from '../client/records';
 import { Text, TextInput, useLocale } from '../locale';
-import { Button, C, S, TOUCH_TARGET, radius, space } from '../ui';
+import { Button, C, S, TOUCH_TARGET, radius, space, type FocusRef } from '../ui';
 import { BIRTH_PLACES, birthPlaceTitle, presetFor, searchBirthPlaces } from './birthPlaces';
 import { Field, TextLink } from './FormControls';
-import type { ProfileFormState, ProfileFormStore } from './profileFormStore';
+import type { FormField, ProfileFormState, ProfileFormStore } from './profileFormStore';
 import { PROFILE_IDS, placeResultID } from './testIDs';
 
-type InputRef = RefObject<ComponentRef<typeof TextInput> | null>;
+/** The ref of each field a refusal may name, so the form can move focus there. */
+type FocusRefs = (field: FormField) => FocusRef;
 
 /** At most this many results are listed; a count line says how many matched. */
 export const SHOWN_RESULTS = 8;
@@ -20,10 +20,10 @@ export interface BirthPlaceSectionProps {
   state: ProfileFormState;
   disabled: boolean;
   locale: Locale;
-  searchRef: InputRef;
+  focusRef: FocusRefs;
 }
 
-export function BirthPlaceSection({ store, state, disabled, locale, searchRef }: BirthPlaceSectionProps) {
+export function BirthPlaceSection({ store, state, disabled, locale, focusRef }: BirthPlaceSectionProps) {
   const { t, rtl } = useLocale();
   // Zone names and coordinates read left to right but line up with the Arabic text around them.
   const machineLine = rtl ? styles.alignEnd : null;
@@ -42,7 +42,7 @@ export function BirthPlaceSection({ store, state, disabled, locale, searchRef }:
         )}
       </Text>
       <TextInput
-        ref={searchRef}
+        ref={focusRef('search')}
         testID={PROFILE_IDS.placeSearch}
         accessibilityLabel={t('출생지 검색', 'Search birthplace', 'ابحث عن مكان الميلاد')}
         placeholder={t(
@@ -169,27 +169,16 @@ export interface ManualPlaceFieldsProps {
   store: ProfileFormStore;
   state: ProfileFormState;
   disabled: boolean;
-  cityRef: InputRef;
-  zoneRef: InputRef;
-  latRef: InputRef;
-  lonRef: InputRef;
+  focusRef: FocusRefs;
 }
 
 /** The hand-typed place: city, IANA zone and coordinates, checked only when the form is saved. */
-export function ManualPlaceFields({
-  store,
-  state,
-  disabled,
-  cityRef,
-  zoneRef,
-  latRef,
-  lonRef,
-}: ManualPlaceFieldsProps) {
+export function ManualPlaceFields({ store, state, disabled, focusRef }: ManualPlaceFieldsProps) {
   const { t } = useLocale();
   return (
     <View testID={PROFILE_IDS.placeManualFields} style={styles.manual}>
       <Field
-        ref={cityRef}
+        ref={focusRef('city')}
         testID={PROFILE_IDS.placeCity}
         label={t('도시', 'City', 'المدينة')}
         accessibilityLabel={t('도시', 'City', 'المدينة')}
@@ -200,7 +189,7 @@ export function ManualPlaceFields({
         disabled={disabled}
       />
       <Field
-        ref={zoneRef}
+        ref={focusRef('zone')}
         testID={PROFILE_IDS.placeZone}
         label={t('IANA 시간대', 'IANA time zone', 'المنطقة الزمنية (IANA)')}
         accessibilityLabel={t('IANA 시간대', 'IANA time zone', 'المنطقة الزمنية (IANA)')}
@@ -222,7 +211,7 @@ export function ManualPlaceFields({
       </Text>
       <View style={styles.pair}>
         <Field
-          ref={latRef}
+          ref={focusRef('lat')}
           testID={PROFILE_IDS.placeLat}
           label={t('위도', 'Latitude', 'خط العرض')}
           accessibilityLabel={t('위도', 'Latitude', 'خط العرض')}
@@ -235,7 +224,7 @@ export function ManualPlaceFields({
           disabled={disabled}
         />
         <Field
-          ref={lonRef}
+          ref={focusRef('lon')}
           testID={PROFILE_IDS.placeLon}
           label={t('경도', 'Longitude', 'خط الطول')}
           accessibilityLabel={t('경도', 'Longitude', 'خط الطول')}

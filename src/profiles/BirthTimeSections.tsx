@@ -1,28 +1,26 @@
 /** The birth-date and birth-time sections of the profile form, and the local-time guidance. */
-import type { ComponentRef, RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput, useLocale } from '../locale';
-import { Button, C, Checkbox, Chip, Icon, S, TOUCH_TARGET, radius, space } from '../ui';
+import { Text, useLocale } from '../locale';
+import { Button, C, Checkbox, Chip, Icon, S, TOUCH_TARGET, radius, space, type FocusRef } from '../ui';
 import { Field, RadioRow } from './FormControls';
 import {
   chooserShown,
   conversionIsCurrent,
   foldInForce,
   type BirthCalendar,
+  type FormField,
   type ProfileFormState,
   type ProfileFormStore,
 } from './profileFormStore';
 import { PROFILE_IDS } from './testIDs';
 
-type InputRef = RefObject<ComponentRef<typeof TextInput> | null>;
-
 export interface BirthDateTimeSectionProps {
   store: ProfileFormStore;
   state: ProfileFormState;
   disabled: boolean;
-  dateRef: InputRef;
-  timeRef: InputRef;
+  /** The ref of each control a refusal may name, so the form can move focus there. */
+  focusRef: (field: FormField) => FocusRef;
 }
 
 const CALENDARS: readonly { value: BirthCalendar; id: string; names: [string, string, string] }[] = [
@@ -30,13 +28,7 @@ const CALENDARS: readonly { value: BirthCalendar; id: string; names: [string, st
   { value: 'korean_lunar', id: PROFILE_IDS.calendarLunar, names: ['한국 음력', 'Korean lunar', 'قمري كوري'] },
 ];
 
-export function BirthDateTimeSection({
-  store,
-  state,
-  disabled,
-  dateRef,
-  timeRef,
-}: BirthDateTimeSectionProps) {
+export function BirthDateTimeSection({ store, state, disabled, focusRef }: BirthDateTimeSectionProps) {
   const { t } = useLocale();
   const lunar = state.calendar === 'korean_lunar';
   const current = conversionIsCurrent(state);
@@ -70,7 +62,7 @@ export function BirthDateTimeSection({
 
       <View style={styles.pair}>
         <Field
-          ref={dateRef}
+          ref={focusRef('date')}
           testID={PROFILE_IDS.date}
           label={
             lunar
@@ -89,7 +81,7 @@ export function BirthDateTimeSection({
           disabled={disabled}
         />
         <Field
-          ref={timeRef}
+          ref={focusRef('time')}
           testID={PROFILE_IDS.time}
           label={t('출생 시각 · 현지 시계', 'Birth time · local clock', 'وقت الميلاد · بالتوقيت المحلي')}
           accessibilityLabel={t('출생 시각', 'Birth time', 'وقت الميلاد')}
@@ -116,6 +108,7 @@ export function BirthDateTimeSection({
             disabled={disabled}
           />
           <Button
+            ref={focusRef('convert')}
             testID={PROFILE_IDS.convertDate}
             label={t('양력 날짜 확인', 'Check Gregorian date', 'تحقّق من التاريخ الميلادي')}
             secondary
@@ -184,6 +177,7 @@ export function BirthDateTimeSection({
             )}
           </Text>
           <RadioRow
+            ref={focusRef('occurrence')}
             testID={PROFILE_IDS.timeFold0}
             label={t(
               '첫 번째 — 시계를 되돌리기 전',

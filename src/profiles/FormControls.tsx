@@ -1,6 +1,6 @@
 /** Small controls of the profile form: a radio row, a text link and a labelled field. */
-import { forwardRef, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { forwardRef, type ComponentRef, type Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text, TextInput, type TextInputProps } from '../locale';
 import { C, Icon, S, TOUCH_TARGET, space, typeScale } from '../ui';
@@ -11,11 +11,13 @@ export interface RadioRowProps {
   onSelect: () => void;
   disabled?: boolean;
   testID?: string;
+  ref?: Ref<HostInstance>;
 }
 
-export function RadioRow({ label, selected, onSelect, disabled = false, testID }: RadioRowProps) {
+export function RadioRow({ label, selected, onSelect, disabled = false, testID, ref }: RadioRowProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="radio"
       accessibilityRole="radio"

@@ -2,16 +2,17 @@
  * The profile form: the user's first profile, a family profile, or changes to a profile. Layout only; its
  * flows and guards are in profileFormStore.ts.
  */
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Locale, ProfileBody, ProfileRecord, Relationship, Sex } from '../client/records';
-import { Text, TextInput, errorMessage, useLocale, type Translate, type Triple } from '../locale';
-import { Button, C, Checkbox, Chip, S, space } from '../ui';
+import { Text, errorMessage, useLocale, type Translate, type Triple } from '../locale';
+import { Button, C, Checkbox, Chip, S, space, useFocusTargets } from '../ui';
 import { BirthPlaceSection, ManualPlaceFields } from './BirthPlaceSection';
 import { BirthDateTimeSection, LocalTimeGuidance } from './BirthTimeSections';
 import { Field, TextLink } from './FormControls';
 import {
+  focusKind,
   formIdentity,
   submitDisabled,
   type FormField,
@@ -92,8 +93,6 @@ function noticeText(notice: FormNotice, t: Translate): string {
   return 'copy' in notice ? t(...notice.copy) : errorMessage(notice.cause, t);
 }
 
-type InputRef = ComponentRef<typeof TextInput>;
-
 /** The form body under one identity. */
 export function ProfileFormFields(props: ProfileFormProps) {
   const { t, rtl, locale: interfaceLocale } = useLocale();
@@ -103,32 +102,13 @@ export function ProfileFormFields(props: ProfileFormProps) {
   const disabled = state.saving || blocked;
   const copy = TITLES[store.mode];
 
-  const nameRef = useRef<InputRef>(null);
-  const dateRef = useRef<InputRef>(null);
-  const timeRef = useRef<InputRef>(null);
-  const searchRef = useRef<InputRef>(null);
-  const cityRef = useRef<InputRef>(null);
-  const zoneRef = useRef<InputRef>(null);
-  const latRef = useRef<InputRef>(null);
-  const lonRef = useRef<InputRef>(null);
-
-  // A refusal names its field; focus moves there when that field is a text input. Only a new refusal
-  // (a new focus request) moves it.
+  // A refusal names its field; a new refusal (a new focus request) moves focus there. The field is drawn
+  // by the time this runs, also a chooser that the refusal itself brought up.
+  const { refFor, focus } = useFocusTargets<FormField>();
   const { focusRequest, invalidField } = state;
   useEffect(() => {
-    if (focusRequest === 0 || !invalidField) return;
-    const inputs: Partial<Record<FormField, { current: InputRef | null }>> = {
-      name: nameRef,
-      date: dateRef,
-      time: timeRef,
-      search: searchRef,
-      city: cityRef,
-      zone: zoneRef,
-      lat: latRef,
-      lon: lonRef,
-    };
-    inputs[invalidField]?.current?.focus?.();
-  }, [focusRequest, invalidField]);
+    if (focusRequest > 0 && invalidField) focus(invalidField, focusKind(invalidField));
+  }, [focus, focusRequest, invalidField]);
 
   return (
     <ScrollView
@@ -145,7 +125,7 @@ export function ProfileFormFields(props: ProfileFormProps) {
       </View>
 
       <Field
-        ref={nameRef}
+        ref={refFor('name')}
         testID={PROFILE_IDS.name}
         label={t('이름 또는 닉네임', 'Name or nickname', 'الاسم أو اللقب')}
         accessibilityLabel={t('이름 또는 닉네임', 'Name or nickname', 'الاسم أو اللقب')}
@@ -157,31 +137,11 @@ export function ProfileFormFields(props: ProfileFormProps) {
         disabled={disabled}
       />
 
-      <BirthDateTimeSection
-        store={store}
-        state={state}
-        disabled={disabled}
-        dateRef={dateRef}
-        timeRef={timeRef}
-      />
+      <BirthDateTimeSection store={store} state={state} disabled={disabled} focusRef={refFor} />
 
-      <BirthPlaceSection
-        store={store}
-        state={state}
-        disabled={disabled}
-        locale={locale}
-        searchRef={searchRef}
-      />
+      <BirthPlaceSection store={store} state={state} disabled={disabled} locale={locale} focusRef={refFor} />
       {state.manualEntry ? (
-        <ManualPlaceFields
-          store={store}
-          state={state}
-          disabled={disabled}
-          cityRef={cityRef}
-          zoneRef={zoneRef}
-          latRef={latRef}
-          lonRef={lonRef}
-        />
+        <ManualPlaceFields store={store} state={state} disabled={disabled} focusRef={refFor} />
       ) : null}
 
       <LocalTimeGuidance store={store} open={state.timezoneHelpOpen} />
@@ -240,6 +200,7 @@ export function ProfileFormFields(props: ProfileFormProps) {
       </View>
 
       <Checkbox
+        ref={refFor('consent')}
         testID={PROFILE_IDS.consent}
         label={t(
           '이 정보는 본인 또는 만 18세 이상 성인 가족의 것입니다. 풀이를 위한 사용과 저장에 동의하며, 해당 가족의 명시적인 허락을 받았습니다.',

@@ -15,6 +15,7 @@ import {
   formIdentity,
   formMode,
   submitDisabled,
+  type FormField,
   type ProfileFormDeps,
   type ProfileFormSetup,
   type ProfileFormState,
@@ -187,9 +188,15 @@ describe('save checks', () => {
     for (const [index, [fix, message, field]] of steps.entries()) {
       await fix();
       const before = entered(store.getState());
+      const focusRequest = store.getState().focusRequest;
       await store.submit();
       expect([index, form.message()]).toEqual([index, message]);
-      expect(store.getState().invalidField).toBe(field);
+      // Every refusal asks for focus again, also when it names the same field as the one before.
+      expect([index, store.getState().invalidField, store.getState().focusRequest]).toEqual([
+        index,
+        field,
+        focusRequest + 1,
+      ]);
       expect(entered(store.getState())).toEqual(before);
     }
     expect(form.sent).toEqual([]);
@@ -348,6 +355,37 @@ describe('save checks', () => {
     form.answerWith(async () => undefined);
     await form.store.submit();
     expect(form.store.getState().message).toBeNull();
+  });
+
+  test.each<[code: string, manual: boolean, field: FormField | null]>([
+    ['ambiguous_birth_time', false, 'occurrence'],
+    ['nonexistent_birth_time', false, 'time'],
+    ['invalid_birth_time_fold', false, 'time'],
+    ['unsupported_birth_date', false, 'date'],
+    ['adult_profile_required', false, 'date'],
+    ['invalid_timezone', false, 'search'],
+    ['invalid_timezone', true, 'zone'],
+    ['family_consent_required', false, 'consent'],
+    ['profile_limit', false, null],
+    ['NETWORK_UNAVAILABLE', false, null],
+  ])('the service refusing with %s (manual place: %s) names %s', async (code, manual, field) => {
+    const form = setup();
+    fillValid(form);
+    if (manual) {
+      form.store.enterManually();
+      form.store.setManualCity('Seoul');
+    }
+    form.answerWith(async () => {
+      throw new ApiError(code, 'refused', 422);
+    });
+    const before = entered(form.store.getState());
+    await form.store.submit();
+    const after = form.store.getState();
+    expect(form.message()).toBe(catalogue(code.toLowerCase()));
+    expect([after.invalidField, after.focusRequest]).toEqual([field, field ? 1 : 0]);
+    const { chooserKey: _k, occurrence: _o, ...kept } = entered(after);
+    const { chooserKey: _bk, occurrence: _bo, ...typed } = before;
+    expect(kept).toEqual({ ...typed, saving: false });
   });
 
   test('any other failure keeps the occurrence chooser and the chosen row', async () => {

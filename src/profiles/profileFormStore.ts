@@ -45,6 +45,45 @@ export type FormField =
   | 'convert'
   | 'occurrence';
 
+const TEXT_FIELDS: ReadonlySet<FormField> = new Set<FormField>([
+  'name',
+  'date',
+  'time',
+  'search',
+  'city',
+  'zone',
+  'lat',
+  'lon',
+]);
+
+/** A field typed into also takes the keyboard when focus moves there; the others are pressed. */
+export function focusKind(field: FormField): 'input' | 'control' {
+  return TEXT_FIELDS.has(field) ? 'input' : 'control';
+}
+
+/**
+ * The field that a refusal of the service names, by its code: where the person has to look to put it
+ * right. Null when it names none (a full account, a lost connection).
+ */
+export function refusedField(code: string, state: ProfileFormState): FormField | null {
+  switch (code) {
+    case 'ambiguous_birth_time':
+      return 'occurrence';
+    case 'nonexistent_birth_time':
+    case 'invalid_birth_time_fold':
+      return 'time';
+    case 'unsupported_birth_date':
+    case 'adult_profile_required':
+      return 'date';
+    case 'invalid_timezone':
+      return state.manualEntry ? 'zone' : 'search';
+    case 'family_consent_required':
+      return 'consent';
+    default:
+      return null;
+  }
+}
+
 export interface OccurrenceChoice {
   key: string;
   fold: BirthTimeFold;
@@ -266,8 +305,10 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
   const blocked = () => props.blocked === true;
   const disabled = () => locked || state.saving || blocked();
 
-  function refuse(copy: Triple, field: FormField | null) {
-    set({ message: { copy }, invalidField: field, focusRequest: state.focusRequest + 1 });
+  /** Shows a refusal; one that names a field asks the form to move focus there. */
+  function refuse(message: FormNotice, field: FormField | null, patch: Partial<ProfileFormState> = {}) {
+    const focus = field ? { focusRequest: state.focusRequest + 1 } : {};
+    set({ ...patch, message, invalidField: field, ...focus });
   }
 
   /** Drops the held conversion so that no late answer may change the form. */
@@ -331,7 +372,7 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       if (!open || locked || blocked() || state.converting || state.calendar !== 'korean_lunar') return;
       set({ message: null });
       if (!DATE_SHAPE.test(state.dateText)) {
-        refuse(PROFILE_MESSAGES.lunarShape, 'date');
+        refuse({ copy: PROFILE_MESSAGES.lunarShape }, 'date');
         return;
       }
       conversionSeq += 1;
@@ -358,7 +399,8 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
         set({ conversion: answer });
       } catch (error) {
         if (mine !== conversionSeq) return;
-        if (LUNAR_REFUSAL_CODES.includes(errorCode(error))) refuse(PROFILE_MESSAGES.lunarRefused, 'date');
+        if (LUNAR_REFUSAL_CODES.includes(errorCode(error)))
+          refuse({ copy: PROFILE_MESSAGES.lunarRefused }, 'date');
         else set({ message: { cause: error }, invalidField: null });
       } finally {
         if (mine === conversionSeq) set({ converting: false });
@@ -456,11 +498,11 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       set({ message: null, invalidField: null });
 
       const name = state.name.trim();
-      if (!name) return refuse(PROFILE_MESSAGES.required, 'name');
-      if (!DATE_SHAPE.test(state.dateText)) return refuse(PROFILE_MESSAGES.required, 'date');
+      if (!name) return refuse({ copy: PROFILE_MESSAGES.required }, 'name');
+      if (!DATE_SHAPE.test(state.dateText)) return refuse({ copy: PROFILE_MESSAGES.required }, 'date');
       if (!state.timeUnknown && !TIME_SHAPE.test(state.timeText))
-        return refuse(PROFILE_MESSAGES.required, 'time');
-      if (!state.consent) return refuse(PROFILE_MESSAGES.required, 'consent');
+        return refuse({ copy: PROFILE_MESSAGES.required }, 'time');
+      if (!state.consent) return refuse({ copy: PROFILE_MESSAGES.required }, 'consent');
 
       let place: BirthPlace | null;
       if (state.manualEntry) {
@@ -480,26 +522,19 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       } else {
         place = state.selectedPlace;
       }
-      if (!place) return refuse(PROFILE_MESSAGES.noPlace, 'search');
+      if (!place) return refuse({ copy: PROFILE_MESSAGES.noPlace }, 'search');
 
       const lunar = state.calendar === 'korean_lunar';
-      if (lunar && !conversionIsCurrent(state)) return refuse(PROFILE_MESSAGES.convertFirst, 'convert');
+      if (lunar && !conversionIsCurrent(state))
+        return refuse({ copy: PROFILE_MESSAGES.convertFirst }, 'convert');
       const birthDate = lunar ? state.conversion!.birth_date : state.dateText;
       if (!isAdultBirthDate(birthDate, now())) {
-        set({
-          message: { cause: { code: 'adult_profile_required' } },
-          invalidField: 'date',
-          focusRequest: state.focusRequest + 1,
-        });
+        refuse({ cause: { code: 'adult_profile_required' } }, 'date');
         return;
       }
       const fold = foldInForce(state);
       if (chooserShown(state) && fold === null) {
-        set({
-          message: { cause: { code: 'ambiguous_birth_time' } },
-          invalidField: 'occurrence',
-          focusRequest: state.focusRequest + 1,
-        });
+        refuse({ cause: { code: 'ambiguous_birth_time' } }, 'occurrence');
         return;
       }
 
@@ -530,16 +565,15 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       } catch (error) {
         if (open && mine === saveSeq) {
           const code = errorCode(error);
-          const patch: Partial<ProfileFormState> = { message: { cause: error }, invalidField: null };
+          const patch: Partial<ProfileFormState> = {};
           if (code === 'ambiguous_birth_time') {
             patch.chooserKey = birthMomentKey(state);
             patch.occurrence = null;
-            patch.invalidField = 'occurrence';
           } else if (code === 'invalid_birth_time_fold') {
             patch.chooserKey = null;
             patch.occurrence = null;
           }
-          set(patch);
+          refuse({ cause: error }, refusedField(code, state), patch);
         }
       } finally {
         if (open && mine === saveSeq) {
@@ -554,9 +588,9 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
   function refuseManual(code: 'required' | 'coordinates' | 'timezone') {
     if (code === 'coordinates') {
       const lat = manualBirthPlace({ city: 'x', zone: 'UTC', lat: state.manualLat, lon: '0' });
-      return refuse(PROFILE_MESSAGES.coordinates, lat.ok ? 'lon' : 'lat');
+      return refuse({ copy: PROFILE_MESSAGES.coordinates }, lat.ok ? 'lon' : 'lat');
     }
-    if (code === 'timezone') return refuse(PROFILE_MESSAGES.timezone, 'zone');
+    if (code === 'timezone') return refuse({ copy: PROFILE_MESSAGES.timezone }, 'zone');
     const empty: FormField = !state.manualCity.trim()
       ? 'city'
       : !state.manualZone.trim()
@@ -564,14 +598,14 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
         : !state.manualLat.trim()
           ? 'lat'
           : 'lon';
-    return refuse(PROFILE_MESSAGES.manualRequired, empty);
+    return refuse({ copy: PROFILE_MESSAGES.manualRequired }, empty);
   }
 
   async function openLink(url: string, failure: Triple) {
     try {
       await deps.openURL(url);
     } catch {
-      if (open) refuse(failure, null);
+      if (open) refuse({ copy: failure }, null);
     }
   }
 

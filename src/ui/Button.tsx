@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../locale';
 import { C } from './palette';
@@ -14,6 +15,8 @@ export interface ButtonProps {
   testID?: string;
   /** Extra layout, for example to share a row equally. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, so a screen can move focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
 export function Button({
@@ -25,12 +28,14 @@ export function Button({
   small = false,
   testID,
   style,
+  ref,
 }: ButtonProps) {
   // A busy button must not send the same work twice, so it is as inert as a disabled one.
   const inert = disabled || busy;
   const fore = secondary ? C.ink : C.bg;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       accessibilityRole="button"

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, Pressable, StyleSheet, type HostInstance } from 'react-native';
 
 import { Text } from '../locale';
 import { Icon } from './Icon';
@@ -11,12 +12,15 @@ export interface CheckboxProps {
   onToggle: () => void;
   disabled?: boolean;
   testID?: string;
+  /** The pressable itself, so a screen can move focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
 /** A ticked-box or empty-square icon beside its label; the whole row is the control. */
-export function Checkbox({ label, checked, onToggle, disabled = false, testID }: CheckboxProps) {
+export function Checkbox({ label, checked, onToggle, disabled = false, testID, ref }: CheckboxProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="checkbox"
       accessibilityRole="checkbox"

@@ -1,0 +1,57 @@
+/**
+ * Moving focus to a control: the keyboard's focus in the browser, the screen reader's on the phone.
+ * Screens decide when; this only knows how.
+ */
+import { useCallback, useRef } from 'react';
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
+
+/** How a target takes focus: a text field also takes the keyboard's, any other control only the reader's. */
+export type FocusKind = 'input' | 'control';
+
+/** A callback ref that any control's host instance fits. */
+export type FocusRef = (node: HostInstance | null) => void;
+
+export function moveFocus(target: HostInstance | null | undefined, kind: FocusKind = 'control'): void {
+  if (!target) return;
+  if (Platform.OS === 'web') {
+    // react-native-web's host instances are the DOM elements; focusing one also scrolls it into view.
+    target.focus();
+    return;
+  }
+  if (kind === 'input') target.focus();
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/**
+ * Remembers where the keyboard's focus is, and returns how to give it back there (when that element is
+ * still on the page). Only the web has such a focus to give back; on the phone this does nothing.
+ */
+export function rememberFocus(): () => void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  const before = document.activeElement;
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
+  };
+}
+
+/**
+ * Named focus targets of one screen: `refFor(name)` is a stable callback ref for the control of that
+ * name, and `focus(name, kind)` moves focus to it when it is on screen.
+ */
+export function useFocusTargets<Name extends string>() {
+  const nodes = useRef(new Map<Name, HostInstance>());
+  const refs = useRef(new Map<Name, FocusRef>());
+  const refFor = useCallback((name: Name) => {
+    let ref = refs.current.get(name);
+    if (!ref) {
+      ref = (node) => {
+        if (node) nodes.current.set(name, node);
+        else nodes.current.delete(name);
+      };
+      refs.current.set(name, ref);
+    }
+    return ref;
+  }, []);
+  const focus = useCallback((name: Name, kind?: FocusKind) => moveFocus(nodes.current.get(name), kind), []);
+  return { refFor, focus };
+}
