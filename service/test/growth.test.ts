@@ -10,8 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import type { ReadingRequest } from '../../contract/records';
+import { loadConfig } from '../src/config';
+import { claimNextJob, createJob, failJob, type ClaimedJob } from '../src/jobs/queries';
 import { summaryOf, insertReading, packDocument } from '../src/readings/queries';
-import { onPostgres } from './postgres/cluster';
+import { openDatabase, type Database } from '../src/store/database';
+import { onPostgres, testDatabaseUrl } from './postgres/cluster';
 import type { Store } from '../src/store/store';
 import { createProfile, newSpace, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
@@ -59,32 +63,123 @@ describe('the reading queue', () => {
     const own = await createProfile(svc, latecomer);
     // Three busy accounts with three jobs each (nine jobs on one thread), then one more account asks once.
     for (let i = 0; i < 3; i++) {
-      for (const [n, token] of owners.entries()) {
-        const res = await svc.call('POST', '/v1/reading-jobs', { token, body: question(profiles[n].id) });
-        expect(res.status).toBe(202);
-      }
+      const asked = await Promise.all(
+        owners.map((token, n) =>
+          svc.call('POST', '/v1/reading-jobs', { token, body: question(profiles[n].id) }),
+        ),
+      );
+      expect(asked.map((res) => res.status)).toEqual([202, 202, 202]);
     }
     const body = question(own.id);
     expect((await svc.call('POST', '/v1/reading-jobs', { token: latecomer, body })).status).toBe(202);
-    const statuses = async () => {
-      const all: string[] = [];
-      for (const token of owners) {
-        const { jobs } = (await svc.call('GET', '/v1/reading-jobs', { token })).body;
-        all.push(...jobs.map((j: { status: string }) => j.status));
-      }
-      return all;
-    };
-    const waitingThen = (await statuses()).filter((s) => s === 'queued').length;
-    await waitFor(async () => {
+    const newcomer = await waitFor(async () => {
       const job = (await svc.call('GET', `/v1/reading-jobs/${body.request_id}`, { token: latecomer })).body;
       return job.status === 'completed' ? job : null;
     }, 60_000);
-    const waitingNow = (await statuses()).filter((s) => s === 'queued').length;
+    // The order is read from when each job finished (one thread: the order they ran in), not from how fast
+    // the test looked.
+    const busy = await waitFor(async () => {
+      const all: { status: string; updated_at: string }[] = [];
+      for (const token of owners)
+        all.push(...(await svc.call('GET', '/v1/reading-jobs', { token })).body.jobs);
+      return all.every((job) => job.status === 'completed') ? all : null;
+    }, 60_000);
+    const waiting = busy.filter((job) => job.updated_at > newcomer.created_at);
+    const ahead = waiting.filter((job) => job.updated_at < newcomer.updated_at);
     // First come, first served would have run every waiting job first; the fair queue runs at most one
     // job of each busy account (and the one running) before the newcomer's.
-    expect(waitingThen).toBeGreaterThanOrEqual(5);
-    expect(waitingThen - waitingNow).toBeLessThanOrEqual(4);
+    expect(waiting.length).toBeGreaterThanOrEqual(5);
+    expect(ahead.length).toBeLessThanOrEqual(4);
   });
+});
+
+/*
+ * The queue's order itself, with the test as the only thread: the service is stopped once the spaces and
+ * profiles exist, so nothing else takes a job, and each case decides when the thread takes the next one.
+ */
+describe('the fair queue’s order', () => {
+  const OWNER = 'the test thread';
+  const policy = { version: loadConfig({}).adultPolicyVersion, maxOpenJobs: 3 };
+  let dataDir: string;
+  let database: Database;
+  let accounts: { id: string; profileId: string }[];
+  beforeAll(async () => {
+    const local = await startLocal();
+    dataDir = local.service.deps.config.dataDir;
+    accounts = [];
+    for (let i = 0; i < 4; i++) {
+      const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });
+      const profile = await local.call('POST', '/v1/profiles', {
+        token: space.body.token,
+        body: {
+          name: 'Mina',
+          birth_date: '1990-05-15',
+          relationship: 'self',
+          consent: true,
+          place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+        },
+      });
+      accounts.push({ id: space.body.account_id, profileId: profile.body.id });
+    }
+    await local.service.close();
+    database = openDatabase({ dataDir, databaseUrl: await testDatabaseUrl(dataDir), poolSize: 1 });
+    await database.ready;
+  });
+  afterAll(async () => {
+    await database?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** One thread: the job it holds ends (failed is enough here) and it takes the next; null when none waits. */
+  let held: ClaimedJob | null = null;
+  const step = async (): Promise<ClaimedJob | null> => {
+    const now = new Date();
+    if (held) {
+      const done = { code: 'calculation_unavailable', message: 'done', status: 503 };
+      await failJob(database.db, held.account_id, held.id, done, now, OWNER);
+    }
+    held = await claimNextJob(database, now, OWNER, now.getTime() + 60_000);
+    return held;
+  };
+  // Each case starts from an idle queue, whatever the last one left waiting.
+  afterEach(async () => {
+    while (await step());
+  });
+  const ask = async (account: { id: string; profileId: string }) => {
+    const request = { ...question(account.profileId) } as unknown as ReadingRequest;
+    await createJob(database, account.id, request, policy, new Date());
+    return request.request_id;
+  };
+
+  // Three busy accounts ask three times each, in turns; the thread takes `taken` jobs, either keeping pace
+  // with the asking or only after all of it; then a fourth account asks once.
+  test.each([
+    ...[0, 1, 2, 3, 4, 5, 6].map((taken) => ({ taken, pace: 'after all the asking' })),
+    ...[1, 2, 3, 4, 5, 6].map((taken) => ({ taken, pace: 'keeping pace' })),
+  ])(
+    'a newcomer waits behind at most one job of each busy account ($taken taken, $pace)',
+    async ({ taken, pace }) => {
+      const [latecomer, ...busy] = accounts;
+      let left = taken;
+      for (let round = 0; round < 3; round++) {
+        for (const account of busy) {
+          await ask(account);
+          if (pace === 'keeping pace' && left > 0 && (await step())) left -= 1;
+        }
+      }
+      for (; left > 0; left--) await step();
+      const id = await ask(latecomer);
+      const ahead: string[] = [];
+      for (;;) {
+        const next = await step();
+        if (!next) throw new Error('the newcomer’s job was never taken');
+        if (next.id === id) break;
+        ahead.push(next.account_id);
+      }
+      // First come, first served would have run every waiting job first (two or three of each account).
+      expect(new Set(ahead).size).toBe(ahead.length);
+    },
+  );
 });
 
 // How SQLite keeps readings (its file, its query plans); on PostgreSQL the same routes run in the other tests.

@@ -135,10 +135,12 @@ export async function nextQueueSeq(db: Db): Promise<number> {
 const OPEN = ['queued', 'running'] as const;
 
 /**
- * A job's place in the fair queue. Jobs run in the order of their keys; the virtual key is the key of the
- * job taken last. A new job of an account comes one step after the later of the virtual key and the
- * account's own last open job, so each account with waiting jobs gets its turn in every round: one
- * account's backlog delays another account's job by about one job per thread, whatever its length.
+ * A job's place in the fair queue. Jobs run in the order of their keys (equal keys in order of arrival); the
+ * virtual key is the key of the job taken last, the round being served. A new job of an account joins that
+ * round, or the round after the account's own last open job if that is later, so each account with waiting
+ * jobs gets one turn in every round: one account's backlog delays another account's job by at most one job
+ * of each account, whatever its length. (Joining the round after the one being served would put a newcomer
+ * behind the rest of this round and all of the next.)
  */
 async function nextFairKey(db: Db, accountId: string): Promise<number> {
   const row = await db
@@ -154,7 +156,7 @@ async function nextFairKey(db: Db, accountId: string): Promise<number> {
     ])
     .where('id', '=', 1)
     .executeTakeFirstOrThrow();
-  return Math.max(Number(row.virtual_key), Number(row.own ?? 0)) + 1;
+  return Math.max(Number(row.virtual_key), Number(row.own ?? 0) + 1);
 }
 
 export async function openJobCount(db: Db, accountId: string): Promise<number> {
