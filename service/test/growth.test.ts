@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { ReadingRequest } from '../../contract/records';
-import { loadConfig } from '../src/config';
 import { claimNextJob, createJob, failJob, type ClaimedJob } from '../src/jobs/queries';
 import { summaryOf, insertReading, packDocument } from '../src/readings/queries';
 import { openDatabase, type Database } from '../src/store/database';
@@ -99,13 +98,14 @@ describe('the reading queue', () => {
  */
 describe('the fair queue’s order', () => {
   const OWNER = 'the test thread';
-  const policy = { version: loadConfig({}).adultPolicyVersion, maxOpenJobs: 3 };
   let dataDir: string;
+  let policy: { version: string; maxOpenJobs: number };
   let database: Database;
   let accounts: { id: string; profileId: string }[];
   beforeAll(async () => {
     const local = await startLocal();
     dataDir = local.service.deps.config.dataDir;
+    policy = { version: local.service.deps.config.adultPolicyVersion, maxOpenJobs: 3 };
     accounts = [];
     for (let i = 0; i < 4; i++) {
       const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });

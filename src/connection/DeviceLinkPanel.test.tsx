@@ -57,20 +57,32 @@ test('a handle that has already expired ends at once and is released', async () 
 });
 
 test('the countdown shows whole seconds rounded up, and the request expires at its time', async () => {
-  // 2.9 s left: "3 seconds" holds for most of a second, so a slow first render still sees it.
-  const handle = fakeHandle({ expiresAt: Date.now() + 2900 });
-  await showPanel(clientStarting(async () => handle));
-  await until(() => screen.queryByTestId(ID.code) !== null);
-  expect(notice()).toMatch(KEEP_OPEN);
-  expect(screen.getByTestId(ID.name)).toHaveTextContent('My Velm TEST Android');
-  expect(screen.getByTestId(ID.code)).toHaveTextContent('BCDF-2345');
-  expect(screen.getByTestId(ID.url)).toHaveTextContent('https://readings.example.com/device-link');
-  expect(screen.getByTestId(ID.expiry)).toHaveTextContent('3 seconds remaining');
-  await until(() => screen.queryByText('2 seconds remaining') !== null);
-  await until(() => notice() === EXPIRED, 5000);
-  expect(screen.queryByTestId(ID.expiry)).toBeNull();
-  expect(handle.dispose).toHaveBeenCalled();
-  expect(handle.cancel).not.toHaveBeenCalled();
+  let arrive: (value: DeviceLinkHandle) => void = () => undefined;
+  await showPanel(clientStarting(() => new Promise<DeviceLinkHandle>((resolve) => (arrive = resolve))));
+  // From the handle's arrival the test moves the clock itself, so the count does not depend on how fast
+  // the screen is drawn.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const handle = fakeHandle({ expiresAt: Date.now() + 2300 });
+    await act(async () => arrive(handle));
+    expect(notice()).toMatch(KEEP_OPEN);
+    expect(screen.getByTestId(ID.name)).toHaveTextContent('My Velm TEST Android');
+    expect(screen.getByTestId(ID.code)).toHaveTextContent('BCDF-2345');
+    expect(screen.getByTestId(ID.url)).toHaveTextContent('https://readings.example.com/device-link');
+    expect(screen.getByTestId(ID.expiry)).toHaveTextContent('3 seconds remaining');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId(ID.expiry)).toHaveTextContent('2 seconds remaining');
+    await act(async () => jest.advanceTimersByTime(1299));
+    expect(notice()).toMatch(KEEP_OPEN);
+    expect(handle.dispose).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(notice()).toBe(EXPIRED);
+    expect(screen.queryByTestId(ID.expiry)).toBeNull();
+    expect(handle.dispose).toHaveBeenCalled();
+    expect(handle.cancel).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('leaving the foreground stops the request, and coming back does not resume it', async () => {
