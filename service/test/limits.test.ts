@@ -3,10 +3,12 @@
  * what one address may start, hashing on its own bounded queue, and unused anonymous spaces removed.
  * Requests name their address through a trusted proxy (X-Forwarded-For from 127.0.0.1).
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createHashPool } from '../src/accounts/hashPool';
 import { sweepIdleSpaces } from '../src/spaces/routes';
 import { startLocal, type LocalService } from './inProcess';
 
@@ -152,22 +154,58 @@ describe('what one address may start', () => {
 });
 
 describe('password hashing', () => {
-  test('waits on a bounded queue of its own: past it the service answers busy at once', async () => {
-    const local = await startLocal({
-      VELM_HASH_THREADS: '1',
-      VELM_HASH_QUEUE: '1',
-      VELM_TEST_SCRYPT_N: '16384',
-    });
+  test.each([
+    { threads: 1, queue: 1 },
+    { threads: 2, queue: 3 },
+    { threads: 1, queue: 0 },
+  ])(
+    'takes one hashing per thread and $queue waiting ($threads threads); the rest are refused at once',
+    async ({ threads, queue }) => {
+      const pool = createHashPool(threads, queue);
+      try {
+        const task = { secret: 'whatever it is', salt: randomBytes(16), N: 1024, r: 8, p: 1, keyLength: 32 };
+        // Asked together, before any thread can answer: what is taken and what is refused is decided here.
+        const asked = await Promise.allSettled(Array.from({ length: 6 }, () => pool.scrypt(task)));
+        const taken = threads + queue;
+        expect(asked.map((result) => result.status)).toEqual([
+          ...Array<string>(taken).fill('fulfilled'),
+          ...Array<string>(6 - taken).fill('rejected'),
+        ]);
+        const refused = asked.find((result) => result.status === 'rejected') as PromiseRejectedResult;
+        expect(refused.reason).toMatchObject({ status: 503, code: 'service_busy' });
+        expect(Number(refused.reason.headers['Retry-After'])).toBeGreaterThan(0);
+        // Once the threads are free again, a hashing is taken.
+        await expect(pool.scrypt(task)).resolves.toHaveLength(32);
+      } finally {
+        await pool.close();
+      }
+    },
+  );
+
+  test('sign-ins wait on that queue: past it the service answers busy at once', async () => {
+    const local = await startLocal({ VELM_HASH_THREADS: '1', VELM_HASH_QUEUE: '1' });
     try {
+      const order: string[] = [];
+      // The one thread is kept busy by a costly check of the test's own (16 lanes of scrypt: a second or
+      // more), so the first sign-in to arrive waits on the queue and the others find it full.
+      const stored = `scrypt$16384$8$16$${randomBytes(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+      const hold = local.service.deps.passwords
+        .verify('the test’s own', stored)
+        .then(() => order.push('thread free'));
       const logins = await Promise.all(
         Array.from({ length: 6 }, (_, i) =>
-          local.call('POST', '/v1/auth/login', {
-            body: { login_id: `nobody-${i}`, password: 'whatever it is', device_name: 'Android' },
-          }),
+          local
+            .call('POST', '/v1/auth/login', {
+              body: { login_id: `nobody-${i}`, password: 'whatever it is', device_name: 'Android' },
+            })
+            .then((res) => {
+              order.push(String(res.status));
+              return res;
+            }),
         ),
       );
-      const statuses = logins.map((r) => r.status).sort();
-      expect(statuses).toEqual([401, 401, 503, 503, 503, 503]);
+      await hold;
+      expect(order).toEqual(['503', '503', '503', '503', '503', 'thread free', '401']);
       const busy = logins.find((r) => r.status === 503)!;
       expect(busy.body.detail.code).toBe('service_busy');
       expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
