@@ -81,8 +81,9 @@ describe('two instances on one database', () => {
   );
 
   onPostgresOnly('the instance computing a job is killed; the other completes it exactly once', async () => {
-    const slow = { VELM_TEST_ENGINE_DELAY_MS: '3000', VELM_WORKERS: '1' };
-    const a = await start(slow);
+    // The first instance's calculation never ends by itself: it dies with the job in hand however long the
+    // second one takes to start.
+    const a = await start({ VELM_TEST_ENGINE_DELAY_MS: String(3600 * 1000), VELM_WORKERS: '1' });
     const token = await newSpace(a);
     const profile = await createProfile(a, token);
     const body = question(profile.id);
@@ -93,7 +94,7 @@ describe('two instances on one database', () => {
         ? true
         : null,
     );
-    const b = await another(a, slow);
+    const b = await another(a, { VELM_WORKERS: '1' });
     await a.kill();
     const job = await settled(b, token, body.request_id);
     expect(job.status).toBe('completed');

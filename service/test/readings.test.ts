@@ -337,6 +337,9 @@ describe('failed jobs', () => {
   });
 });
 
+/** The first instance's calculation never ends by itself: it is stopped with the job in hand. */
+const HELD = { VELM_TEST_ENGINE_DELAY_MS: String(3600 * 1000), VELM_WORKERS: '1' };
+
 describe('a restart while a job runs', () => {
   test.each([
     ['a crash', (svc: RunningService) => svc.kill()],
@@ -344,7 +347,7 @@ describe('a restart while a job runs', () => {
   ])(
     'the HTTP side answers during the calculation; after %s the job completes once',
     async (_label, halt) => {
-      const first = await startService({ env: { VELM_TEST_ENGINE_DELAY_MS: '10000', VELM_WORKERS: '1' } });
+      const first = await startService({ env: HELD });
       const token = await newSpace(first);
       const profile = await createProfile(first, token);
       const body = readingRequest(profile.id);
@@ -374,7 +377,7 @@ describe('a restart while a job runs', () => {
 });
 
 test('a job whose stored input can no longer be read fails instead of staying running', async () => {
-  const first = await startService({ env: { VELM_TEST_ENGINE_DELAY_MS: '10000', VELM_WORKERS: '1' } });
+  const first = await startService({ env: HELD });
   const token = await newSpace(first);
   const profile = await createProfile(first, token);
   const body = readingRequest(profile.id);
