@@ -26,10 +26,10 @@ export const Perspective = memo(function Perspective({
 }: PerspectiveProps) {
   const colour = vedic ? C.clay : C.dark;
   return (
-    <View style={[styles.panel, { backgroundColor: vedic ? VEDIC_TINT : C.sage }]}>
+    <View style={[styles.panel, vedic ? styles.vedicPanel : styles.sajuPanel]}>
       <View style={styles.header}>
         <Icon name={vedic ? 'moon-outline' : 'leaf-outline'} size={15} color={colour} />
-        <Text style={[styles.title, { color: colour }]}>{title}</Text>
+        <Text style={[styles.title, vedic ? styles.vedicTitle : styles.sajuTitle]}>{title}</Text>
       </View>
       <Text
         testID={READING_IDS.perspectiveText}
@@ -48,5 +48,9 @@ const VEDIC_TINT = '#F4EEE2';
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.md, padding: space.lg, gap: space.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.xs + 2 },
+  sajuPanel: { backgroundColor: C.sage },
+  vedicPanel: { backgroundColor: VEDIC_TINT },
   title: { fontSize: 11, fontWeight: '700' },
+  sajuTitle: { color: C.dark },
+  vedicTitle: { color: C.clay },
 });

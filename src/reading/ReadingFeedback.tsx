@@ -46,10 +46,7 @@ export function ReadingFeedback({ readingId, locale, saved, onSave }: ReadingFee
     'ما الذي يمكن تحسينه؟ (اختياري)',
   );
   return (
-    <View
-      testID={FEEDBACK_IDS.card}
-      style={[S.card, styles.card, { direction: locale === 'ar' ? 'rtl' : 'ltr' }]}
-    >
+    <View testID={FEEDBACK_IDS.card} style={[S.card, styles.card, locale === 'ar' ? styles.rtl : styles.ltr]}>
       <Text style={S.h3}>
         {tr('이 풀이가 도움이 되었나요?', 'Was this reading helpful?', 'هل كانت هذه القراءة مفيدة؟')}
       </Text>
@@ -227,6 +224,8 @@ function FeedbackLoader({
 
 const styles = StyleSheet.create({
   card: { gap: space.md, ...KEEP_WORDS },
+  rtl: { direction: 'rtl' },
+  ltr: { direction: 'ltr' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   note: { minHeight: 88 },
   loader: { alignItems: 'center', paddingVertical: space.lg },

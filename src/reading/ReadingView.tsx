@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -44,6 +45,21 @@ const nextFrame = (callback: () => void) => {
   requestAnimationFrame(() => callback());
 };
 
+/**
+ * False while the view draws its first frame, true from the frame after it. The first frame holds the top of
+ * the page (hero, controls, lenses and the first topic); the blocks below it follow in a transition, which
+ * React renders in slices between frames, so the first screen is not held up by a long reading's tail.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  return shown;
+}
+
 /** A whole reading: hero, lenses, topic cards, the month timeline, the chart basis, notes and footer. */
 export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }: ReadingViewProps) {
   const [lens, setLens] = useState<Lens>('combined');
@@ -54,6 +70,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   useLayoutEffect(() => timeline.setNavigate(onNavigateToOffset), [timeline, onNavigateToOffset]);
   useEffect(() => () => timeline.dispose(), [timeline]);
   const timelineState = useSyncExternalStore(timeline.subscribe, timeline.getState, timeline.getState);
+  const below = useFirstFrameShown();
 
   // Another reading in the same view starts from the combined lens with every fold closed; the text size stays.
   const shownId = useRef(reading.id);
@@ -81,7 +98,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   const rtl = locale === 'ar';
 
   return (
-    <View testID={READING_IDS.view} style={[styles.view, { direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View testID={READING_IDS.view} style={[styles.view, rtl ? styles.rtl : styles.ltr]}>
       {/* Everything above the timeline in one block: when any of it changes height (a topic's evidence opens),
           this block is laid out again and the timeline's distance from the top follows, also in the browser,
           where a block that only moves is not laid out again. */}
@@ -113,7 +130,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
             ))}
           </View>
         </View>
-        {reading.sections.map((section, i) => (
+        {(below ? reading.sections : reading.sections.slice(0, 1)).map((section, i) => (
           <TopicCard
             key={`${reading.id}-${section.topic}-${i}`}
             section={section}
@@ -124,7 +141,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           />
         ))}
       </View>
-      {reading.timeline.length > 0 ? (
+      {below && reading.timeline.length > 0 ? (
         <MonthTimelineBlock
           timeline={reading.timeline}
           sections={reading.sections}
@@ -136,10 +153,46 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           readingLocale={readingLocale}
         />
       ) : null}
-      <ChartCard chart={reading.chart} labels={labels} rtl={rtl} readingLocale={readingLocale} />
+      {below ? (
+        <ReadingEnd
+          reading={reading}
+          labels={labels}
+          locale={locale}
+          textSize={textSize}
+          limitsOpen={limitsOpen}
+          onToggleLimits={toggleLimits}
+          onContinue={onContinue}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Below the timeline: the chart basis, the scope notes, the continue action and the footer. */
+const ReadingEnd = memo(function ReadingEnd({
+  reading,
+  labels,
+  locale,
+  textSize,
+  limitsOpen,
+  onToggleLimits,
+  onContinue,
+}: {
+  reading: ReadingDocument;
+  labels: ReadingLabels;
+  locale: Locale;
+  textSize: TextSize;
+  limitsOpen: boolean;
+  onToggleLimits: () => void;
+  onContinue: () => void;
+}) {
+  const readingLocale = reading.locale;
+  return (
+    <>
+      <ChartCard chart={reading.chart} labels={labels} rtl={locale === 'ar'} readingLocale={readingLocale} />
       {reading.limitations.length > 0 ? (
         <View style={[S.card, styles.limits]}>
-          <FoldButton title={labels.limits} open={limitsOpen} onPress={toggleLimits} />
+          <FoldButton title={labels.limits} open={limitsOpen} onPress={onToggleLimits} />
           {limitsOpen
             ? reading.limitations.map((note, i) => (
                 <View key={i} style={styles.bulletRow}>
@@ -171,9 +224,9 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           My Velm · {reading.engine_version}
         </Text>
       </View>
-    </View>
+    </>
   );
-}
+});
 
 const Hero = memo(function Hero({
   reading,
@@ -222,7 +275,7 @@ const Hero = memo(function Hero({
               block.kind === 'period' ? styles.period : null,
               scaled(textSize, ...(block.kind === 'period' ? PERIOD_SIZE : TITLE_SIZE)),
               // A line of digits only (a year) still lines up with the reading's other title lines.
-              { textAlign: reading.locale === 'ar' ? 'right' : 'left' },
+              reading.locale === 'ar' ? styles.alignRight : styles.alignLeft,
             ]}
           >
             {block.text}
@@ -324,7 +377,7 @@ function ChartRow({
         ltr={readingLocale !== 'ar'}
         textLocale={readingLocale}
         selectable
-        style={[S.body, styles.chartValue, { textAlign: rtl ? 'left' : 'right' }]}
+        style={[S.body, styles.chartValue, rtl ? styles.alignLeft : styles.alignRight]}
       >
         {value}
       </Text>
@@ -336,6 +389,10 @@ const VIEW_GAP = space.lg;
 
 const styles = StyleSheet.create({
   view: { gap: VIEW_GAP, ...KEEP_WORDS },
+  rtl: { direction: 'rtl' },
+  ltr: { direction: 'ltr' },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   above: { gap: VIEW_GAP },
   hero: { backgroundColor: C.dark, borderRadius: radius.lg, padding: space.xxl, gap: space.md },
   heroEyebrow: { color: C.gold },
