@@ -296,6 +296,42 @@ describe('the fair queue’s order', () => {
     ]);
   });
 
+  test('a library kept between many new readings, some older than the newest, is the stored one', async () => {
+    const stored = () =>
+      (
+        db
+          .prepare('SELECT summary_json FROM readings WHERE account_id = ? ORDER BY created_at DESC, id')
+          .all(accountId) as { summary_json: string }[]
+      ).map((r) => JSON.parse(r.summary_json));
+    await local.call('GET', '/v1/bootstrap', { token });
+    for (let i = 0; i < 90; i++) {
+      if (i % 10 === 9 && i > 70) {
+        // Older than the newest: it joins the library in the middle.
+        const doc = {
+          ...YEAR,
+          id: randomUUID(),
+          profile_id: profileId,
+          created_at: `2024-02-${10 + Math.floor(i / 10)}T00:00:00.000Z`,
+        };
+        await insertReading(
+          local.service.deps.database.db,
+          accountId,
+          `job-${doc.id}`,
+          doc as never,
+          packDocument(JSON.stringify(doc)),
+        );
+      } else {
+        await save();
+      }
+      const res = await local.call('GET', '/v1/bootstrap', { token });
+      expect(res.status).toBe(200);
+      if (i % 20 === 19) expect(res.body.readings).toEqual(stored());
+    }
+    const res = await local.call('GET', '/v1/bootstrap', { token });
+    expect(Buffer.byteLength(res.text)).toBe(Number(res.headers.get('content-length')));
+    expect(res.body.readings).toEqual(stored());
+  });
+
   test.each([
     [
       'the library summaries',

@@ -3,12 +3,15 @@
  * refresh, and after every completed job) and its document changes only when the account's data does.
  * Temporary triggers on every table it shows tell the cache in the same statement that changes the data:
  * a changed profile list or adult confirmation is read again alone, and a new reading adds its one summary
- * to the list kept in order, so a library of a thousand readings is not read again for each new one. Only
- * `as_of` moves with time; the encoded document is reused within its second.
+ * to the list kept in order, so a library of a thousand readings is not read again for each new one. The
+ * document is answered as the pieces it is kept in (head, profiles, summaries, end), written one after the
+ * other, so a new reading copies neither the library nor the document. Only `as_of` moves with time; the
+ * head is made again each second.
  *
  * That holds on SQLite, where this process makes every write. Instances sharing a PostgreSQL database
  * remember nothing: each bootstrap is read whole in one statement, so no instance can answer with a
- * document another instance has changed since.
+ * document another instance has changed since. Whatever remembers documents is told of changes through
+ * `BootstrapDocuments.changed` (and `forgetAll`), this module's whole interface for it.
  */
 import { gstTimestamp } from '../clock';
 import type { Database } from '../store/database';
@@ -22,8 +25,10 @@ import {
   type SummaryRow,
 } from './queries';
 
-/** A library summary with its UTF-8 bytes, encoded once. */
-interface Summary extends SummaryRow {
+/** A library summary: its UTF-8 JSON bytes (a view into the block that joins them) and its place in order. */
+interface Summary {
+  id: string;
+  created_at: string;
   bytes: Buffer;
 }
 
@@ -31,24 +36,51 @@ interface Entry {
   /** Each part is read again when null. */
   policy: string | null;
   profiles: Buffer | null;
+  /** Newest first, as the index orders them. */
   readings: Summary[] | null;
-  /** The summaries joined with commas, newest first; a new reading at the front is one copy, not a rebuild. */
-  joined: Buffer | null;
+  /**
+   * The summaries joined with commas, as a few pieces written one after the other: readings added since
+   * the last join stand alone in front of one block, so a new reading costs no copy of the library.
+   */
+  pieces: Buffer[] | null;
   /** Readings inserted since; each is confirmed in the table before it joins (its insert may roll back). */
   added: Set<string>;
-  /** The whole document as sent, for the second `second` (as_of has a resolution of one second). */
+  /** The whole document's pieces as sent, for the second `second` (as_of has a resolution of one second). */
   second: number;
-  body: Buffer | null;
+  body: Buffer[] | null;
   size: number;
 }
 
+/** What changed in the data an account's document shows. */
+export type BootstrapChange =
+  | { part: 'policy' }
+  | { part: 'profiles' }
+  /** One reading was inserted; it may still roll back, so it is looked up before it is shown. */
+  | { part: 'reading'; id: string }
+  /** Readings were changed or deleted. */
+  | { part: 'readings' }
+  | { part: 'gone' };
+
+/**
+ * The bootstrap documents of a database: the one place that remembers them, and so the one place to tell
+ * when the data they show changes (here through the SQLite triggers; another instance's change is told the
+ * same way).
+ */
 export interface BootstrapDocuments {
-  /** The bootstrap document as UTF-8 JSON at `now` (at once from a remembered document). */
-  json(accountId: string, now: Date): Buffer | Promise<Buffer>;
+  /** The document's UTF-8 JSON text as pieces to write in order (at once from a remembered document). */
+  json(accountId: string, now: Date): Buffer[] | Promise<Buffer[]>;
+  /** What the account's document shows has changed: the next `json` reads that part again. */
+  changed(accountId: string, change: BootstrapChange): void;
+  /** Changes may have been missed: every document is read again when next asked for. */
+  forgetAll(): void;
 }
 
 /** Remembered documents are limited by their estimated total size; the least recently read go first. */
 const CACHE_BYTES = 64 * 1024 * 1024;
+/** Readings added in front of the block before the pieces are joined again (each join copies the library). */
+const MAX_PIECES = 64;
+/** What a remembered summary costs besides its bytes (its object, id and time). */
+const SUMMARY_OVERHEAD = 200;
 
 const F = {
   profiles: 'velm_bootstrap_profiles',
@@ -77,19 +109,41 @@ const COMMA = Buffer.from(',');
 const MIDDLE = Buffer.from('],"readings":[');
 const END = Buffer.from(']}');
 
-const encoded = (row: SummaryRow): Summary => ({ ...row, bytes: Buffer.from(row.summary_json) });
-
 /** An account deleted since its session was checked: what its (absent) rows say. */
-function goneDocument(accountId: string, policy: string, now: Date): Buffer {
-  return Buffer.from(
-    `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
-      `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[],"readings":[]}`,
-  );
+function goneDocument(accountId: string, policy: string, now: Date): Buffer[] {
+  return [
+    Buffer.from(
+      `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
+        `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[],"readings":[]}`,
+    ),
+  ];
 }
 
 /** Newest first; equal times by id, as the index orders them. */
-function before(a: SummaryRow, b: SummaryRow): boolean {
+function before(a: Summary, b: Summary): boolean {
   return a.created_at > b.created_at || (a.created_at === b.created_at && a.id < b.id);
+}
+
+const encoded = (row: SummaryRow): Summary => ({
+  id: row.id,
+  created_at: row.created_at,
+  bytes: Buffer.from(row.summary_json),
+});
+
+/** Joins the summaries into one block, each summary's bytes becoming a view into it. */
+function joinSummaries(readings: Summary[]): Buffer[] {
+  if (readings.length === 0) return [];
+  let length = readings.length - 1;
+  for (const r of readings) length += r.bytes.length;
+  const block = Buffer.allocUnsafe(length);
+  let at = 0;
+  readings.forEach((r, i) => {
+    if (i > 0) block[at++] = 0x2c;
+    const start = at;
+    at += r.bytes.copy(block, at);
+    r.bytes = block.subarray(start, at);
+  });
+  return [block];
 }
 
 function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDocuments {
@@ -101,31 +155,32 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
     cache.delete(accountId);
     cachedBytes -= entry.size;
   };
-  const touch = (accountId: string, change: (entry: Entry) => void) => {
-    if (typeof accountId !== 'string') return null;
+
+  const changed = (accountId: string, change: BootstrapChange) => {
+    if (change.part === 'gone') return remove(accountId);
     const entry = cache.get(accountId);
-    if (entry) {
-      change(entry);
-      entry.body = null;
+    if (!entry) return;
+    entry.body = null;
+    if (change.part === 'policy') entry.policy = null;
+    else if (change.part === 'profiles') entry.profiles = null;
+    else if (change.part === 'reading') entry.added.add(change.id);
+    else {
+      entry.readings = null;
+      entry.pieces = null;
+      entry.added.clear();
     }
-    return null;
   };
-  const fn = (name: string, change: (entry: Entry, ...args: unknown[]) => void) =>
-    db.function(name, { deterministic: false, varargs: true }, (accountId: unknown, ...args: unknown[]) =>
-      touch(accountId as string, (entry) => change(entry, ...args)),
-    );
-  fn(F.profiles, (entry) => (entry.profiles = null));
-  fn(F.readingAdded, (entry, id) => entry.added.add(id as string));
-  fn(F.readings, (entry) => {
-    entry.readings = null;
-    entry.joined = null;
-    entry.added.clear();
-  });
-  fn(F.account, (entry) => (entry.policy = null));
-  db.function(F.gone, { deterministic: false }, (accountId: unknown) => {
-    if (typeof accountId === 'string') remove(accountId);
-    return null;
-  });
+
+  const fn = (name: string, change: (...args: unknown[]) => BootstrapChange) =>
+    db.function(name, { deterministic: false, varargs: true }, (accountId: unknown, ...args: unknown[]) => {
+      if (typeof accountId === 'string') changed(accountId, change(...args));
+      return null;
+    });
+  fn(F.profiles, () => ({ part: 'profiles' }));
+  fn(F.readingAdded, (id) => ({ part: 'reading', id: String(id) }));
+  fn(F.readings, () => ({ part: 'readings' }));
+  fn(F.account, () => ({ part: 'policy' }));
+  fn(F.gone, () => ({ part: 'gone' }));
   TRIGGERS.forEach((body, i) => db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS velm_bootstrap_${i} ${body}`));
 
   const policyText = (version: string | null) =>
@@ -141,32 +196,33 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
     entry.profiles ??= Buffer.from(profileTexts(db, accountId));
     if (entry.readings === null) {
       entry.readings = summaries(db, accountId).map(encoded);
-      entry.joined = null;
+      entry.pieces = null;
       entry.added.clear();
     }
+    const readings = entry.readings;
     for (const id of entry.added) {
       const found = summary(db, accountId, id);
-      if (!found || entry.readings.some((r) => r.id === id)) continue;
+      if (!found || readings.some((r) => r.id === id)) continue;
       const row = encoded(found);
       let at = 0;
-      while (at < entry.readings.length && before(entry.readings[at], row)) at++;
-      entry.readings.splice(at, 0, row);
-      if (at === 0 && entry.joined !== null) {
-        entry.joined =
-          entry.readings.length === 1 ? row.bytes : Buffer.concat([row.bytes, COMMA, entry.joined]);
+      while (at < readings.length && before(readings[at], row)) at++;
+      readings.splice(at, 0, row);
+      if (at === 0 && entry.pieces !== null && entry.pieces.length < MAX_PIECES) {
+        entry.pieces.unshift(...(readings.length === 1 ? [row.bytes] : [row.bytes, COMMA]));
       } else {
-        entry.joined = null;
+        entry.pieces = null;
       }
     }
     entry.added.clear();
-    entry.joined ??= Buffer.concat(
-      entry.readings.flatMap((r, i) => (i === 0 ? [r.bytes] : [COMMA, r.bytes])),
-    );
+    entry.pieces ??= joinSummaries(readings);
     return true;
   };
 
-  /** The summaries kept twice (each and joined) with their texts, plus the profiles and the encoded document. */
-  const sizeOf = (entry: Entry) => 5 * (entry.joined?.length ?? 0) + 2 * (entry.profiles?.length ?? 0);
+  const sizeOf = (entry: Entry) => {
+    let size = entry.profiles?.length ?? 0;
+    for (const piece of entry.pieces ?? []) size += piece.length;
+    return size + SUMMARY_OVERHEAD * (entry.readings?.length ?? 0);
+  };
 
   const entryFor = (accountId: string): Entry | null => {
     let entry = cache.get(accountId);
@@ -179,7 +235,7 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
         policy: null,
         profiles: null,
         readings: null,
-        joined: null,
+        pieces: null,
         added: new Set(),
         second: NaN,
         body: null,
@@ -217,9 +273,14 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
           `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${entry.policy}},` +
           `"adult_policy":${entry.policy},"as_of":"${gstTimestamp(now)}","profiles":[`;
         entry.second = second;
-        entry.body = Buffer.concat([Buffer.from(head), entry.profiles!, MIDDLE, entry.joined!, END]);
+        entry.body = [Buffer.from(head), entry.profiles!, MIDDLE, ...entry.pieces!, END];
       }
       return entry.body;
+    },
+    changed,
+    forgetAll() {
+      cache.clear();
+      cachedBytes = 0;
     },
   };
 }
@@ -233,11 +294,16 @@ function freshBootstrapDocuments(database: Database, policyVersion: string): Boo
       const texts = await documentTexts(database.db, accountId);
       if (!texts) return goneDocument(accountId, policyText(null), now);
       const policy = policyText(texts.version);
-      return Buffer.from(
-        `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
-          `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[${texts.profiles ?? ''}],"readings":[${texts.readings ?? ''}]}`,
-      );
+      return [
+        Buffer.from(
+          `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
+            `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[${texts.profiles ?? ''}],"readings":[${texts.readings ?? ''}]}`,
+        ),
+      ];
     },
+    // Nothing is remembered.
+    changed() {},
+    forgetAll() {},
   };
 }
 

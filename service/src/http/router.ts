@@ -65,7 +65,8 @@ export interface JsonResult {
 
 export interface RawResult {
   status?: number;
-  raw: string | Buffer;
+  /** The body, or its pieces in order (written together, never copied into one). */
+  raw: string | Buffer | readonly Buffer[];
   contentType: string;
   headers?: Record<string, string>;
 }
@@ -170,8 +171,11 @@ export function startStream(res: ServerResponse, status: number, contentType: st
 }
 
 function sendRaw(res: ServerResponse, result: RawResult): void {
-  // Text goes out as text: node:http then writes head and body in one piece.
-  const length = typeof result.raw === 'string' ? Buffer.byteLength(result.raw) : result.raw.length;
+  const { raw } = result;
+  let length: number;
+  if (typeof raw === 'string') length = Buffer.byteLength(raw);
+  else if (Buffer.isBuffer(raw)) length = raw.length;
+  else length = raw.reduce((sum, piece) => sum + piece.length, 0);
   res.writeHead(
     result.status ?? 200,
     headerList(
@@ -182,7 +186,16 @@ function sendRaw(res: ServerResponse, result: RawResult): void {
       result.headers,
     ) as string[],
   );
-  res.end(result.raw);
+  if (typeof raw === 'string' || Buffer.isBuffer(raw)) {
+    // Text goes out as text: node:http then writes head and body in one piece.
+    res.end(raw);
+    return;
+  }
+  // Corked, the head and every piece leave in one vectored write.
+  res.cork();
+  for (const piece of raw) res.write(piece);
+  res.uncork();
+  res.end();
 }
 
 function splitPath(path: string): string[] {
