@@ -12,8 +12,10 @@ test('a question typed before a reload is still in the box after it', async () =
   await id(page, WORKSPACE_IDS.nav('ask')).click();
   const question = 'How will my work go in March and April 2027?';
   await id(page, WORKSPACE_IDS.questionInput).fill(question);
-  // The draft is saved as it changes; give the save a moment before the page goes.
-  await page.waitForTimeout(1000);
+  // The draft is saved as it changes: the page goes once the device's store holds it.
+  const stored = () =>
+    page.evaluate((text) => Object.values(localStorage).some((value) => value.includes(text)), question);
+  await eventually(stored, true);
   await page.reload();
   await id(page, WORKSPACE_IDS.questionInput).waitFor();
   await eventually(() => id(page, WORKSPACE_IDS.questionInput).inputValue(), question);
