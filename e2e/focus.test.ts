@@ -126,6 +126,16 @@ test('a sheet takes the focus when opened by keyboard, keeps Tab inside, and giv
   await press(page, WORKSPACE_IDS.sheetClose, 'Enter');
   await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
   await eventually(() => focused(page), WORKSPACE_IDS.addProfile);
+
+  // A confirmation without a sheet: asked from a profile card, cancelled with Escape.
+  const remove = await page.locator('[data-testid^="profile-delete-"]').getAttribute('data-testid');
+  await press(page, remove!, 'Enter');
+  await id(page, WORKSPACE_IDS.confirmation).waitFor();
+  await eventually(() => focused(page), WORKSPACE_IDS.confirmationCancel);
+  await tabStaysInside(page, WORKSPACE_IDS.confirmation, 'Tab');
+  await page.keyboard.press('Escape');
+  await id(page, WORKSPACE_IDS.confirmation).waitFor({ state: 'detached' });
+  await eventually(() => focused(page), remove);
 });
 
 test('a confirmation takes the focus from the sheet, keeps Tab inside, and Escape closes only it', async () => {

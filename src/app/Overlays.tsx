@@ -12,7 +12,19 @@ import {
 } from 'react-native';
 
 import { Text, useLocale, type Triple } from '../locale';
-import { Brand, Button, C, Icon, S, TOUCH_TARGET, moveFocus, rememberFocus, space } from '../ui';
+import {
+  Brand,
+  Button,
+  C,
+  Icon,
+  S,
+  TOUCH_TARGET,
+  moveFocus,
+  rememberFocus,
+  space,
+  wrapTab,
+  type TabKeyEvent,
+} from '../ui';
 import { confirmationWidth, sheetPanelSize, type SheetKind } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 
@@ -156,7 +168,7 @@ export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = fals
   );
   if (inSheet) return card;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...dialogName(title)}>
       {card}
     </Modal>
   );
@@ -172,17 +184,20 @@ function ConfirmCard({ title, busy, onCancel, onConfirm, inSheet }: ConfirmDialo
   const window = useWindowDimensions();
   const titleRef = useRef<HostInstance | null>(null);
   const cancelRef = useRef<HostInstance | null>(null);
+  const deleteRef = useRef<HostInstance | null>(null);
   useEffect(() => {
     const giveBack = rememberFocus();
     moveFocus(Platform.OS === 'web' ? cancelRef.current : titleRef.current);
     return giveBack;
   }, []);
+  const onKeyDown = (event: TabKeyEvent) => wrapTab(event, cancelRef.current, deleteRef.current);
   return (
     <View
       testID={WORKSPACE_IDS.confirmation}
       role="alertdialog"
       aria-label={title}
       style={[styles.backdrop, inSheet ? StyleSheet.absoluteFill : null, { direction: rtl ? 'rtl' : 'ltr' }]}
+      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : null)}
     >
       <View style={[styles.dialog, { width: confirmationWidth(window.width) }]}>
         <Text ref={titleRef} style={S.h3}>
@@ -199,6 +214,7 @@ function ConfirmCard({ title, busy, onCancel, onConfirm, inSheet }: ConfirmDialo
             style={styles.flex}
           />
           <Button
+            ref={deleteRef}
             testID={WORKSPACE_IDS.confirmationDelete}
             label={t('삭제', 'Delete', 'حذف')}
             busy={busy}

@@ -34,6 +34,24 @@ export function rememberFocus(): () => void {
   };
 }
 
+export interface TabKeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * For a dialog's key handler on the web: keeps Tab between its first and last control, wrapping past
+ * either end, from the moment it opens (the web's modal traps focus only once its fade has ended).
+ */
+export function wrapTab(event: TabKeyEvent, first: HostInstance | null, last: HostInstance | null): void {
+  if (Platform.OS !== 'web' || event.key !== 'Tab') return;
+  const [edge, other] = event.shiftKey ? [first, last] : [last, first];
+  if (!edge || !other || document.activeElement !== (edge as unknown)) return;
+  event.preventDefault();
+  other.focus();
+}
+
 /**
  * Named focus targets of one screen: `refFor(name)` is a stable callback ref for the control of that
  * name, and `focus(name, kind)` moves focus to it when it is on screen.

@@ -14,4 +14,12 @@ export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './tokens';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { Spinner, type SpinnerProps } from './Spinner';
-export { moveFocus, rememberFocus, useFocusTargets, type FocusKind, type FocusRef } from './focus';
+export {
+  moveFocus,
+  rememberFocus,
+  wrapTab,
+  useFocusTargets,
+  type FocusKind,
+  type FocusRef,
+  type TabKeyEvent,
+} from './focus';
