@@ -731,4 +731,60 @@ describe('Vedic interpretation in a composed reading', () => {
       text: expect.stringContaining('(Sade Sati, setting phase)'),
     });
   });
+
+  test('a fallen lord lifted by its dispositor and burnt by the Sun is said so, with the placements', () => {
+    // 1970-07-16 09:00 Seoul, Simha rising: the 9th lord Mars is fallen in Karka, the 12th, its fall cancelled
+    // by the Moon (lord of Karka) in the 4th from the ascendant, and 5.5° from the Sun. The 11th lord Mercury
+    // is in the same sign, an enemy's (the Moon's), 10.3° from the Sun.
+    const p = profile({ birth_date: '1970-07-16', birth_time: '09:00' });
+    const lords = (l: Locale) =>
+      compose(
+        periodRequest(l, { months: [3], topics: ['benefactors'] }),
+        p,
+      ).sections[0].vedic.evidence.filter((i) => i.source!.startsWith('vedic.house_lord:'));
+    const [ninth, eleventh] = lords('en');
+    expect(ninth.source).toBe(
+      'vedic.house_lord:ascendant:house9:mars:house12:debilitated:fall_cancelled:combust',
+    );
+    expect(ninth.text).toBe(
+      'The lord of the 9th house, Mars, sits in the 12th house in Karka (Cancer), debilitated; its fall is cancelled (neecha bhanga), as the Moon, lord of Karka (Cancer), stands in the 4th house from the ascendant, a kendra; within 6° of the Sun it is combust, which dims it: a placement that tends to put strain on the matters of this house.',
+    );
+    expect(eleventh).toMatchObject({
+      kind: 'counter',
+      text: expect.stringContaining('in the sign of its enemy the Moon; within 11° of the Sun it is combust'),
+    });
+    const [ko] = lords('ko');
+    expect(ko.text).toContain(
+      '다만 카르카(게자리)의 주인 달이 상승궁 기준 켄드라인 네 번째 하우스에 있어 쇠약이 풀립니다(니차 방가).',
+    );
+    expect(ko.text).toContain('태양과 6° 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.');
+    const [ar] = lords('ar');
+    expect(ar.text).toContain(
+      'غير أن الهبوط يُلغى هنا (نيتشا بهانغا)، إذ يقف القمر، ربّ برج كاركا (السرطان)، في البيت 4 من الطالع',
+    );
+    expect(ar.text).toContain('وهو ضمن 6° من الشمس، أي محترق (كومبست)');
+  });
+
+  test('a Budha-Aditya yoga with Mercury combust is named as dimmed and no longer counts for the topic', () => {
+    const beirut = { label: 'Beirut', latitude: 33.89, longitude: 35.5, timezone: 'Asia/Beirut' };
+    const yoga = (p: ProfileRecord) =>
+      compose(periodRequest('en', { months: [3], topics: ['career'] }), p).sections[0].vedic.evidence.find(
+        (i) => i.source!.startsWith('vedic.yoga:budha_aditya'),
+      );
+    // Karim: the Sun and Mercury in Vrishchika, 3.7° apart.
+    expect(yoga(profile({ birth_date: '1968-11-30', birth_time: '12:00', place: beirut }))).toMatchObject({
+      kind: 'neutral',
+      text: expect.stringContaining('; Mercury is within 4° of the Sun, combust, which dims the yoga.'),
+    });
+    // Omar: in Dhanu, 22° apart.
+    const omar = yoga(
+      profile({
+        birth_date: '1985-01-08',
+        birth_time: '10:00',
+        place: { label: 'Dubai', latitude: 25.2, longitude: 55.27, timezone: 'Asia/Dubai' },
+      }),
+    );
+    expect(omar).toMatchObject({ kind: 'support' });
+    expect(omar!.text).not.toContain('combust');
+  });
 });

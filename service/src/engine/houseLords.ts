@@ -3,6 +3,7 @@
  * and in what dignity. Houses are counted from the ascendant when the birth time is known, otherwise from
  * the Moon sign (the usual stand-in when the rising sign cannot be known).
  */
+import { naturalRelation } from './grahaFriendship';
 import { houseFrom, signOf, type Graha, type VedicChart } from './vedic';
 
 /** The lord of each sign, Mesha first. */
@@ -22,7 +23,7 @@ export const SIGN_LORD: Graha[] = [
 ];
 
 /** Exaltation signs of the seven visible grahas; each is debilitated in the opposite sign. */
-const EXALTATION: Partial<Record<Graha, number>> = {
+export const EXALTATION: Partial<Record<Graha, number>> = {
   sun: 0,
   moon: 1,
   mars: 9,
@@ -32,14 +33,17 @@ const EXALTATION: Partial<Record<Graha, number>> = {
   saturn: 6,
 };
 
-export type Dignity = 'exalted' | 'own' | 'debilitated' | 'plain';
+/** Exalted, in its own sign, in the sign of a friend, a neutral or an enemy (natural friendship), or
+ * debilitated; the nodes, which rule no sign and have no friends here, are plain. */
+export type Dignity = 'exalted' | 'own' | 'friend' | 'neutral' | 'enemy' | 'debilitated' | 'plain';
 
 export function dignityOf(graha: Graha, sign: number): Dignity {
   const ex = EXALTATION[graha];
   if (ex === undefined) return 'plain';
   if (sign === ex) return 'exalted';
   if (sign === (ex + 6) % 12) return 'debilitated';
-  return SIGN_LORD[sign] === graha ? 'own' : 'plain';
+  if (SIGN_LORD[sign] === graha) return 'own';
+  return naturalRelation(graha, SIGN_LORD[sign]) as Dignity;
 }
 
 export const KENDRA = [1, 4, 7, 10];
@@ -83,15 +87,29 @@ export function housesRuled(graha: Graha, frame: HouseFrame): number[] {
 export const houseOf = (chart: VedicChart, frame: HouseFrame, graha: Graha) =>
   houseFrom(frame.first, signOf(chart.longitudes[graha]));
 
+export type Standing = 'strong' | 'strained' | 'plain';
+
+/** What else weighs on a lord's standing: a cancelled fall (neecha bhanga) and combustion. */
+export interface StandingNotes {
+  fallCancelled?: boolean;
+  combust?: boolean;
+}
+
 /**
- * How a lord's standing reads: exalted or in its own sign it holds up well, debilitated it struggles; else by
- * its house: a kendra, trikona or the 11th carries the matter forward, the 6th, 8th or 12th hides or strains
- * it (a dusthana lord there turns the strain on itself instead: Viparita), the 2nd and 3rd are neither.
+ * How a lord's standing reads: exalted or in its own sign it holds up well; debilitated it struggles, unless
+ * the fall is cancelled, which leaves it plain; else by its house: a kendra, trikona or the 11th carries the
+ * matter forward (in an enemy's sign only plainly), the 6th, 8th or 12th hides or strains it (a dusthana lord
+ * there turns the strain on itself instead: Viparita), the 2nd and 3rd are neither. Combustion then takes it
+ * one step down: strong to plain, plain to strained.
  */
-export function lordStanding(l: Lordship): 'strong' | 'strained' | 'plain' {
-  if (l.dignity === 'exalted' || l.dignity === 'own') return 'strong';
-  if (l.dignity === 'debilitated') return 'strained';
-  if (DUSTHANA.includes(l.sits)) return DUSTHANA.includes(l.house) ? 'plain' : 'strained';
-  if (KENDRA.includes(l.sits) || TRIKONA.includes(l.sits) || l.sits === 11) return 'strong';
-  return 'plain';
+export function lordStanding(l: Lordship, notes: StandingNotes = {}): Standing {
+  let s: Standing;
+  if (l.dignity === 'exalted' || l.dignity === 'own') s = 'strong';
+  else if (l.dignity === 'debilitated') s = notes.fallCancelled ? 'plain' : 'strained';
+  else if (DUSTHANA.includes(l.sits)) s = DUSTHANA.includes(l.house) ? 'plain' : 'strained';
+  else if (KENDRA.includes(l.sits) || TRIKONA.includes(l.sits) || l.sits === 11)
+    s = l.dignity === 'enemy' ? 'plain' : 'strong';
+  else s = 'plain';
+  if (notes.combust) return s === 'strong' ? 'plain' : 'strained';
+  return s;
 }

@@ -1,23 +1,14 @@
-import { Body, Ecliptic, GeoVector, SunPosition } from 'astronomy-engine';
+import { Body } from 'astronomy-engine';
 
-import { birthCharts } from './index';
+import { naturalRelation } from './grahaFriendship';
 import { dignityOf, houseFrame, lordOf, lordStanding } from './houseLords';
+import { chartsOf, handElongation, handSign } from './testing';
 import { sadeSatiPhase, yogasOf } from './yogas';
 
-const SEOUL = { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' };
-const chart = (birth_date: string, birth_time: string | null) =>
-  birthCharts(
-    { id: 'x', name: 'x', birth_date, birth_time, sex: 'female', place: SEOUL } as never,
-    new Date('2026-12-23'),
-  ).vedic;
-
-/** Sidereal sign by hand: astronomy-engine's tropical longitude less Lahiri as 23.853° + 50.29″ a year. */
-const handSign = (body: Body, ms: number) => {
-  const tropical =
-    body === Body.Sun ? SunPosition(new Date(ms)).elon : Ecliptic(GeoVector(body, new Date(ms), true)).elon;
-  const ayanamsa = 23.853 + ((ms - Date.UTC(2000, 0, 1, 12)) / (365.25 * 86400000)) * (50.29 / 3600);
-  return Math.floor(((((tropical - ayanamsa) % 360) + 360) % 360) / 30);
-};
+const DUBAI = { label: 'Dubai', latitude: 25.2, longitude: 55.27, timezone: 'Asia/Dubai' };
+const BEIRUT = { label: 'Beirut', latitude: 33.89, longitude: 35.5, timezone: 'Asia/Beirut' };
+const ISTANBUL = { label: 'Istanbul', latitude: 41.01, longitude: 28.98, timezone: 'Europe/Istanbul' };
+const chart = (birth_date: string, birth_time: string | null) => chartsOf(birth_date, birth_time).vedic;
 
 describe('house lords and their dignity', () => {
   test('Mina, 1990-05-15 14:30 Seoul, Simha rising', () => {
@@ -30,8 +21,9 @@ describe('house lords and their dignity', () => {
     // The 6th is Makara, ruled by Saturn, at home there.
     expect(lordOf(v, frame, 6)).toMatchObject({ lord: 'saturn', sits: 6, dignity: 'own' });
     // The 11th is Mithuna, ruled by Mercury, in Mesha, the 9th: a trikona.
+    // Mercury regards Mars, the lord of Mesha, as neutral.
     const eleventh = lordOf(v, frame, 11);
-    expect(eleventh).toMatchObject({ lord: 'mercury', sits: 9, dignity: 'plain' });
+    expect(eleventh).toMatchObject({ lord: 'mercury', sits: 9, dignity: 'neutral' });
     expect(lordStanding(eleventh)).toBe('strong');
   });
 
@@ -41,10 +33,59 @@ describe('house lords and their dignity', () => {
     ['moon', 3, 'own'],
     ['saturn', 6, 'exalted'],
     ['jupiter', 9, 'debilitated'],
-    ['mars', 2, 'plain'],
+    // Mars in Mithuna, Mercury's sign: Mars regards Mercury as an enemy.
+    ['mars', 2, 'enemy'],
+    // Mercury in Mesha, Mars's sign: Mercury regards Mars as neutral.
+    ['mercury', 0, 'neutral'],
+    // Venus in Mithuna: Venus regards Mercury as a friend.
+    ['venus', 2, 'friend'],
+    // The Moon in Simha: the Sun is the Moon's friend.
+    ['moon', 4, 'friend'],
+    // Jupiter in Tula, Venus's sign: an enemy's.
+    ['jupiter', 6, 'enemy'],
     ['rahu', 1, 'plain'],
   ] as const)('%s in sign %i is %s', (graha, sign, dignity) => {
     expect(dignityOf(graha, sign)).toBe(dignity);
+  });
+
+  test.each([
+    // Natural friendship is not symmetric.
+    ['moon', 'mercury', 'friend'],
+    ['mercury', 'moon', 'enemy'],
+    ['mars', 'saturn', 'neutral'],
+    ['saturn', 'mars', 'enemy'],
+    ['sun', 'saturn', 'enemy'],
+    ['saturn', 'venus', 'friend'],
+    ['jupiter', 'venus', 'enemy'],
+    ['venus', 'jupiter', 'neutral'],
+    ['rahu', 'sun', null],
+    ['sun', 'sun', null],
+  ] as const)('%s regards %s as %s', (a, b, relation) => {
+    expect(naturalRelation(a, b)).toBe(relation);
+  });
+
+  test('a kendra lord in an enemy sign stands only plainly: Joon, 1988-10-09 02:30 Seoul, Simha rising', () => {
+    // 02:30 came twice that night as the clocks went back; the second, in standard time, is 17:30 UTC.
+    const v = chartsOf('1988-10-09', '02:30', undefined, 1).vedic;
+    // The 10th from Simha is Vrishabha; its lord Venus is in Simha, the 1st, the sign of the Sun, an enemy.
+    const tenth = lordOf(v, houseFrame(v), 10);
+    expect(tenth).toMatchObject({ lord: 'venus', sits: 1, sign: 4, dignity: 'enemy' });
+    expect(handSign(Body.Venus, Date.parse('1988-10-08T17:30:00Z'))).toBe(4);
+    expect(lordStanding(tenth)).toBe('plain');
+    expect(lordStanding({ ...tenth, dignity: 'friend' })).toBe('strong');
+  });
+
+  test.each([
+    // Exalted or at home it holds up; combustion takes it one step down.
+    [{ dignity: 'own', sits: 11, house: 2 }, {}, 'strong'],
+    [{ dignity: 'own', sits: 11, house: 2 }, { combust: true }, 'plain'],
+    [{ dignity: 'neutral', sits: 2, house: 4 }, { combust: true }, 'strained'],
+    // A fall stands strained unless it is cancelled.
+    [{ dignity: 'debilitated', sits: 10, house: 4 }, {}, 'strained'],
+    [{ dignity: 'debilitated', sits: 10, house: 4 }, { fallCancelled: true }, 'plain'],
+    [{ dignity: 'debilitated', sits: 10, house: 4 }, { fallCancelled: true, combust: true }, 'strained'],
+  ] as const)('a lord %j with %j stands %s', (l, notes, standing) => {
+    expect(lordStanding({ lord: 'jupiter', sign: 0, ...l }, notes)).toBe(standing);
   });
 
   test('without a birth time houses are counted from the Moon sign', () => {
@@ -78,6 +119,22 @@ describe('yogas of real charts', () => {
       { graha: 'jupiter', house: 11 },
       { graha: 'mercury', house: 11 },
     ]);
+  });
+
+  test.each([
+    // Karim, 1968-11-30 12:00 Beirut: the Sun and Mercury in Vrishchika, 3.7° apart: combust, the yoga dimmed.
+    ['1968-11-30', '12:00', true, BEIRUT, '1968-11-30T10:00:00Z'],
+    // Omar: in Dhanu, 22° apart: outside Mercury's 14°.
+    ['1985-01-08', '10:00', false, DUBAI, '1985-01-08T06:00:00Z'],
+    // Yusuf, 1979-07-22 18:20 Istanbul: in Karka, 14.3° apart, just outside the orb.
+    ['1979-07-22', '18:20', false, ISTANBUL, '1979-07-22T15:20:00Z'],
+  ])('Budha-Aditya of %s %s: Mercury combust %s', (date, time, combust, place, utc) => {
+    const v = chartsOf(date, time, place).vedic;
+    const yoga = yogasOf(v).find((y) => y.name === 'budha_aditya')!;
+    expect(yoga).toBeDefined();
+    expect(handSign(Body.Mercury, Date.parse(utc))).toBe(handSign(Body.Sun, Date.parse(utc)));
+    expect(Boolean(yoga.combust)).toBe(combust);
+    expect(handElongation(Body.Mercury, Date.parse(utc)) <= 14).toBe(combust);
   });
 
   test.each([

@@ -2,6 +2,7 @@
  * The main yogas of a Vedic chart, each with the placements that make it, Manglik, and the phase of Sade
  * Sati for a Saturn transit. Our own statements of the classical conditions, in whole-sign houses.
  */
+import { combustionOf, type Combustion } from './combustion';
 import { DUSTHANA, houseFrame, houseOf, KENDRA, lordOf, TRIKONA, type HouseFrame } from './houseLords';
 import { houseFrom, signOf, type Graha, type VedicChart } from './vedic';
 
@@ -14,6 +15,8 @@ export interface Yoga {
   /** The houses whose lords make it (Dhana, Raja, Viparita). */
   lordOf?: number[];
   frame: HouseFrame['from'];
+  /** Budha-Aditya only: Mercury within its orb of the Sun, which dims the yoga. */
+  combust?: Combustion;
 }
 
 const sameSign = (chart: VedicChart, a: Graha, b: Graha) =>
@@ -21,7 +24,7 @@ const sameSign = (chart: VedicChart, a: Graha, b: Graha) =>
 
 /**
  * - Gaja Kesari: Jupiter in a kendra (1st, 4th, 7th or 10th) from the Moon.
- * - Budha-Aditya: the Sun and Mercury in one sign.
+ * - Budha-Aditya: the Sun and Mercury in one sign; dimmed when Mercury is combust.
  * - Dhana: two different lords of the 2nd, 5th, 9th and 11th in one sign.
  * - Raja: a kendra lord and a different trikona lord in one sign.
  * - Viparita: the lord of the 6th, 8th or 12th in another of those houses.
@@ -36,7 +39,13 @@ export function yogasOf(chart: VedicChart): Yoga[] {
   }
   const at = (g: Graha) => ({ graha: g, house: houseOf(chart, frame, g) });
   if (sameSign(chart, 'sun', 'mercury')) {
-    out.push({ name: 'budha_aditya', grahas: [at('sun'), at('mercury')], frame: frame.from });
+    const combust = combustionOf(chart, 'mercury');
+    out.push({
+      name: 'budha_aditya',
+      grahas: [at('sun'), at('mercury')],
+      frame: frame.from,
+      ...(combust ? { combust } : {}),
+    });
   }
   const lords = (houses: number[]) => houses.map((h) => ({ h, lord: lordOf(chart, frame, h).lord }));
   const joined = (a: { h: number; lord: Graha }[], b: { h: number; lord: Graha }[]) => {

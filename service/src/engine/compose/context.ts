@@ -2,6 +2,7 @@
 import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
 import { type Pillar, type SajuChart } from '../saju';
 import { houseFrame, type HouseFrame } from '../houseLords';
+import { climateBalance, type Climate } from '../sajuClimate';
 import { dayMasterStrength, type Strength } from '../sajuStrength';
 import type { Tri } from '../texts';
 import { type MonthTransit, type VedicChart } from '../vedic';
@@ -9,13 +10,24 @@ import { yogasOf, type Yoga } from '../yogas';
 
 /** What the interpretation rules find in the birth charts, once per reading. */
 export interface NatalReading {
+  /** The strength balance (억부) with its reasons and the useful elements it alone names. */
   strength: Strength;
+  /** The climate need (조후) of a chart born in the cold or hot months; null in spring and autumn. */
+  climate: Climate | null;
+  /** The strength reading with the useful and unfavourable elements once the climate is joined to it: what
+   * the period's pillars are read against. */
+  balance: Strength;
   frame: HouseFrame;
   yogas: Yoga[];
 }
 
 export function natalReading(saju: SajuChart, vedic: VedicChart): NatalReading {
-  return { strength: dayMasterStrength(saju), frame: houseFrame(vedic), yogas: yogasOf(vedic) };
+  const strength = dayMasterStrength(saju);
+  const climate = climateBalance(saju, strength);
+  const balance = climate
+    ? { ...strength, useful: climate.useful, unfavourable: climate.unfavourable }
+    : strength;
+  return { strength, climate, balance, frame: houseFrame(vedic), yogas: yogasOf(vedic) };
 }
 
 export interface Ctx {

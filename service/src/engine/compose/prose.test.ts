@@ -18,6 +18,8 @@ const person = (name: string, birth_date: string, birth_time: string | null): Pr
 // Two 庚 day masters: Mina leans weak (庚午 辛巳 庚辰 癸未), Sun leans strong (庚申 甲申 庚申 壬午).
 const MINA = person('Mina', '1990-05-15', '14:30');
 const SUN = person('Sun', '1980-08-15', '12:00');
+// A weak 辛 born in deep winter (庚子 戊子 辛未 己丑) with no fire showing: it asks for warmth.
+const WINTER = person('Dal', '1960-12-09', '02:30');
 
 const read = (p: ProfileRecord, locale: Locale, over: Partial<ReadingRequest> = {}) =>
   composeReading({
@@ -63,6 +65,39 @@ describe('reading prose', () => {
     expect(saju(SUN)).toContain('its fire gives a strong day master somewhere to spend its force');
   });
 
+  test('a winter chart without fire reads a fire year as warmth, though fire presses a weak day master', () => {
+    const doc = read(WINTER, 'en');
+    expect(doc.summary).toContain(
+      'leans weak and, born in deep winter, needs warmth, so metal and fire help',
+    );
+    const career = doc.sections[1];
+    expect(career.saju.summary).toContain(
+      'leans weak and, born in deep winter, asks for the warmth of fire;',
+    );
+    const climate = career.saju.evidence.find((e) => e.source!.startsWith('saju.climate:'))!;
+    expect(climate).toMatchObject({
+      kind: 'neutral',
+      source: 'saju.climate:cold:deep:fire:unmet:unfavourable:useful=metal+fire+earth',
+      text: expect.stringContaining(
+        'so metal stays first and fire comes second, useful for warmth rather than for strength',
+      ),
+    });
+    // The 丙午 year is all fire: for Mina, weak in early summer with her water already there, it weighs; for
+    // this chart it warms.
+    const balance = career.saju.evidence.find((e) => e.source!.startsWith('saju.year_balance:2026:'))!;
+    expect(balance).toMatchObject({
+      kind: 'support',
+      text: expect.stringContaining('warms a chart born in the cold months'),
+    });
+    expect(career.saju.summary).toContain('and its fire warms a chart born in the cold months');
+    expect(read(WINTER, 'ko').sections[1].saju.summary).toContain(
+      '일간 신(辛)은 신약한 쪽이며 한겨울에 태어나 화(火)의 따뜻한 기운을 찾고,',
+    );
+    expect(read(WINTER, 'ar').sections[1].saju.summary).toContain(
+      'ولأنه وُلد في عزّ الشتاء فهو يطلب دفء عنصر النار',
+    );
+  });
+
   test.each(['ko', 'en', 'ar'] as const)(
     'two people asking the same question in %s read different sentences',
     (l) => {
@@ -86,8 +121,11 @@ describe('reading prose', () => {
     },
   );
 
-  test('Korean prose keeps one register: every sentence ends in 합니다체', () => {
-    const doc = read(MINA, 'ko', { months: undefined, kind: 'annual', topics: ['wealth', 'benefactors'] });
+  test.each([
+    ['Mina', MINA],
+    ['a winter birth', WINTER],
+  ])('Korean prose keeps one register for %s: every sentence ends in 합니다체', (_, p) => {
+    const doc = read(p, 'ko', { months: undefined, kind: 'annual', topics: ['wealth', 'benefactors'] });
     for (const s of prose(doc).filter((x) => !x.startsWith('재물:') && !x.startsWith('귀인과 인연:'))) {
       expect(s).toMatch(/(니다|니까)\.$/);
     }
@@ -95,10 +133,13 @@ describe('reading prose', () => {
     expect(prose(doc).join(' ')).not.toMatch(/지지 근거|지지·상반/);
   });
 
-  test('English prose keeps common nouns in lower case inside a sentence', () => {
-    const text = prose(read(MINA, 'en')).join(' ');
+  test.each([
+    ['Mina', MINA],
+    ['a winter birth', WINTER],
+  ])('English prose for %s keeps common nouns in lower case inside a sentence', (_, p) => {
+    const text = prose(read(p, 'en')).join(' ');
     expect(text).not.toMatch(
-      /[a-z,;] (Companion|Rob Wealth|Eating God|Hurting Officer|Indirect Wealth|Direct Wealth|Seven Killings|Direct Officer|Indirect Resource|Direct Resource|Wealth|Career|Metal|Fire|Water|Wood|Earth)\b/,
+      /[a-z,;] (Companion|Rob Wealth|Eating God|Hurting Officer|Indirect Wealth|Direct Wealth|Seven Killings|Direct Officer|Indirect Resource|Direct Resource|Wealth|Career|Metal|Fire|Water|Wood|Earth|Winter|Summer|Warmth|Cooling)\b/,
     );
   });
 

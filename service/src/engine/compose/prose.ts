@@ -5,10 +5,11 @@
  * the Sun), read as an inclination, never as a certainty; no sentence is only a category label.
  */
 import type { EvidenceItem, Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
-import { dashaLordReading } from './vedicInterpretation';
-import { lordOf, lordStanding } from '../houseLords';
+import { dashaLordReading, standingOf } from './vedicInterpretation';
+import { lordOf } from '../houseLords';
 import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
 import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
+import { unmetNeed } from '../sajuClimate';
 import { branchMainElement, roleOf } from '../sajuStrength';
 import {
   ELEMENT_LABEL,
@@ -28,7 +29,7 @@ import {
 } from '../texts';
 import { dashaAt, type Graha, type MonthTransit, type VedicChart } from '../vedic';
 import { cap, type Ctx, type PeriodMonth } from './context';
-import { pillarBalance } from './sajuInterpretation';
+import { CLIMATE_NEED, pillarBalance, SEASON_PHASE } from './sajuInterpretation';
 import { yearGroups, type MonthEvidence, type TopicEvidence } from './topic';
 
 type Lean = 'up' | 'down' | 'both' | 'flat';
@@ -186,8 +187,15 @@ function topicGod(
  * day master's balance. */
 function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level: 'year' | 'month'): Tri {
   const { god } = topicGod(ctx, pillar);
-  const s = ctx.natal.strength;
+  const s = ctx.natal.balance;
   const b = pillarBalance(s, pillar);
+  // The element a chart born in the cold or hot months lacks reads for the season, not for strength.
+  const need = unmetNeed(ctx.natal.climate);
+  const cold = ctx.natal.climate?.season === 'cold';
+  const climateHelps =
+    need !== null &&
+    ((stemElement(pillar.stem) === need && b.stem === 'useful') ||
+      (branchMainElement(pillar.branch) === need && b.branch === 'useful'));
   const p = pillarText(pillar);
   const g = TEN_GOD_LABEL[god];
   const means = GOD_MEANS[god];
@@ -215,75 +223,94 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
     ),
   }[kind];
   const strong = s.verdict === 'strong';
+  const needEl = need ? ELEMENT_LABEL[need] : null;
   const balance =
-    b.kind === 'support'
+    b.kind === 'support' && climateHelps && needEl
       ? tri(
-          `${withJosa(els.ko, '이', '가')} ${strong ? '강한 일간의 힘을 덜어 주어' : '약한 일간을 받쳐 주어'} 균형에도 보탬이 됩니다`,
-          `${kind === 'counter' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
-          `ويعين ${els.ar} فيه على التوازن ${strong ? (one ? 'إذ يصرف' : 'إذ يصرفان') + ' فائض قوة سيد اليوم' : (one ? 'إذ يسند' : 'إذ يسندان') + ' سيد يوم يميل إلى الضعف'}`,
+          `${withJosa(needEl.ko, '이', '가')} ${cold ? '추운 계절에 태어난 명식을 데워 주어' : '더운 계절에 태어난 명식을 식혀 주어'} 균형에도 보탬이 됩니다`,
+          `${kind === 'counter' ? 'but' : 'and'} its ${needEl.en} ${cold ? 'warms a chart born in the cold months' : 'cools a chart born in the hot months'}`,
+          `ويعين عنصر ${needEl.ar} فيه على التوازن إذ ${cold ? 'يدفئ خريطة وُلدت في الأشهر الباردة' : 'يبرّد خريطة وُلدت في الأشهر الحارّة'}`,
         )
-      : b.kind === 'counter'
+      : b.kind === 'support'
         ? tri(
-            `${withJosa(els.ko, '은', '는')} ${strong ? '이미 강한 일간에 힘을 더 실어' : '약한 일간을 더 누르거나 힘을 빼서'} 균형을 기울게 하니 무리하지 않는 편이 좋습니다`,
-            `${kind === 'support' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
-            `${kind === 'support' ? 'غير أن' : 'كما أن'} ${one ? `عنصر ${stemEl.ar}` : `عنصري ${stemEl.ar} و${branchEl.ar}`} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
+            `${withJosa(els.ko, '이', '가')} ${strong ? '강한 일간의 힘을 덜어 주어' : '약한 일간을 받쳐 주어'} 균형에도 보탬이 됩니다`,
+            `${kind === 'counter' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'gives' : 'give') + ' a strong day master somewhere to spend its force' : (one ? 'backs' : 'back') + ' a day master that leans weak'}`,
+            `ويعين ${els.ar} فيه على التوازن ${strong ? (one ? 'إذ يصرف' : 'إذ يصرفان') + ' فائض قوة سيد اليوم' : (one ? 'إذ يسند' : 'إذ يسندان') + ' سيد يوم يميل إلى الضعف'}`,
           )
-        : b.stem !== 'neutral' && b.branch !== 'neutral' && b.stem !== b.branch
-          ? (() => {
-              // Korean needs the linking form (-고) for the first clause and the reason form (-어) for the second.
-              const dmEl = stemElement(ctx.saju.dayMaster);
-              const does = (st: 'useful' | 'unfavourable' | 'neutral', e: Element) => {
-                const officer = roleOf(dmEl, e) === 'officer';
-                if (st === 'useful') {
-                  if (!strong)
+        : b.kind === 'counter'
+          ? tri(
+              `${withJosa(els.ko, '은', '는')} ${strong ? '이미 강한 일간에 힘을 더 실어' : '약한 일간을 더 누르거나 힘을 빼서'} 균형을 기울게 하니 무리하지 않는 편이 좋습니다`,
+              `${kind === 'support' ? 'but' : 'and'} its ${els.en} ${strong ? (one ? 'adds to' : 'add to') + ' a day master already strong' : (one ? 'presses' : 'press') + ' a day master that leans weak'}, so it is wiser not to overreach`,
+              `${kind === 'support' ? 'غير أن' : 'كما أن'} ${one ? `عنصر ${stemEl.ar}` : `عنصري ${stemEl.ar} و${branchEl.ar}`} فيه ${strong ? (one ? 'يزيد' : 'يزيدان') + ' سيد اليوم القوي قوة' : (one ? 'يضغط' : 'يضغطان') + ' على سيد يوم يميل إلى الضعف'}، فالأحكم ألّا يُبالغ المرء في الاندفاع`,
+            )
+          : b.stem !== 'neutral' && b.branch !== 'neutral' && b.stem !== b.branch
+            ? (() => {
+                // Korean needs the linking form (-고) for the first clause and the reason form (-어) for the second.
+                const dmEl = stemElement(ctx.saju.dayMaster);
+                const does = (st: 'useful' | 'unfavourable' | 'neutral', e: Element) => {
+                  const officer = roleOf(dmEl, e) === 'officer';
+                  if (st === 'useful' && e === need)
+                    return cold
+                      ? {
+                          ko: ['명식을 데워 주고', '명식을 데워 주어'],
+                          en: 'warms the chart',
+                          ar: 'يدفئ الخريطة',
+                        }
+                      : {
+                          ko: ['명식을 식혀 주고', '명식을 식혀 주어'],
+                          en: 'cools the chart',
+                          ar: 'يبرّد الخريطة',
+                        };
+                  if (st === 'useful') {
+                    if (!strong)
+                      return {
+                        ko: ['일간을 받쳐 주고', '일간을 받쳐 주어'],
+                        en: 'backs the day master',
+                        ar: 'يسند سيد اليوم',
+                      };
+                    return officer
+                      ? {
+                          ko: ['일간을 다잡아 주고', '일간을 다잡아 주어'],
+                          en: 'keeps the day master in check',
+                          ar: 'يضبط سيد اليوم',
+                        }
+                      : {
+                          ko: ['일간의 힘을 덜어 주고', '일간의 힘을 덜어 주어'],
+                          en: 'gives the day master an outlet',
+                          ar: 'يمنح سيد اليوم متنفساً',
+                        };
+                  }
+                  if (strong)
                     return {
-                      ko: ['일간을 받쳐 주고', '일간을 받쳐 주어'],
-                      en: 'backs the day master',
-                      ar: 'يسند سيد اليوم',
+                      ko: ['일간에 힘을 더 싣고', '일간에 힘을 더 실어'],
+                      en: "adds to the day master's weight",
+                      ar: 'يزيد سيد اليوم قوة',
                     };
                   return officer
                     ? {
-                        ko: ['일간을 다잡아 주고', '일간을 다잡아 주어'],
-                        en: 'keeps the day master in check',
-                        ar: 'يضبط سيد اليوم',
+                        ko: ['일간을 누르고', '일간을 눌러'],
+                        en: 'presses the day master',
+                        ar: 'يضغط على سيد اليوم',
                       }
                     : {
-                        ko: ['일간의 힘을 덜어 주고', '일간의 힘을 덜어 주어'],
-                        en: 'gives the day master an outlet',
-                        ar: 'يمنح سيد اليوم متنفساً',
+                        ko: ['일간의 힘을 빼고', '일간의 힘을 빼서'],
+                        en: 'drains the day master',
+                        ar: 'يستنزف سيد اليوم',
                       };
-                }
-                if (strong)
-                  return {
-                    ko: ['일간에 힘을 더 싣고', '일간에 힘을 더 실어'],
-                    en: "adds to the day master's weight",
-                    ar: 'يزيد سيد اليوم قوة',
-                  };
-                return officer
-                  ? {
-                      ko: ['일간을 누르고', '일간을 눌러'],
-                      en: 'presses the day master',
-                      ar: 'يضغط على سيد اليوم',
-                    }
-                  : {
-                      ko: ['일간의 힘을 빼고', '일간의 힘을 빼서'],
-                      en: 'drains the day master',
-                      ar: 'يستنزف سيد اليوم',
-                    };
-              };
-              const a = does(b.stem, stemElement(pillar.stem));
-              const c = does(b.branch, branchMainElement(pillar.branch));
-              return tri(
-                `천간의 ${withJosa(stemEl.ko, '은', '는')} ${a.ko[0]}, 지지의 ${withJosa(branchEl.ko, '은', '는')} ${c.ko[1]} 균형이 양쪽으로 당겨집니다`,
-                `and its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
-                `و${a.ar} عنصر ${stemEl.ar} في الجذع بينما ${AR_PRONOUN[c.ar] ?? c.ar} عنصر ${branchEl.ar} في الفرع، فيتجاذب التوازن من الجهتين`,
+                };
+                const a = does(b.stem, stemElement(pillar.stem));
+                const c = does(b.branch, branchMainElement(pillar.branch));
+                return tri(
+                  `천간의 ${withJosa(stemEl.ko, '은', '는')} ${a.ko[0]}, 지지의 ${withJosa(branchEl.ko, '은', '는')} ${c.ko[1]} 균형이 양쪽으로 당겨집니다`,
+                  `and its stem's ${stemEl.en} ${a.en} while its branch's ${branchEl.en} ${c.en.replace("the day master's", 'its').replace('the day master', 'it')}, so the balance is pulled both ways`,
+                  `و${a.ar} عنصر ${stemEl.ar} في الجذع بينما ${AR_PRONOUN[c.ar] ?? c.ar} عنصر ${branchEl.ar} في الفرع، فيتجاذب التوازن من الجهتين`,
+                );
+              })()
+            : tri(
+                `균형에는 크게 더하거나 빼지 않습니다`,
+                `and its elements neither add much to the day master's balance nor take much from it`,
+                `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
               );
-            })()
-          : tri(
-              `균형에는 크게 더하거나 빼지 않습니다`,
-              `and its elements neither add much to the day master's balance nor take much from it`,
-              `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
-            );
   return tri(
     `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
     `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
@@ -296,7 +323,7 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
   const frame = ctx.natal.frame;
   const house = TOPIC_HOUSES[ctx.topic][0];
   const l = lordOf(ctx.vedic, frame, house);
-  const st = lordStanding(l);
+  const st = standingOf(ctx.vedic, l);
   const g = GRAHA_LABEL[l.lord];
   const lordPart = {
     strong: tri(
@@ -502,7 +529,7 @@ function adviceSentence(l: Locale, ctx: Ctx, leans: MonthLean[]): string {
   );
   const moves = TOPIC_MOVES[ctx.topic];
   const move = score > 0 ? moves.forward : moves.hold;
-  const s = ctx.natal.strength;
+  const s = ctx.natal.balance;
   const useful = ELEMENT_WAYS[s.useful[0]];
   const avoid = ELEMENT_WAYS[s.unfavourable[0]];
   return {
@@ -626,10 +653,14 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
   const strength = s.verdict === 'strong' ? tri('신강한', 'strong', 'قوياً') : tri('신약한', 'weak', 'ضعيفاً');
   const yearText = (lang: Locale) =>
     yearClauses.map((c) => c[lang]).join(lang === 'ko' ? '. 또 ' : lang === 'en' ? '; ' : '؛ ');
+  const climate = ctx.natal.climate;
+  const unmet = climate && !climate.met ? climate : null;
+  const phase = unmet ? SEASON_PHASE[unmet.season][unmet.phase] : null;
+  const needEl = unmet ? ELEMENT_LABEL[unmet.need] : null;
   const sajuSummary = {
-    ko: `사주로 본 ${period.ko}의 ${w.ko}: 일간 ${withJosa(dm.ko, '은', '는')} ${strength.ko} 쪽이며, ${yearText('ko')}.`,
-    en: `Saju on ${w.en} in ${period.en}: the day master ${dm.en} leans ${strength.en}, and ${yearText('en')}.`,
-    ar: `الساجو في ${w.ar} خلال ${period.ar}: يميل سيد اليوم ${dm.ar} إلى أن يكون ${strength.ar}، و${yearText('ar')}.`,
+    ko: `사주로 본 ${period.ko}의 ${w.ko}: 일간 ${withJosa(dm.ko, '은', '는')} ${strength.ko} 쪽이며${unmet && phase && needEl ? ` ${phase.ko}에 태어나 ${needEl.ko}의 ${withJosa(CLIMATE_NEED[unmet.season].ko, '을', '를')} 찾고` : ''}, ${yearText('ko')}.`,
+    en: `Saju on ${w.en} in ${period.en}: the day master ${dm.en} leans ${strength.en}${unmet && phase && needEl ? ` and, born in ${phase.en}, asks for the ${CLIMATE_NEED[unmet.season].en} of ${needEl.en};` : ','} ${unmet ? '' : 'and '}${yearText('en')}.`,
+    ar: `الساجو في ${w.ar} خلال ${period.ar}: يميل سيد اليوم ${dm.ar} إلى أن يكون ${strength.ar}${unmet && phase && needEl ? `، ولأنه وُلد في ${phase.ar} فهو يطلب ${unmet.season === 'cold' ? `دفء عنصر ${needEl.ar}` : `عنصر ${needEl.ar} ليلطّف حرّه`}` : ''}، و${yearText('ar')}.`,
   }[l];
   const vc = vedicClause(ctx, atMs);
   const slow = slowGrahaClause(
@@ -786,16 +817,17 @@ export function readingSummary(
   );
   const dm = stemText(saju.dayMaster);
   const dmEl = ELEMENT_LABEL[stemElement(saju.dayMaster)];
-  const s = natal.strength;
+  const s = natal.balance;
+  const c = natal.climate && !natal.climate.met ? natal.climate : null;
   const useful = join(
     locale,
     s.useful.slice(0, 2).map((e) => ELEMENT_LABEL[e][locale]),
   );
   const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}${locale === 'ar' ? '، ' : ', '}${nakshatraWordsShort(vedic, locale)}`;
   return {
-    ko: `${name}님의 ${period.ko} 풀이로 ${withJosa(topicsText, '을', '를')} 보며, 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽이라 ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
-    en: `${name}'s reading for ${period.en} looks at ${topicsText}: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
-    ar: `تتناول قراءة ${name} لفترة ${period.ar} ${topicsText}؛ إذ يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
+    ko: `${name}님의 ${period.ko} 풀이로 ${withJosa(topicsText, '을', '를')} 보며, 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽${c ? `이고 ${SEASON_PHASE[c.season][c.phase].ko}에 태어나 ${withJosa(CLIMATE_NEED[c.season].ko, '이', '가')} 필요해` : '이라'} ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
+    en: `${name}'s reading for ${period.en} looks at ${topicsText}: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}${c ? ` and, born in ${SEASON_PHASE[c.season][c.phase].en}, needs ${CLIMATE_NEED[c.season].en}` : ''}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
+    ar: `تتناول قراءة ${name} لفترة ${period.ar} ${topicsText}؛ إذ يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}${c ? `، ولأنه وُلد في ${SEASON_PHASE[c.season][c.phase].ar} يحتاج إلى ${CLIMATE_NEED[c.season].ar}` : ''}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
   }[locale];
 }
 

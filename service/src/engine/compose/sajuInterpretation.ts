@@ -12,6 +12,7 @@ import {
   type BranchRelationKind,
   type Star,
 } from '../sajuRelations';
+import { unmetNeed, type Climate } from '../sajuClimate';
 import { branchMainElement, elementStanding, roleOf, type Role, type Strength } from '../sajuStrength';
 import {
   branchText,
@@ -175,6 +176,134 @@ const BALANCE: Record<'strong' | 'weak', Record<Standing, Tri>> = {
   },
 };
 
+/** How the climate element of a chart that lacks it reads in a period: useful for the season, whether or not
+ * the strength balance also calls it useful. */
+const CLIMATE_SAYS: Record<Climate['season'], Record<'agree' | 'differ', Tri>> = {
+  cold: {
+    agree: tri(
+      '추운 계절에 태어난 명식을 데워 주기도 해 균형에 보탬이 됩니다',
+      'warms a chart born in the cold months and also helps the balance',
+      'يدفئ خريطة وُلدت في الأشهر الباردة ويعين على التوازن أيضاً',
+    ),
+    differ: tri(
+      '강약으로는 부담이지만 추운 계절에 태어난 명식을 데워 주어 조후에 보탬이 됩니다',
+      'weighs on the strength balance but warms a chart born in the cold months, which it needs',
+      'يثقل ميزان القوة لكنه يدفئ خريطة وُلدت في الأشهر الباردة، وهي بحاجة إلى ذلك',
+    ),
+  },
+  hot: {
+    agree: tri(
+      '더운 계절에 태어난 명식을 식혀 주기도 해 균형에 보탬이 됩니다',
+      'cools a chart born in the hot months and also helps the balance',
+      'يبرّد خريطة وُلدت في الأشهر الحارّة ويعين على التوازن أيضاً',
+    ),
+    differ: tri(
+      '강약으로는 부담이지만 더운 계절에 태어난 명식을 식혀 주어 조후에 보탬이 됩니다',
+      'weighs on the strength balance but cools a chart born in the hot months, which it needs',
+      'يثقل ميزان القوة لكنه يبرّد خريطة وُلدت في الأشهر الحارّة، وهي بحاجة إلى ذلك',
+    ),
+  },
+};
+
+export const SEASON_PHASE: Record<Climate['season'], Record<Climate['phase'], Tri>> = {
+  cold: {
+    early: tri('초겨울', 'early winter', 'أوائل الشتاء'),
+    deep: tri('한겨울', 'deep winter', 'عزّ الشتاء'),
+    late: tri('늦겨울', 'late winter', 'أواخر الشتاء'),
+  },
+  hot: {
+    early: tri('초여름', 'early summer', 'أوائل الصيف'),
+    deep: tri('한여름', 'high summer', 'عزّ الصيف'),
+    late: tri('늦여름', 'late summer', 'أواخر الصيف'),
+  },
+};
+
+/** What a chart of each season asks for, as a noun phrase. */
+export const CLIMATE_NEED: Record<Climate['season'], Tri> = {
+  cold: tri('따뜻한 기운', 'warmth', 'الدفء'),
+  hot: tri('서늘한 기운', 'cooling', 'التبريد'),
+};
+
+const KO_STEM_SEAT: Record<PillarName, string> = {
+  year: '연간',
+  month: '월간',
+  day: '일간',
+  hour: '시간(時干)',
+};
+const AR_STEM_SEAT: Record<PillarName, string> = {
+  year: 'جذع السنة',
+  month: 'جذع الشهر',
+  day: 'جذع اليوم',
+  hour: 'جذع الساعة',
+};
+
+/** The climate need of a chart born in the cold or hot months, where the chart meets it or not, and how it is
+ * joined to the strength balance, with the reason named. */
+export function climateText(saju: Ctx['saju'], c: Climate): Tri {
+  const mb = branchText(saju.pillars.month.branch);
+  const phase = SEASON_PHASE[c.season][c.phase];
+  const need = CLIMATE_NEED[c.season];
+  const el = ELEMENT_LABEL[c.need];
+  const seat = (l: Locale, n: PillarName, part: 'stem' | 'branch') => {
+    const p = saju.pillars[n] as Pillar;
+    if (part === 'stem')
+      return {
+        ko: `${KO_STEM_SEAT[n]} ${stemText(p.stem).ko}`,
+        en: `the ${n} stem ${stemText(p.stem).en}`,
+        ar: `${AR_STEM_SEAT[n]} ${stemText(p.stem).ar}`,
+      }[l];
+    return {
+      ko: `${KO_PILLAR_SEAT[n]} ${branchText(p.branch).ko}`,
+      en: `the ${n} branch ${branchText(p.branch).en}`,
+      ar: `${AR_PILLAR_SEAT[n]} ${branchText(p.branch).ar}`,
+    }[l];
+  };
+  const shown = (l: Locale) => c.shown.map((x) => seat(l, x.pillar, x.part));
+  const hidden = (l: Locale) => c.hidden.map((n) => seat(l, n, 'branch'));
+  const koHead = `월지 ${mb.ko}에 태어난 ${phase.ko}의 명식이라 ${withJosa(need.ko, '을', '를')} 찾습니다.`;
+  const enHead = `Born in ${phase.en}, under the month branch ${mb.en}, the chart asks for ${need.en}`;
+  const arHead = `وُلد صاحب الخريطة في ${phase.ar}، تحت فرع الشهر ${mb.ar}، فهي ${c.season === 'cold' ? 'تطلب دفء عنصر النار' : 'تطلب عنصر الماء ليبرّدها'}`;
+  if (c.met) {
+    return tri(
+      `${koHead} ${shown('ko').join('·')}에 ${withJosa(el.ko, '이', '가')} 드러나 있어 조후는 이미 채워졌고, 용신은 강약의 균형으로 정합니다.`,
+      `${enHead} and has it: ${el.en} shows in ${enJoin(shown('en'))}, so the strength balance alone decides its useful elements.`,
+      `${arHead}، وهو حاضر فيها: يظهر في ${shown('ar').join(' و')}، لذا يحدّد ميزان القوة وحده عناصرها النافعة.`,
+    );
+  }
+  const first = ELEMENT_LABEL[c.useful[0]];
+  const lacks = tri(
+    c.hidden.length
+      ? `${withJosa(el.ko, '은', '는')} ${hidden('ko').join('·')} 속에 숨어 있을 뿐 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`
+      : `${withJosa(el.ko, '이', '가')} 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`,
+    `, yet ${el.en} shows in no stem and is no branch's main element${c.hidden.length ? ` (it lies only hidden in ${enJoin(hidden('en'))})` : ''}.`,
+    `، غير أن عنصر ${el.ar} لا يظهر في أي جذع ولا هو العنصر الرئيسي لأي فرع${c.hidden.length ? ` (إنما يختبئ في ${hidden('ar').join(' و')})` : ''}.`,
+  );
+  if (c.strength === 'useful') {
+    return tri(
+      `${koHead} ${lacks.ko} ${withJosa(el.ko, '은', '는')} 강약의 균형으로 보아도 용신이라, 용신의 첫 자리에 둡니다.`,
+      `${enHead}${lacks.en} ${cap(el.en)} also suits the strength balance, so it comes first among the useful elements.`,
+      `${arHead}${lacks.ar} وهو نافع لميزان القوة أيضاً، لذا يأتي أولاً بين العناصر النافعة.`,
+    );
+  }
+  const unf = c.strength === 'unfavourable';
+  return tri(
+    `${koHead} ${lacks.ko} ${withJosa(el.ko, '은', '는')} 강약만 보면 ${unf ? '균형을 더 기울게 하는 기운' : '균형에 크게 보태지 않는 기운'}이지만, 조후를 위해 억부의 용신 ${first.ko} 다음 자리에 둡니다.`,
+    `${enHead}${lacks.en} ${cap(el.en)} ${unf ? 'tips the strength balance further' : 'does little for the strength balance'}, so ${first.en} stays first and ${el.en} comes second, useful for ${need.en} rather than for strength.`,
+    `${arHead}${lacks.ar} أما في ميزان القوة ف${unf ? `يزيد عنصر ${el.ar} اختلال التوازن` : `لا يضيف عنصر ${el.ar} إليه كثيراً`}، لذا يبقى عنصر ${first.ar} أولاً ويأتي عنصر ${el.ar} ثانياً، نافعاً ${c.season === 'cold' ? 'للدفء' : 'للتبريد'} لا للقوة.`,
+  );
+}
+
+export function climateEvidence(ctx: Ctx): EvidenceItem | null {
+  const c = ctx.natal.climate;
+  if (!c) return null;
+  return item(
+    ctx,
+    'neutral',
+    () => climateText(ctx.saju, c),
+    `saju.climate:${c.season}:${c.phase}:${c.need}:${c.met ? 'met' : 'unmet'}:${c.strength}:useful=${c.useful.join('+')}`,
+  );
+}
+
 export interface PillarBalance {
   stem: Standing;
   branch: Standing;
@@ -198,20 +327,24 @@ export function balanceEvidence(
   pillar: Pillar,
   key: string,
 ): EvidenceItem {
-  const s = ctx.natal.strength;
+  const s = ctx.natal.balance;
   const b = pillarBalance(s, pillar);
   const dmEl = stemElement(ctx.saju.dayMaster);
   const se = stemElement(pillar.stem);
   const be = branchMainElement(pillar.branch);
   const p = pillarText(pillar);
+  const climate = ctx.natal.climate;
+  const says = (e: Element, st: Standing) =>
+    climate && e === unmetNeed(climate)
+      ? CLIMATE_SAYS[climate.season][climate.strength === 'useful' ? 'agree' : 'differ']
+      : BALANCE[s.verdict][st];
   const part = (l: Locale, word: Tri, name: Tri, e: Element, st: Standing) => {
     const el = ELEMENT_LABEL[e];
     const role = ROLE_LABEL[roleOf(dmEl, e)];
-    const says = BALANCE[s.verdict][st];
     return {
-      ko: `${word.ko} ${name.ko}의 ${withJosa(el.ko, '은', '는')} 일간에게 ${role.ko}으로, ${says.ko}`,
-      en: `the ${el.en} of its ${word.en} ${name.en} is ${role.en} and ${says.en}`,
-      ar: `عنصر ${el.ar} في ${word.ar} ${name.ar} يقوم له مقام ${role.ar}، و${says.ar}`,
+      ko: `${word.ko} ${name.ko}의 ${withJosa(el.ko, '은', '는')} 일간에게 ${role.ko}으로, ${says(e, st).ko}`,
+      en: `the ${el.en} of its ${word.en} ${name.en} is ${role.en} and ${says(e, st).en}`,
+      ar: `عنصر ${el.ar} في ${word.ar} ${name.ar} يقوم له مقام ${role.ar}، و${says(e, st).ar}`,
     }[l];
   };
   const stemWord = tri('천간', 'stem', 'الجذع');
@@ -222,18 +355,18 @@ export function balanceEvidence(
     if (l === 'ko') {
       const head = `${when.ko} ${PERIOD_PILLAR[level].ko} ${p.ko}에서 `;
       return same
-        ? `${head}천간과 지지가 모두 ${withJosa(ELEMENT_LABEL[se].ko, '이', '')}라 일간에게 ${ROLE_LABEL[roleOf(dmEl, se)].ko}이며, ${BALANCE[s.verdict][b.stem].ko}.`
-        : `${head}${first}. 지지 ${branchText(pillar.branch).ko}의 ${withJosa(ELEMENT_LABEL[be].ko, '은', '는')} ${ROLE_LABEL[roleOf(dmEl, be)].ko}으로, ${BALANCE[s.verdict][b.branch].ko}.`;
+        ? `${head}천간과 지지가 모두 ${withJosa(ELEMENT_LABEL[se].ko, '이', '')}라 일간에게 ${ROLE_LABEL[roleOf(dmEl, se)].ko}이며, ${says(se, b.stem).ko}.`
+        : `${head}${first}. 지지 ${branchText(pillar.branch).ko}의 ${withJosa(ELEMENT_LABEL[be].ko, '은', '는')} ${ROLE_LABEL[roleOf(dmEl, be)].ko}으로, ${says(be, b.branch).ko}.`;
     }
     if (l === 'en') {
       const head = `For this ${s.verdict} day master, in ${pillarPhraseEn(level, when, pillar)}${level === 'month' ? ',' : ''}`;
       return same
-        ? `${head} stem and branch are both ${ELEMENT_LABEL[se].en}, ${ROLE_LABEL[roleOf(dmEl, se)].en}: it ${BALANCE[s.verdict][b.stem].en}.`
+        ? `${head} stem and branch are both ${ELEMENT_LABEL[se].en}, ${ROLE_LABEL[roleOf(dmEl, se)].en}: it ${says(se, b.stem).en}.`
         : `${head} ${first}; ${part(l, branchWord, branchText(pillar.branch), be, b.branch)}.`;
     }
     const head = `بالنسبة إلى سيد يوم ${s.verdict === 'strong' ? 'قوي' : 'ضعيف'}، في ${PERIOD_PILLAR[level].ar} ${p.ar} (${when.ar}):`;
     return same
-      ? `${head} الجذع والفرع كلاهما من عنصر ${ELEMENT_LABEL[se].ar}، وهو يقوم له مقام ${ROLE_LABEL[roleOf(dmEl, se)].ar}، و${BALANCE[s.verdict][b.stem].ar}.`
+      ? `${head} الجذع والفرع كلاهما من عنصر ${ELEMENT_LABEL[se].ar}، وهو يقوم له مقام ${ROLE_LABEL[roleOf(dmEl, se)].ar}، و${says(se, b.stem).ar}.`
       : `${head} ${first}؛ و${part(l, branchWord, branchText(pillar.branch), be, b.branch)}.`;
   });
   return item(

@@ -5,6 +5,7 @@ import { monthsText, type Tri } from '../texts';
 import type { Ctx, PeriodMonth } from './context';
 import {
   balanceEvidence,
+  climateEvidence,
   natalStarEvidence,
   relationEvidence,
   starEvidence,
@@ -58,9 +59,11 @@ function pillarReading(
 
 export function topicEvidence(ctx: Ctx, periods: PeriodMonth[], years: number[]): TopicEvidence {
   const structure = structureEvidence(ctx);
+  const climate = climateEvidence(ctx);
   const saju = [
     natalContext(ctx),
     strengthEvidence(ctx),
+    ...(climate ? [climate] : []),
     ...(structure ? [structure] : []),
     natalTenGods(ctx),
     ...natalStarEvidence(ctx),

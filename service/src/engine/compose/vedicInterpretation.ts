@@ -4,29 +4,101 @@
  * phase of Sade Sati.
  */
 import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
+import { combustionOf, type Combustion } from '../combustion';
 import {
-  dignityOf,
   DUSTHANA,
   houseOf,
   housesRuled,
   lordOf,
   lordStanding,
-  type Dignity,
+  SIGN_LORD,
   type HouseFrame,
   type Lordship,
+  type Standing,
 } from '../houseLords';
+import { fallOf, type Fall } from '../neechaBhanga';
 import { TOPIC_HOUSES } from '../rules';
 import { GRAHA_LABEL, houseText, SIGN_LABEL, tri, withJosa, type Tri } from '../texts';
 import { dashaAt, houseFrom, siderealLongitude, signOf, type Graha, type VedicChart } from '../vedic';
 import { sadeSatiPhase, type Yoga, type YogaName } from '../yogas';
 import { cap, item, type Ctx, type PeriodMonth } from './context';
 
-const DIGNITY: Record<Dignity, Tri | null> = {
-  exalted: tri('고양', 'exalted', 'برج شرفه'),
-  own: tri('자기 별자리', 'in its own sign', 'برجه الخاص'),
-  debilitated: tri('쇠약', 'debilitated', 'برج هبوطه'),
-  plain: null,
+/** The dignity of a lord in words; a neutral sign goes unsaid. */
+function dignityWords(l: Lordship): Tri | null {
+  const owner = GRAHA_LABEL[SIGN_LORD[l.sign]];
+  switch (l.dignity) {
+    case 'exalted':
+      return tri('고양', 'exalted', 'برج شرفه');
+    case 'own':
+      return tri('자기 별자리', 'in its own sign', 'برجه الخاص');
+    case 'debilitated':
+      return tri('쇠약', 'debilitated', 'برج هبوطه');
+    case 'friend':
+      return tri(
+        `우호 관계인 ${owner.ko}의 별자리`,
+        `in the sign of its friend ${owner.en}`,
+        `برج كوكب صديق (${owner.ar})`,
+      );
+    case 'enemy':
+      return tri(
+        `적대 관계인 ${owner.ko}의 별자리`,
+        `in the sign of its enemy ${owner.en}`,
+        `برج كوكب معادٍ (${owner.ar})`,
+      );
+    default:
+      return null;
+  }
+}
+
+/** What else a lord's placement carries: a fall and whether it is cancelled, and combustion. */
+export interface LordConditions {
+  fall: Fall | null;
+  combust: Combustion | null;
+}
+
+export const lordConditions = (chart: VedicChart, l: Lordship): LordConditions => ({
+  fall: l.dignity === 'debilitated' ? fallOf(chart, l.lord) : null,
+  combust: combustionOf(chart, l.lord),
+});
+
+/** A lord's standing with its fall and combustion weighed in. */
+export function standingOf(chart: VedicChart, l: Lordship): Standing {
+  const c = lordConditions(chart, l);
+  return lordStanding(l, { fallCancelled: c.fall?.cancelled, combust: c.combust !== null });
+}
+
+const FROM: Record<'ascendant' | 'moon', Tri> = {
+  ascendant: tri('상승궁', 'the ascendant', 'الطالع'),
+  moon: tri('달', 'the Moon', 'القمر'),
 };
+const arStands = (g: Graha) => (g === 'sun' || g === 'venus' ? 'تقف' : 'يقف');
+
+/** The conditions that cancel a fall, one clause per lord with each kendra it stands in. */
+export function fallText(fall: Fall): Tri {
+  const lords = [...new Set(fall.conditions.map((c) => c.lord))];
+  const groups = lords.map((lord) => {
+    const cs = fall.conditions.filter((c) => c.lord === lord);
+    const g = GRAHA_LABEL[lord];
+    const sign = SIGN_LABEL[cs[0].sign];
+    return {
+      ko: `${sign.ko}의 주인 ${withJosa(g.ko, '이', '가')} ${cs.map((c) => `${FROM[c.from].ko} 기준 켄드라인 ${houseText(c.house).ko}`).join('·')}에 있`,
+      en: `${g.en}, lord of ${sign.en}, stands in ${cs.map((c) => `the ${houseText(c.house).en} from ${FROM[c.from].en}`).join(' and ')}`,
+      ar: `${arStands(lord)} ${g.ar}، ربّ برج ${sign.ar}، في ${cs.map((c) => `${houseText(c.house).ar} من ${FROM[c.from].ar}`).join(' و')}`,
+    };
+  });
+  const one = fall.conditions.length === 1;
+  return tri(
+    `다만 ${groups.map((x) => x.ko).join('고, ')}어 쇠약이 풀립니다(니차 방가).`,
+    `its fall is cancelled (neecha bhanga), as ${enJoin(groups.map((x) => x.en))}, ${one ? 'a kendra' : 'each a kendra'}`,
+    `غير أن الهبوط يُلغى هنا (نيتشا بهانغا)، إذ ${groups.map((x) => x.ar).join('، و')}، ${one ? 'وهو بيت وتدي (كندرا)' : 'وكلّها بيوت وتدية (كندرا)'}`,
+  );
+}
+
+/** "within 6°": the distance to the Sun rounded up, so the words stay true. */
+const within = (c: Combustion) => `${Math.max(1, Math.ceil(c.distance))}°`;
+
+const enJoin = (xs: string[]) =>
+  xs.length < 2 ? xs.join('') : `${xs.slice(0, -1).join(', ')} and ${xs[xs.length - 1]}`;
 
 const FRAME_NOTE: Record<HouseFrame['from'], Tri> = {
   ascendant: tri('', '', ''),
@@ -67,32 +139,43 @@ const STANDING: Record<'strong' | 'strained' | 'plain', Tri> = {
   ),
 };
 
-export function lordshipText(l: Lordship, frame: HouseFrame): Tri {
+export function lordshipText(l: Lordship, frame: HouseFrame, chart: VedicChart): Tri {
   const g = GRAHA_LABEL[l.lord];
   const sign = SIGN_LABEL[l.sign];
-  const d = DIGNITY[l.dignity];
-  const st = STANDING[lordStanding(l)];
+  const d = dignityWords(l);
+  const { fall, combust } = lordConditions(chart, l);
+  const st = STANDING[lordStanding(l, { fallCancelled: fall?.cancelled, combust: combust !== null })];
   const note = FRAME_NOTE[frame.from];
+  const cancelled = fall?.cancelled ? fallText(fall) : null;
+  const burnt = combust
+    ? tri(
+        ` 태양과 ${within(combust)} 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.`,
+        `; within ${within(combust)} of the Sun it is combust, which dims it`,
+        `، وهو ضمن ${within(combust)} من الشمس، أي محترق (كومبست)، فيخفت أثره`,
+      )
+    : null;
   return tri(
-    `${houseText(l.house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${sign.ko}에 있어 ${houseText(l.sits).ko}에 자리합니다${d ? `(${d.ko})` : ''}${note.ko}. ${st.ko}`,
-    `The lord of the ${houseText(l.house).en}, ${g.en}, sits in the ${houseText(l.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}: ${st.en}`,
-    `ربّ ${houseText(l.house).ar}، ${g.ar}، يقع في ${houseText(l.sits).ar} في برج ${sign.ar}${d ? `، ${d.ar}` : ''}${note.ar}، ${st.ar}`,
+    `${houseText(l.house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${sign.ko}에 있어 ${houseText(l.sits).ko}에 자리합니다${d ? `(${d.ko})` : ''}${note.ko}.${cancelled ? ` ${cancelled.ko}` : ''}${burnt?.ko ?? ''} ${st.ko}`,
+    `The lord of the ${houseText(l.house).en}, ${g.en}, sits in the ${houseText(l.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}${cancelled ? `; ${cancelled.en}` : ''}${burnt?.en ?? ''}: ${st.en}`,
+    `ربّ ${houseText(l.house).ar}، ${g.ar}، يقع في ${houseText(l.sits).ar} في برج ${sign.ar}${d ? `، ${d.ar}` : ''}${note.ar}${cancelled ? `، ${cancelled.ar}` : ''}${burnt?.ar ?? ''}، ${st.ar}`,
   );
 }
 
-const standingKind = (l: Lordship): EvidenceKind =>
-  (({ strong: 'support', strained: 'counter', plain: 'neutral' }) as const)[lordStanding(l)];
-
-/** The lords of the houses a topic rests on, where they sit and in what dignity. */
+/** The lords of the houses a topic rests on, where they sit, in what dignity, and what dims or lifts them. */
 export function houseLordEvidence(ctx: Ctx): EvidenceItem[] {
   const frame = ctx.natal.frame;
   return TOPIC_HOUSES[ctx.topic].map((house) => {
     const l = lordOf(ctx.vedic, frame, house);
+    const { fall, combust } = lordConditions(ctx.vedic, l);
+    const kind = ({ strong: 'support', strained: 'counter', plain: 'neutral' } as const)[
+      standingOf(ctx.vedic, l)
+    ];
+    const marks = [fall?.cancelled ? 'fall_cancelled' : '', combust ? 'combust' : ''].filter(Boolean);
     return item(
       ctx,
-      standingKind(l),
-      () => lordshipText(l, frame),
-      `vedic.house_lord:${frame.from}:house${house}:${l.lord}:house${l.sits}:${l.dignity}`,
+      kind,
+      () => lordshipText(l, frame, ctx.vedic),
+      `vedic.house_lord:${frame.from}:house${house}:${l.lord}:house${l.sits}:${l.dignity}${marks.map((m) => `:${m}`).join('')}`,
     );
   });
 }
@@ -114,9 +197,10 @@ export function dashaLordReading(
   const ruled = housesRuled(lord, frame);
   const sits = houseOf(chart, frame, lord);
   const own = TOPIC_HOUSES[topic];
-  const debilitated = dignityOf(lord, signOf(chart.longitudes[lord])) === 'debilitated';
+  // A fall counts against the topic unless it is cancelled.
+  const fall = fallOf(chart, lord);
   let kind: EvidenceKind = 'neutral';
-  if (debilitated) kind = 'counter';
+  if (fall && !fall.cancelled) kind = 'counter';
   else if ([...ruled, sits].some((h) => own.includes(h))) kind = 'support';
   else if (DUSTHANA.includes(sits) || (ruled.length > 0 && ruled.every((h) => DUSTHANA.includes(h))))
     kind = 'counter';
@@ -211,12 +295,14 @@ export function yogaText(y: Yoga, chart: VedicChart): Tri {
         `${label.en}: Jupiter stands in the ${h(0).en} from the natal Moon, a kendra.`,
         `${label.ar}: يقف المشتري في ${h(0).ar} من القمر عند الميلاد، وهو بيت وتدي (كندرا).`,
       );
-    case 'budha_aditya':
+    case 'budha_aditya': {
+      const c = y.combust;
       return tri(
-        `${label.ko}: 태양과 수성이 ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).`,
-        `${label.en}: the Sun and Mercury stand together in ${sign.en}, the ${h(0).en}${note.en}.`,
-        `${label.ar}: تجتمع الشمس وعطارد في برج ${sign.ar}، ${h(0).ar}${note.ar}.`,
+        `${label.ko}: 태양과 수성이 ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).${c ? ` 다만 수성이 태양과 ${within(c)} 안에 있어 연소(컴버스트) 상태라 요가의 힘이 약해집니다.` : ''}`,
+        `${label.en}: the Sun and Mercury stand together in ${sign.en}, the ${h(0).en}${note.en}${c ? `; Mercury is within ${within(c)} of the Sun, combust, which dims the yoga` : ''}.`,
+        `${label.ar}: تجتمع الشمس وعطارد في برج ${sign.ar}، ${h(0).ar}${note.ar}${c ? `؛ غير أن عطارد ضمن ${within(c)} من الشمس، أي محترق (كومبست)، فيخفت أثر اليوغا` : ''}.`,
       );
+    }
     case 'dhana':
     case 'raja': {
       const [a, b] = y.lordOf as number[];
@@ -250,9 +336,9 @@ export function yogaEvidence(ctx: Ctx): EvidenceItem[] {
     .map((y) =>
       item(
         ctx,
-        y.name === 'viparita' || y.name === 'manglik' ? 'neutral' : 'support',
+        y.name === 'viparita' || y.name === 'manglik' || y.combust ? 'neutral' : 'support',
         () => yogaText(y, ctx.vedic),
-        `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}`,
+        `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}${y.combust ? ':combust' : ''}`,
       ),
     );
 }

@@ -1,0 +1,82 @@
+/**
+ * Climate balance (조후) beside the strength balance (억부): a chart born in the cold months (亥子丑) asks for
+ * warmth, fire; one born in the hot months (巳午未) asks for coolness, water; spring and autumn ask for
+ * neither. Our rule for joining the two readings:
+ *
+ * 1. The need is met when the needed element shows in the chart: as a stem other than the day master, or as
+ *    the main element of a branch. An element only hidden in a branch is named but does not meet it. A met
+ *    need changes nothing: the strength balance alone decides the useful elements.
+ * 2. An unmet need that the strength balance also calls useful (they agree) puts that element first.
+ * 3. An unmet need that the strength balance does not call useful (they differ) keeps the strength
+ *    balance's main element first and puts the climate element second; it is no longer unfavourable.
+ */
+import { HIDDEN_STEMS, branchMainElement, type Strength } from './sajuStrength';
+import { stemElement, type Element, type PillarName, type SajuChart } from './saju';
+
+export type Season = 'cold' | 'hot';
+/** Where in its season a month branch falls: its first, middle or last month. */
+export type SeasonPhase = 'early' | 'deep' | 'late';
+
+export interface Climate {
+  season: Season;
+  phase: SeasonPhase;
+  /** Fire for the cold months, water for the hot ones. */
+  need: Element;
+  /** Where the needed element shows: a stem (not the day master's) or a branch whose main element it is. */
+  shown: { pillar: PillarName; part: 'stem' | 'branch' }[];
+  /** Branches that hold it only as a hidden stem. */
+  hidden: PillarName[];
+  met: boolean;
+  /** How the strength balance sees the needed element, before this rule. */
+  strength: 'useful' | 'unfavourable' | 'neutral';
+  /** The useful and unfavourable elements once both readings are joined. */
+  useful: Element[];
+  unfavourable: Element[];
+}
+
+const SEASONS: Record<number, { season: Season; phase: SeasonPhase }> = {
+  11: { season: 'cold', phase: 'early' },
+  0: { season: 'cold', phase: 'deep' },
+  1: { season: 'cold', phase: 'late' },
+  5: { season: 'hot', phase: 'early' },
+  6: { season: 'hot', phase: 'deep' },
+  7: { season: 'hot', phase: 'late' },
+};
+
+const NAMES: PillarName[] = ['year', 'month', 'day', 'hour'];
+
+/** The climate need of a chart and the useful elements once it is joined to the strength balance; null for a
+ * chart born in spring or autumn. */
+export function climateBalance(chart: SajuChart, strength: Strength): Climate | null {
+  const at = SEASONS[chart.pillars.month.branch];
+  if (!at) return null;
+  const need: Element = at.season === 'cold' ? 'fire' : 'water';
+  const shown: Climate['shown'] = [];
+  const hidden: PillarName[] = [];
+  for (const n of NAMES) {
+    const p = chart.pillars[n];
+    if (!p) continue;
+    if (n !== 'day' && stemElement(p.stem) === need) shown.push({ pillar: n, part: 'stem' });
+    if (branchMainElement(p.branch) === need) shown.push({ pillar: n, part: 'branch' });
+    else if (HIDDEN_STEMS[p.branch].some((s) => stemElement(s) === need)) hidden.push(n);
+  }
+  const met = shown.length > 0;
+  const standing = strength.useful.includes(need)
+    ? 'useful'
+    : strength.unfavourable.includes(need)
+      ? 'unfavourable'
+      : 'neutral';
+  let useful = strength.useful;
+  let unfavourable = strength.unfavourable;
+  if (!met && standing === 'useful') {
+    useful = [need, ...strength.useful.filter((e) => e !== need)];
+  } else if (!met) {
+    useful = [strength.useful[0], need, ...strength.useful.slice(1)];
+    unfavourable = strength.unfavourable.filter((e) => e !== need);
+  }
+  return { ...at, need, shown, hidden, met, strength: standing, useful, unfavourable };
+}
+
+/** The climate element when the chart still lacks it, else null: the one element whose reading names the
+ * climate rather than the strength balance. */
+export const unmetNeed = (c: Climate | null): Element | null => (c && !c.met ? c.need : null);
