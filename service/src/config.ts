@@ -52,6 +52,11 @@ export interface ServiceConfig {
   databasePoolSize: number;
   /** How long a claimed job stays this instance's without renewal; after that another instance takes it over. */
   jobLeaseMs: number;
+  /**
+   * How often an instance looks for queued jobs by itself. A job queued anywhere is announced to every
+   * instance at once; the look catches what an announcement missed.
+   */
+  jobSweepMs: number;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
@@ -203,6 +208,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl: databaseUrl(env.VELM_DATABASE_URL),
     databasePoolSize: integer(env.VELM_DATABASE_POOL, 10, 1, 1000, 'VELM_DATABASE_POOL'),
     jobLeaseMs: integer(env.VELM_JOB_LEASE_MS, 30_000, 300, 3600 * 1000, 'VELM_JOB_LEASE_MS'),
+    jobSweepMs: integer(env.VELM_JOB_SWEEP_MS, 1_000, 50, 3600 * 1000, 'VELM_JOB_SWEEP_MS'),
   };
 }
 

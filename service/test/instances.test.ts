@@ -5,6 +5,9 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
+import { LISTENER_APPLICATION_NAME } from '../src/store/notices';
 import { createProfile, newSpace, profileBody, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
 import { onPostgres } from './postgres/cluster';
@@ -34,6 +37,30 @@ function stored(dataDir: string, jobId: string) {
       .executeTakeFirstOrThrow();
     const readings = await db.selectFrom('readings').select('id').where('job_id', '=', jobId).execute();
     return { status: job.status, attempts: job.attempts, readings: readings.length };
+  });
+}
+
+/** The instances' connections that listen for notices (PostgreSQL). */
+function listeners(dataDir: string): Promise<number> {
+  return withRawDatabase(dataDir, async (db) => {
+    const { rows } = await sql<{ n: number }>`
+      SELECT count(*)::int AS n FROM pg_stat_activity
+      WHERE application_name = ${LISTENER_APPLICATION_NAME} AND datname = current_database()
+        AND state = 'idle' AND query LIKE 'LISTEN %'`.execute(db);
+    return rows[0].n;
+  });
+}
+
+/** Ends every listening connection on the database, as a network fault or a server restart would. */
+function cutListeners(dataDir: string): Promise<number> {
+  return withRawDatabase(dataDir, async (db) => {
+    const { rows } = await sql<{ ended: boolean }>`
+      WITH found AS MATERIALIZED (
+        SELECT pid FROM pg_stat_activity
+        WHERE application_name = ${LISTENER_APPLICATION_NAME} AND datname = current_database()
+      )
+      SELECT pg_terminate_backend(pid) AS ended FROM found`.execute(db);
+    return rows.filter((row) => row.ended).length;
   });
 }
 
@@ -78,6 +105,42 @@ describe('two instances on one database', () => {
         readings: 1,
       });
     },
+  );
+
+  onPostgresOnly(
+    'a job queued on a busy instance is started by the other at once, also after their notices were cut',
+    async () => {
+      // No instance looks for jobs by itself within the test: only the announcement can start one elsewhere.
+      const quiet = { VELM_JOB_SWEEP_MS: String(3600_000), VELM_WORKERS: '1' };
+      // a's one thread is held by its first job for longer than the test runs.
+      const a = await start({ ...quiet, VELM_TEST_ENGINE_DELAY_MS: '600000', VELM_JOB_LEASE_MS: '600000' });
+      const token = await newSpace(a);
+      const profile = await createProfile(a, token);
+      const held = question(profile.id);
+      await a.call('POST', '/v1/reading-jobs', { token, body: held });
+      await waitFor(async () =>
+        (await a.call('GET', `/v1/reading-jobs/${held.request_id}`, { token })).body.status === 'running'
+          ? true
+          : null,
+      );
+      const b = await another(a, quiet);
+      await waitFor(async () => ((await listeners(a.dataDir)) >= 2 ? true : null));
+
+      const announced = question(profile.id);
+      expect((await a.call('POST', '/v1/reading-jobs', { token, body: announced })).status).toBe(202);
+      expect((await settled(b, token, announced.request_id)).status).toBe('completed');
+
+      // Cut while nothing is queued; a job queued around the reconnection is still found when b listens again.
+      expect(await cutListeners(a.dataDir)).toBe(2);
+      const afterCut = question(profile.id);
+      expect((await a.call('POST', '/v1/reading-jobs', { token, body: afterCut })).status).toBe(202);
+      expect((await settled(b, token, afterCut.request_id)).status).toBe('completed');
+      await waitFor(async () => ((await listeners(a.dataDir)) >= 2 ? true : null));
+
+      const heldNow = await a.call('GET', `/v1/reading-jobs/${held.request_id}`, { token });
+      expect(heldNow.body.status).toBe('running');
+    },
+    120_000,
   );
 
   onPostgresOnly('the instance computing a job is killed; the other completes it exactly once', async () => {

@@ -7,6 +7,10 @@
  * computing; a job whose lease lapses (its instance died) is taken over by another instance, and only the
  * lease holder may store the result. On SQLite, jobs that were running when the process stopped are queued
  * again at start.
+ *
+ * A job queued on one instance wakes the others with a notice (store/notices.ts), so whichever has a free
+ * thread starts it at once; the sweep, every `jobSweepMs`, finds what no notice announced (one sent while an
+ * instance's listening connection was down, a lapsed lease).
  */
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
@@ -33,7 +37,8 @@ import {
 } from './queries';
 import type { ThreadAnswer, ThreadTask } from './thread';
 
-const SWEEP_INTERVAL_MS = 1_000;
+/** The notice that jobs were queued (or queued again); its payload is the sending instance. */
+const JOBS_QUEUED = 'velm_jobs_queued';
 /** How often a wait for a job looks at the database too: another instance may be the one computing it. */
 const WAIT_POLL_MS = 250;
 const RESPAWN_DELAY_MS = 1_000;
@@ -63,6 +68,7 @@ export class JobRunner {
   private readonly slots: Slot[] = [];
   private readonly events = new EventEmitter();
   private sweep: NodeJS.Timeout | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
   private renewal: NodeJS.Timeout | null = null;
   private closed = false;
   private pumping = false;
@@ -90,16 +96,30 @@ export class JobRunner {
       this.slots.push(slot);
       this.spawn(slot);
     }
-    this.sweep = setInterval(() => this.pump(), SWEEP_INTERVAL_MS);
+    const { notices } = database;
+    this.unsubscribe.push(
+      notices.subscribe(JOBS_QUEUED, (from) => {
+        if (from !== this.owner) this.pump();
+      }),
+      // Notices sent while this instance was not listening are lost: look for their jobs now.
+      notices.onListening(() => this.pump()),
+    );
+    this.sweep = setInterval(() => this.pump(), this.deps.config.jobSweepMs);
     this.sweep.unref();
     this.renewal = setInterval(() => this.renew(), Math.max(100, Math.floor(this.leaseMs / 3)));
     this.renewal.unref();
     void requeued.catch(() => {}).then(() => this.pump());
   }
 
-  /** A job was queued: start it if a thread is free. */
+  /** A job was queued (its transaction has committed): start it here if a thread is free, else elsewhere. */
   notify(): void {
     this.pump();
+    this.announceQueued();
+  }
+
+  private announceQueued(): void {
+    // Only a hint: an instance that misses it finds the job at its next sweep.
+    this.deps.database.notices.publish(JOBS_QUEUED, this.owner).catch(() => {});
   }
 
   /** Resolves once the job has completed or failed, or with false after `timeoutMs`. */
@@ -131,6 +151,7 @@ export class JobRunner {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const stop of this.unsubscribe.splice(0)) stop();
     if (this.sweep) clearInterval(this.sweep);
     if (this.renewal) clearInterval(this.renewal);
     const workers = this.slots.map((slot) => {
@@ -142,7 +163,11 @@ export class JobRunner {
     });
     await Promise.allSettled(workers);
     // What was being computed here is computed again: at the next start, or at once by another instance.
-    await requeueRunning(this.deps.database.db, this.owner).catch(() => {});
+    const requeued = await requeueRunning(this.deps.database.db, this.owner).then(
+      () => true,
+      () => false,
+    );
+    if (requeued) await this.deps.database.notices.publish(JOBS_QUEUED, this.owner).catch(() => {});
   }
 
   private renew(): void {

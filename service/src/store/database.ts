@@ -21,6 +21,7 @@ import pg from 'pg';
 import { migratePostgres } from './migrate';
 import { migrations as allMigrations, type Migration } from './migrations';
 import type { Engine } from './migrations/types';
+import { localNotices, postgresNotices, type Notices } from './notices';
 import { openStore } from './store';
 import type { Db, Tables } from './tables';
 
@@ -41,6 +42,8 @@ export interface Database {
    * statement, in sorted order, so two transactions never wait on each other.
    */
   lock(trx: Db, key: string | string[]): Promise<void>;
+  /** Notices to every instance on this database (notices.ts): hints that something changed, never proof. */
+  notices: Notices;
   close(): Promise<void>;
 }
 
@@ -91,6 +94,7 @@ export function openDatabase(options: DatabaseOptions): Database {
   if (!options.databaseUrl) {
     const connection = openStore(options.dataDir, migrations);
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(connection) }) });
+    const notices = localNotices();
     return {
       engine: 'sqlite',
       db,
@@ -98,7 +102,11 @@ export function openDatabase(options: DatabaseOptions): Database {
       ready: Promise.resolve(),
       transaction: (fn) => db.transaction().execute(fn),
       lock: async () => {},
-      close: () => db.destroy(),
+      notices,
+      close: async () => {
+        await notices.close();
+        await db.destroy();
+      },
     };
   }
   const pool = new pg.Pool({
@@ -111,6 +119,7 @@ export function openDatabase(options: DatabaseOptions): Database {
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   const ready = migratePostgres(db, migrations);
   ready.catch(() => {});
+  const notices = postgresNotices(options.databaseUrl, db);
   return {
     engine: 'postgres',
     db,
@@ -123,6 +132,10 @@ export function openDatabase(options: DatabaseOptions): Database {
         trx,
       );
     },
-    close: () => db.destroy(),
+    notices,
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
