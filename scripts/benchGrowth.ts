@@ -5,10 +5,14 @@
  *    last byte): the write is a reading job that completes and stores its reading; the bootstrap is then
  *    asked for, as the app does. The client's decoding of the 700 KiB text is printed beside it.
  * 2. Database bytes per year-long reading (target ≤ 30 KiB): 2,000 readings and their completed jobs
- *    stored as the runner stores them; the growth of the database file after a checkpoint, per reading.
+ *    stored as the runner stores them; the growth of the database (SQLite: its file after a checkpoint;
+ *    PostgreSQL: the database's size on disk), per reading.
  * 3. /health while that 2,000-reading export streams to a client reading as fast as it can (p99 ≤ 50 ms,
  *    memory growth of the service process ≤ 100 MB).
  * 4. Another account's job behind a 2,000-job backlog of one account (≤ 1 s from creation to completion).
+ *
+ * BENCH_ENGINE chooses the database: "sqlite" (the default), "postgres" (one instance on a throwaway
+ * cluster, as the tests use) or "both", one after the other.
  *
  * The readings are the engine-made year-long fixture (src/reading/fixtures/year-ko.json), each with its own id.
  */
@@ -18,10 +22,20 @@ import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { sql, type Insertable } from 'kysely';
+
 import { newToken, tokenDigest } from '../service/src/accounts/sessions';
 import { packDocument, summaryOf } from '../service/src/readings/queries';
-import { DATABASE_FILE, openStore, type Store } from '../service/src/store/store';
+import { openDatabase, type Database } from '../service/src/store/database';
+import { DATABASE_FILE } from '../service/src/store/store';
+import type { ReadingJobsTable, ReadingsTable } from '../service/src/store/tables';
+import { startCluster, type Cluster } from '../service/test/postgres/cluster';
 import { call as callOn, json as jsonOn, startProcess, stopProcess, type Started } from './benchProcess';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { postgresBinDir } = require('../service/test/postgres/binaries') as {
+  postgresBinDir(): string | null;
+};
 
 const ROOT = resolve(__dirname, '..');
 const YEAR = JSON.parse(readFileSync(join(ROOT, 'src/reading/fixtures/year-ko.json'), 'utf8')) as Record<
@@ -61,63 +75,133 @@ const PROFILE = {
   place: { label: 'Seoul', latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
 };
 
-/** A space with one profile and a session, written straight into the SQLite file. */
-function seedSpace(db: Store): { accountId: string; profileId: string; token: string } {
+/** Where one part of the benchmark keeps its data: a data folder, and a database on the engine measured. */
+interface Place {
+  dataDir: string;
+  /** postgres://… on PostgreSQL; null for the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+}
+
+/** The settings that give a service process the place's database. */
+const placeEnv = (place: Place): Record<string, string> =>
+  place.databaseUrl ? { VELM_DATABASE_URL: place.databaseUrl } : {};
+
+async function openPlace(place: Place): Promise<Database> {
+  const database = openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl, poolSize: 2 });
+  await database.ready;
+  return database;
+}
+
+/** The bytes the database takes: the SQLite file after a checkpoint, or the PostgreSQL database on disk. */
+async function databaseBytes(database: Database, place: Place): Promise<number> {
+  if (database.sqlite) {
+    database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    return statSync(join(place.dataDir, DATABASE_FILE)).size;
+  }
+  const { rows } = await sql<{ bytes: number }>`
+    SELECT pg_database_size(current_database()) AS bytes`.execute(database.db);
+  return Number(rows[0].bytes);
+}
+
+/** A space with one profile and a session, written straight into the database. */
+async function seedSpace(
+  database: Database,
+): Promise<{ accountId: string; profileId: string; token: string }> {
   const accountId = randomUUID();
   const profileId = randomUUID();
   const at = new Date().toISOString();
   const token = newToken();
-  db.prepare(
-    'INSERT INTO accounts (id, created_at, adult_confirmed_at, adult_policy_version) VALUES (?, ?, ?, ?)',
-  ).run(accountId, at, at, POLICY);
   const record = { ...PROFILE, id: profileId, created_at: at, updated_at: at };
-  db.prepare(
-    `INSERT INTO profiles (id, account_id, position, revision, record_json, created_at, updated_at)
-     VALUES (?, ?, 1, 1, ?, ?, ?)`,
-  ).run(profileId, accountId, JSON.stringify(record), at, at);
-  db.prepare(
-    `INSERT INTO sessions (id, account_id, token_hash, device_name, created_at, last_seen_at)
-     VALUES (?, ?, ?, 'Bench', ?, ?)`,
-  ).run(randomUUID(), accountId, tokenDigest(token), at, at);
+  await database.transaction(async (trx) => {
+    await trx
+      .insertInto('accounts')
+      .values({ id: accountId, created_at: at, adult_confirmed_at: at, adult_policy_version: POLICY })
+      .execute();
+    await trx
+      .insertInto('profiles')
+      .values({
+        id: profileId,
+        account_id: accountId,
+        position: 1,
+        revision: 1,
+        record_json: JSON.stringify(record),
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        id: randomUUID(),
+        account_id: accountId,
+        token_hash: tokenDigest(token),
+        device_name: 'Bench',
+        created_at: at,
+        last_seen_at: at,
+      })
+      .execute();
+  });
   return { accountId, profileId, token };
 }
 
 let minute = 0;
-/** A year-long reading and its completed job, stored as the job runner stores them. */
-function seedReading(db: Store, space: { accountId: string; profileId: string }): void {
-  const id = randomUUID();
-  const jobId = randomUUID();
-  const created = new Date(Date.UTC(2026, 0, 1) + minute++ * 60_000).toISOString();
-  const doc = { ...YEAR, id, profile_id: space.profileId, created_at: created } as Record<string, unknown>;
-  const request = {
-    request_id: jobId,
-    profile_id: space.profileId,
-    question: String(doc.question),
-    locale: 'ko',
-    year: 2027,
-    topics: ['wealth', 'career', 'business', 'benefactors'],
-    kind: 'annual',
-  };
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO reading_jobs (account_id, id, profile_id, status, request_json, payload_json, reading_id,
-         queued_seq, fair_key, attempts, created_at, updated_at)
-       VALUES (?, ?, ?, 'completed', ?, NULL, ?, (SELECT seq FROM queue_counters), 0, 1, ?, ?)`,
-    ).run(space.accountId, jobId, space.profileId, JSON.stringify(request), id, created, created);
-    db.prepare(
-      `INSERT INTO readings (id, account_id, profile_id, job_id, conversation_id, summary_json, document, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      space.accountId,
-      space.profileId,
-      jobId,
-      String(doc.conversation_id),
-      JSON.stringify(summaryOf(doc as never)),
-      packDocument(JSON.stringify(doc)),
-      created,
-    );
-  })();
+/** `count` year-long readings and their completed jobs, stored as the job runner stores them. */
+async function seedReadings(
+  database: Database,
+  space: { accountId: string; profileId: string },
+  count: number,
+): Promise<void> {
+  const { seq } = await database.db.selectFrom('queue_counters').select('seq').executeTakeFirstOrThrow();
+  const BATCH = 50;
+  for (let done = 0; done < count; done += BATCH) {
+    const jobs: Insertable<ReadingJobsTable>[] = [];
+    const readings: Insertable<ReadingsTable>[] = [];
+    for (let i = done; i < Math.min(count, done + BATCH); i++) {
+      const id = randomUUID();
+      const jobId = randomUUID();
+      const created = new Date(Date.UTC(2026, 0, 1) + minute++ * 60_000).toISOString();
+      const doc = { ...YEAR, id, profile_id: space.profileId, created_at: created } as Record<
+        string,
+        unknown
+      >;
+      const request = {
+        request_id: jobId,
+        profile_id: space.profileId,
+        question: String(doc.question),
+        locale: 'ko',
+        year: 2027,
+        topics: ['wealth', 'career', 'business', 'benefactors'],
+        kind: 'annual',
+      };
+      jobs.push({
+        account_id: space.accountId,
+        id: jobId,
+        profile_id: space.profileId,
+        status: 'completed',
+        request_json: JSON.stringify(request),
+        payload_json: null,
+        reading_id: id,
+        queued_seq: seq,
+        attempts: 1,
+        created_at: created,
+        updated_at: created,
+      });
+      readings.push({
+        id,
+        account_id: space.accountId,
+        profile_id: space.profileId,
+        job_id: jobId,
+        conversation_id: String(doc.conversation_id),
+        summary_json: JSON.stringify(summaryOf(doc as never)),
+        document: packDocument(JSON.stringify(doc)),
+        created_at: created,
+      });
+    }
+    await database.transaction(async (trx) => {
+      await trx.insertInto('reading_jobs').values(jobs).execute();
+      await trx.insertInto('readings').values(readings).execute();
+    });
+  }
 }
 
 function startChild(dataDir: string, env: Record<string, string> = {}): Promise<Started> {
@@ -167,14 +251,14 @@ function timedGet(base: string, path: string, token: string): Promise<{ ms: numb
 const BOOTSTRAP_WARMUP = 5;
 const BOOTSTRAP_ROUNDS = 20;
 
-async function bootstrapAfterWrite(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-boot-'));
+async function bootstrapAfterWrite(place: Place): Promise<void> {
+  const { dataDir } = place;
   try {
-    const db = openStore(dataDir);
-    const space = seedSpace(db);
-    for (let i = 0; i < 1000; i++) seedReading(db, space);
-    db.close();
-    const child = await startChild(dataDir);
+    const database = await openPlace(place);
+    const space = await seedSpace(database);
+    await seedReadings(database, space, 1000);
+    await database.close();
+    const child = await startChild(dataDir, placeEnv(place));
     try {
       const base = child.url;
       await json(base, 'GET', '/v1/bootstrap', space.token);
@@ -226,25 +310,21 @@ async function bootstrapAfterWrite(): Promise<void> {
   }
 }
 
-async function exportAndBacklog(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velm-bench-export-'));
+async function exportAndBacklog(place: Place): Promise<void> {
+  const { dataDir } = place;
   try {
-    const db = openStore(dataDir);
-    const space = seedSpace(db);
-    const fileBytes = () => {
-      db.pragma('wal_checkpoint(TRUNCATE)');
-      return statSync(join(dataDir, DATABASE_FILE)).size;
-    };
-    const before = fileBytes();
-    for (let i = 0; i < 2000; i++) seedReading(db, space);
-    const perReading = (fileBytes() - before) / 2000;
-    db.close();
+    const database = await openPlace(place);
+    const space = await seedSpace(database);
+    const before = await databaseBytes(database, place);
+    await seedReadings(database, space, 2000);
+    const perReading = ((await databaseBytes(database, place)) - before) / 2000;
+    await database.close();
     console.log(
       `database bytes per year-long reading (document ${fmt(JSON.stringify(YEAR).length / KiB, 0)} KiB as JSON, ` +
         `with its job and summary): ${fmt(perReading / KiB)} KiB (target ≤ 30 KiB) ${verdict(perReading <= 30 * KiB)}`,
     );
 
-    const child = await startChild(dataDir, { VELM_MAX_OPEN_JOBS: '100000' });
+    const child = await startChild(dataDir, { ...placeEnv(place), VELM_MAX_OPEN_JOBS: '100000' });
     try {
       const base = child.url;
       await json(base, 'GET', '/health');
@@ -330,10 +410,43 @@ async function exportAndBacklog(): Promise<void> {
   }
 }
 
-export async function benchGrowth(): Promise<void> {
+export type GrowthEngine = 'sqlite' | 'postgres';
+
+/** The engines BENCH_ENGINE names: "sqlite" (the default), "postgres" or "both". */
+export function growthEngines(value: string | undefined): GrowthEngine[] {
+  const text = (value ?? '').trim() || 'sqlite';
+  if (text === 'both') return ['sqlite', 'postgres'];
+  if (text === 'sqlite' || text === 'postgres') return [text];
+  throw new Error('BENCH_ENGINE must be "sqlite", "postgres" or "both".');
+}
+
+async function onEngine(engine: GrowthEngine): Promise<void> {
+  let cluster: Cluster | null = null;
+  if (engine === 'postgres') {
+    if (!postgresBinDir()) {
+      console.log('\nThe service under growth on PostgreSQL: not installed here (no initdb found), skipped.');
+      return;
+    }
+    cluster = await startCluster();
+  }
+  const newPlace = async (prefix: string): Promise<Place> => ({
+    dataDir: mkdtempSync(join(tmpdir(), prefix)),
+    databaseUrl: cluster ? await cluster.createDatabase() : null,
+  });
+  console.log(
+    `\nThe service under growth, ${engine === 'postgres' ? 'PostgreSQL (one instance, a throwaway cluster)' : 'SQLite'}:`,
+  );
   try {
-    await bootstrapAfterWrite();
-    await exportAndBacklog();
+    await bootstrapAfterWrite(await newPlace('velm-bench-boot-'));
+    await exportAndBacklog(await newPlace('velm-bench-export-'));
+  } finally {
+    await cluster?.stop();
+  }
+}
+
+export async function benchGrowth(engines: GrowthEngine[] = ['sqlite']): Promise<void> {
+  try {
+    for (const engine of engines) await onEngine(engine);
   } finally {
     agent.destroy();
   }

@@ -12,7 +12,8 @@
  *    where PostgreSQL is not installed.
  * 4. The service under growth (benchGrowth.ts): a bootstrap after a write with 1,000 readings, database bytes per
  *    year-long reading, /health while a 2,000-reading export streams, and another account's job behind a
- *    2,000-job backlog. BENCH_ONLY=growth runs only these.
+ *    2,000-job backlog. BENCH_ONLY=growth runs only these; BENCH_ENGINE=postgres (or both) runs them on
+ *    PostgreSQL (or on each engine in turn).
  *
  * Both servers run as child processes; the load generator (node:http with keep-alive agents, in worker threads)
  * runs here.
@@ -25,7 +26,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { benchGrowth } from './benchGrowth';
+import { benchGrowth, growthEngines } from './benchGrowth';
 import { call as callOn, json as jsonOn, startProcess, stopProcess, type Started } from './benchProcess';
 import { benchPostgres, type BenchTools, type Figures } from './benchPostgres';
 
@@ -227,10 +228,11 @@ const tools: BenchTools = {
 };
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_ONLY === 'growth') return benchGrowth();
+  const engines = growthEngines(process.env.BENCH_ENGINE);
+  if (process.env.BENCH_ONLY === 'growth') return benchGrowth(engines);
   const sqlite = await throughputAndJobs();
   if (process.env.BENCH_ONLY !== 'sqlite') await benchPostgres(tools, sqlite);
-  await benchGrowth();
+  await benchGrowth(engines);
 }
 
 async function throughputAndJobs(): Promise<Figures> {
