@@ -213,6 +213,82 @@ describe('two instances on one database', () => {
     }
   });
 
+  test.each([
+    ['with their notices flowing', false],
+    ['while the other’s notices are cut', true],
+  ])(
+    'every change on one instance is in the other’s very next bootstrap, %s',
+    async (_, cut) => {
+      const a = await start();
+      const b = await another(a);
+      const token = await newSpace(a, false);
+      type Doc = Record<string, any>;
+      let first: Doc = {};
+      const names = (doc: Doc) => doc.profiles.map((p: Doc) => p.name);
+      const changes: [string, () => Promise<unknown>, (doc: Doc) => unknown, unknown][] = [
+        [
+          'adult confirmation',
+          () => a.call('POST', '/v1/account/adult-confirmation', { token, body: { adult_confirmed: true } }),
+          (doc) => doc.adult_policy.confirmed,
+          true,
+        ],
+        [
+          'first profile',
+          async () => (first = await createProfile(a, token, { name: 'First' })),
+          names,
+          ['First'],
+        ],
+        [
+          'profile renamed',
+          () => a.call('PUT', `/v1/profiles/${first.id}`, { token, body: profileBody({ name: 'Renamed' }) }),
+          names,
+          ['Renamed'],
+        ],
+        ['profile added', () => createProfile(a, token, { name: 'Second' }), names, ['Renamed', 'Second']],
+        [
+          'reading completed (computed by either)',
+          async () => {
+            const body = question(first.id);
+            await a.call('POST', '/v1/reading-jobs', { token, body });
+            return settled(a, token, body.request_id);
+          },
+          (doc) => doc.readings.length,
+          1,
+        ],
+        [
+          'reading deleted',
+          async () => {
+            const [reading] = (await a.call('GET', '/v1/bootstrap', { token })).body.readings;
+            return a.call('DELETE', `/v1/readings/${reading.id}`, { token });
+          },
+          (doc) => doc.readings.length,
+          0,
+        ],
+        [
+          'profile deleted',
+          async () => {
+            const second = (await a.call('GET', '/v1/bootstrap', { token })).body.profiles[1];
+            return a.call('DELETE', `/v1/profiles/${second.id}`, { token });
+          },
+          names,
+          ['Renamed'],
+        ],
+      ];
+      for (const [name, change, shown, expected] of changes) {
+        const cutting = cut && onPostgres();
+        if (cutting) await waitFor(async () => ((await listeners(a.dataDir)) >= 2 ? true : null));
+        // Read on b twice (remembered there, were it remembered), changed on a, read on b at once.
+        for (let i = 0; i < 2; i++)
+          expect((await b.call('GET', '/v1/bootstrap', { token })).status).toBe(200);
+        if (cutting) expect(await cutListeners(a.dataDir)).toBe(2);
+        await change();
+        const doc = (await b.call('GET', '/v1/bootstrap', { token })).body;
+        expect([name, shown(doc)]).toEqual([name, expected]);
+      }
+    },
+    120_000,
+  );
+
   test('twenty parallel profile creations across both never exceed the limit of 20', async () => {
     const a = await start();
     const b = await another(a);

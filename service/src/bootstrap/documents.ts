@@ -9,21 +9,16 @@
  * head is made again each second.
  *
  * That holds on SQLite, where this process makes every write. Instances sharing a PostgreSQL database
- * remember nothing: each bootstrap is read whole in one statement, so no instance can answer with a
- * document another instance has changed since. Whatever remembers documents is told of changes through
- * `BootstrapDocuments.changed` (and `forgetAll`), this module's whole interface for it.
+ * remember whole documents instead, each answered only while the account's document version is the one it
+ * was read at (sharedDocuments.ts), and told of other instances' changes through the same interface.
+ * Whatever remembers documents is told of changes through `BootstrapDocuments.changed` (and `forgetAll`),
+ * this module's whole interface for it.
  */
 import { gstTimestamp } from '../clock';
 import type { Database } from '../store/database';
 import type { Store } from '../store/store';
-import {
-  confirmedPolicyVersion,
-  documentTexts,
-  profileTexts,
-  summaries,
-  summary,
-  type SummaryRow,
-} from './queries';
+import { confirmedPolicyVersion, profileTexts, summaries, summary, type SummaryRow } from './queries';
+import { createSharedBootstrapDocuments } from './sharedDocuments';
 
 /** A library summary: its UTF-8 JSON bytes (a view into the block that joins them) and its place in order. */
 interface Summary {
@@ -285,28 +280,6 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
   };
 }
 
-/** Each document read whole from the database when asked for (instances sharing PostgreSQL). */
-function freshBootstrapDocuments(database: Database, policyVersion: string): BootstrapDocuments {
-  const policyText = (version: string | null) =>
-    JSON.stringify({ version: policyVersion, confirmed: version === policyVersion });
-  return {
-    async json(accountId, now) {
-      const texts = await documentTexts(database.db, accountId);
-      if (!texts) return goneDocument(accountId, policyText(null), now);
-      const policy = policyText(texts.version);
-      return [
-        Buffer.from(
-          `{"account":{"account_id":${JSON.stringify(accountId)},"adult_policy":${policy}},"adult_policy":${policy},` +
-            `"as_of":${JSON.stringify(gstTimestamp(now))},"profiles":[${texts.profiles ?? ''}],"readings":[${texts.readings ?? ''}]}`,
-        ),
-      ];
-    },
-    // Nothing is remembered.
-    changed() {},
-    forgetAll() {},
-  };
-}
-
 const documents = new WeakMap<Database, BootstrapDocuments>();
 
 /** The one set of bootstrap documents of a database. */
@@ -315,7 +288,7 @@ export function bootstrapDocuments(database: Database, policyVersion: string): B
   if (!found) {
     found = database.sqlite
       ? createBootstrapDocuments(database.sqlite, policyVersion)
-      : freshBootstrapDocuments(database, policyVersion);
+      : createSharedBootstrapDocuments(database, policyVersion);
     documents.set(database, found);
   }
   return found;

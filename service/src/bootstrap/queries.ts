@@ -49,19 +49,26 @@ export function summary(db: Store, accountId: string, id: string): SummaryRow | 
   ).get(accountId, id);
 }
 
+export interface DocumentTexts {
+  /** The adult policy version confirmed. */
+  version: string | null;
+  /** The document version these texts are (see migration 006). */
+  documentVersion: number;
+  profiles: string | null;
+  readings: string | null;
+}
+
 /**
  * The whole of an account's document in one statement (one consistent view of the data): the confirmed
- * policy version, the profile records joined in their order, the library summaries joined newest first;
- * undefined for an account that is gone.
+ * policy version, the document version, the profile records joined in their order, the library summaries
+ * joined newest first; undefined for an account that is gone.
  */
-export function documentTexts(
-  db: Db,
-  accountId: string,
-): Promise<{ version: string | null; profiles: string | null; readings: string | null } | undefined> {
+export function documentTexts(db: Db, accountId: string): Promise<DocumentTexts | undefined> {
   return db
     .selectFrom('accounts as a')
     .select((eb) => [
       'a.adult_policy_version as version',
+      'a.document_version as documentVersion',
       eb
         .selectFrom('profiles')
         .select(sql<string>`string_agg(record_json, ',' ORDER BY position, id)`.as('texts'))
@@ -75,4 +82,14 @@ export function documentTexts(
     ])
     .where('a.id', '=', accountId)
     .executeTakeFirst();
+}
+
+/** The account's document version now; undefined for an account that is gone. */
+export async function documentVersion(db: Db, accountId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('document_version')
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  return row?.document_version;
 }

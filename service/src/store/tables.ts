@@ -9,6 +9,8 @@ export interface AccountsTable {
   recovery_hash: string | null;
   adult_confirmed_at: string | null;
   adult_policy_version: string | null;
+  /** Raised with every change to what the account's bootstrap document shows (PostgreSQL; 0 on SQLite). */
+  document_version: Generated<number>;
 }
 
 export interface SessionsTable {
