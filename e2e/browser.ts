@@ -74,7 +74,13 @@ function* files(dir: string): Generator<string> {
 /** A digest of everything the web build is made from, so an unchanged app is not exported twice. */
 function sourcesDigest(env: Record<string, string>): string {
   const hash = createHash('sha256');
-  const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((f) => join(ROOT, f));
+  const inputs = [
+    'index.ts',
+    'app.json',
+    'package-lock.json',
+    'babel.config.js',
+    'scripts/prerenderWeb.ts',
+  ].map((f) => join(ROOT, f));
   for (const path of [...inputs, ...files(join(ROOT, 'src')), ...files(join(ROOT, 'contract'))]) {
     if (!existsSync(path) || path.includes('.test.')) continue;
     hash.update(relative(ROOT, path)).update('\0').update(readFileSync(path)).update('\0');
@@ -94,6 +100,12 @@ function exportInto(out: string, env: Record<string, string>): void {
     },
   );
   if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+  // The connection screen's first frame goes into the page, as `npm run build:web` does.
+  const frame = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/prerenderWeb.ts', out], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (frame.status !== 0) throw new Error(`the first frame failed:\n${frame.stdout}\n${frame.stderr}`);
 }
 
 /**

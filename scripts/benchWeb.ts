@@ -4,7 +4,9 @@
  * 1. JavaScript bytes of the web build, raw and gzipped, against a blank Expo app of the same SDK built in the
  *    same run from the same node_modules (target at most 2.5x).
  * 2. Time to first contentful paint of the connection screen against the blank app's, both served by the real
- *    service on loopback, median of BENCH_RUNS fresh browser profiles (target at most 1.3x).
+ *    service on loopback, median of BENCH_RUNS fresh browser profiles (target at most 1.3x). The build's page
+ *    carries the screen's first frame (scripts/prerenderWeb.ts), so this is the page's own paint; the time
+ *    until the app's script has drawn the live screen is printed beside it, against the same blank paint.
  * 3. The 24-month reading view against a static HTML page of the same text (the reading benchmark,
  *    scripts/benchReading.mjs, run in the same invocation; target at most 2x).
  *
@@ -132,9 +134,40 @@ function jsBytes(dist: string): { all: Bytes; first: Bytes } {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** First contentful paint of each page in fresh browser contexts, the pages taken in turn each round. */
-async function firstPaints(urls: string[]): Promise<number[][]> {
-  const times: number[][] = urls.map(() => []);
+/**
+ * Runs in each page before its scripts. Notes when the app's own first render reaches the page: the first
+ * element put into the root that is not the first frame written into the page (a style or an inert copy),
+ * then the time after the next frame is drawn. The blank app has no such frame, so for it this comes just
+ * after its first contentful paint; for the app it is when the screen it paints first becomes the live one.
+ */
+function watchLiveScreen() {
+  const marks = window as unknown as { velmLive?: number };
+  const observer = new MutationObserver((records) => {
+    const added = records.flatMap((record) => [...record.addedNodes]);
+    const live = added.some(
+      (node) =>
+        node.parentElement?.id === 'root' &&
+        node instanceof HTMLElement &&
+        node.tagName !== 'STYLE' &&
+        !node.hasAttribute('inert'),
+    );
+    if (!live) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (marks.velmLive = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Paints {
+  /** First contentful paint. */
+  first: number[];
+  /** The app's own screen drawn (see watchLiveScreen). */
+  live: number[];
+}
+
+/** First paints of each page in fresh browser contexts, the pages taken in turn each round. */
+async function firstPaints(urls: string[]): Promise<Paints[]> {
+  const times: Paints[] = urls.map(() => ({ first: [], live: [] }));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -151,14 +184,23 @@ async function firstPaints(urls: string[]): Promise<number[][]> {
     for (let run = -1; run < RUNS; run += 1) {
       for (const [index, url] of urls.entries()) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(watchLiveScreen);
         const page = await context.newPage();
         await page.goto(url, { waitUntil: 'load' });
-        const fcp = await page.waitForFunction(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        const measured = await page.waitForFunction(
+          () => {
+            const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+            const live = (window as unknown as { velmLive?: number }).velmLive;
+            return first !== undefined && live !== undefined ? { first, live } : undefined;
+          },
           undefined,
           { timeout: 30_000 },
         );
-        if (run >= 0) times[index].push(Number(await fcp.jsonValue()));
+        const { first, live } = (await measured.jsonValue()) as { first: number; live: number };
+        if (run >= 0) {
+          times[index].first.push(first);
+          times[index].live.push(live);
+        }
         await context.close();
       }
     }
@@ -225,12 +267,16 @@ async function main() {
     const [appTimes, blankTimes, baselineTimes] = await served(webs, (services) =>
       firstPaints(services.map((service) => service.url)),
     );
-    const paintLine = (label: string, times: number[]) =>
-      `first paint: ${label} ${median(times).toFixed(0)} ms, blank ${median(blankTimes).toFixed(0)} ms, ` +
-      `ratio ${median(times.map((time, round) => time / blankTimes[round])).toFixed(2)}`;
+    const paintLine = (label: string, what: keyof Paints, times: Paints) =>
+      `${label} ${median(times[what]).toFixed(0)} ms, blank ${median(blankTimes.first).toFixed(0)} ms, ` +
+      `ratio ${median(times[what].map((time, round) => time / blankTimes.first[round])).toFixed(2)}`;
     process.stdout.write(
-      `${paintLine('app', appTimes)} (target ≤ 1.3; median of ${RUNS} rounds, one load of each per round)\n` +
-        (baselineTimes ? `${paintLine('baseline', baselineTimes)}\n` : ''),
+      `first paint: ${paintLine('app', 'first', appTimes)} (target ≤ 1.3; median of ${RUNS} rounds, one load of each per round)\n` +
+        `live screen drawn by the app's script, against the blank app's first paint: ${paintLine('app', 'live', appTimes)}\n` +
+        (baselineTimes
+          ? `first paint: ${paintLine('baseline', 'first', baselineTimes)}\n` +
+            `live screen: ${paintLine('baseline', 'live', baselineTimes)}\n`
+          : ''),
     );
     if (existsSync(join(__dirname, 'benchReading.mjs'))) await readingView();
   } finally {

@@ -22,7 +22,13 @@ function* files(dir) {
 
 function sourcesDigest() {
   const hash = createHash('sha256');
-  const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((f) => join(root, f));
+  const inputs = [
+    'index.ts',
+    'app.json',
+    'package-lock.json',
+    'babel.config.js',
+    'scripts/prerenderWeb.ts',
+  ].map((f) => join(root, f));
   for (const path of [...inputs, ...files(join(root, 'src')), ...files(join(root, 'contract'))]) {
     if (!existsSync(path) || path.includes('.test.')) continue;
     hash.update(relative(root, path)).update('\0').update(readFileSync(path)).update('\0');

@@ -7,7 +7,9 @@ import { ClientProvider } from '../client/ClientProvider';
 import { defaultClient } from '../client';
 import { ConnectionGate } from '../connection/ConnectionGate';
 import type { AppEvents } from '../connection/appEvents';
-import { LocaleProvider, Text, useLocale } from '../locale';
+import { plainValueNow } from '../platform/plainValueNow';
+import { firstWindowMetrics } from '../platform/windowMetrics';
+import { LOCALE_STORAGE_KEY, LocaleProvider, Text, useLocale } from '../locale';
 import { Button, C, S, Spinner, space } from '../ui';
 import { loadWorkspace } from './loadWorkspace';
 import type { VelmAppProps } from './VelmApp';
@@ -94,8 +96,8 @@ function WorkspaceLoading({ failed, onRetry }: { failed: boolean; onRetry: () =>
  */
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <LocaleProvider>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
+      <LocaleProvider initialLocale={plainValueNow(LOCALE_STORAGE_KEY)}>
         <ClientProvider client={defaultClient}>
           <SafeAreaView style={styles.safe}>
             <StatusBar style="dark" />

@@ -58,6 +58,24 @@ describe('LocaleProvider', () => {
     expect(store.setItem).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['ar', 'ar rtl مرحبا'],
+    ['en', 'en ltr Hello'],
+    ['fr', 'ko ltr 안녕'],
+    [null, 'ko ltr 안녕'],
+  ])('a choice known before the first frame (%j) is the first frame’s language', (initial, expected) => {
+    const read = deferred<string | null>();
+    const store: LocaleStore = { getItem: () => read.promise, setItem: jest.fn(async () => undefined) };
+    render(
+      <LocaleProvider store={store} initialLocale={initial}>
+        <Probe />
+      </LocaleProvider>,
+    );
+    // Before the store has answered.
+    expect(state()).toBe(expected);
+    expect(store.setItem).not.toHaveBeenCalled();
+  });
+
   test('a failed read leaves Korean', async () => {
     const store: LocaleStore = {
       getItem: () => Promise.reject(new Error('disk')),

@@ -39,10 +39,14 @@ export interface LocaleProviderProps {
   children?: ReactNode;
   /** The store of the user's choice; the device's plain store unless a test gives its own. */
   store?: LocaleStore;
+  /** The stored choice when it can be read before the first frame; the store's answer still follows. */
+  initialLocale?: string | null;
 }
 
-export function LocaleProvider({ children, store = defaultPlainStore }: LocaleProviderProps) {
-  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
+export function LocaleProvider({ children, store = defaultPlainStore, initialLocale }: LocaleProviderProps) {
+  const [locale, setLocaleState] = useState<Locale>(() =>
+    isLocale(initialLocale) ? initialLocale : DEFAULT_LOCALE,
+  );
   const userChose = useRef(false);
   const saves = useRef<Promise<void>>(Promise.resolve());
   // The store is fixed for the provider's life: the read and every save go to the same one.

@@ -1,17 +1,12 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import { useLocale } from '../locale';
-import { ICON_GLYPHS } from './iconGlyphs';
+import type { ICON_GLYPHS } from './iconGlyphs';
+import { Ionicons } from './iconSet';
 import { C } from './palette';
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
-// The Ionicons font under its own family name, with only the glyphs the app draws (exported for tests).
-export const Ionicons = createIconSet(
-  ICON_GLYPHS,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+// Exported for tests, which find the drawn glyph by it.
+export { Ionicons };
 
 const MIRRORED: Partial<Record<IconName, IconName>> = {
   'arrow-forward': 'arrow-back',
