@@ -26,7 +26,13 @@ export interface Journey {
 export const JOURNEY_TIMEOUT_MS = 180_000;
 
 export function journeyForSuite(
-  options: { env?: Record<string, string>; width?: number; height?: number } = {},
+  options: {
+    env?: Record<string, string>;
+    /** Build-time settings of the web build, such as EXPO_PUBLIC_DISTRIBUTION. */
+    build?: Record<string, string>;
+    width?: number;
+    height?: number;
+  } = {},
 ): Journey {
   let service: RunningService | undefined;
   let web = '';
@@ -49,7 +55,7 @@ export function journeyForSuite(
   jest.setTimeout(JOURNEY_TIMEOUT_MS);
 
   beforeAll(async () => {
-    web = webBuild();
+    web = webBuild(options.build);
     service = await startService({ env: { ...options.env, VELM_WEB_DIR: web } });
     firstPage = (await open()).page;
   }, 180_000);
