@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, eventually, expectAccessible, id, openNewSpace } from './steps';
+import { chooseLanguage, eventually, expectAccessible, fillProfile, id, openNewSpace } from './steps';
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
 
@@ -158,4 +158,40 @@ test('a confirmation takes the focus from the sheet, keeps Tab inside, and Escap
   await page.keyboard.press('Escape');
   await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
   await eventually(() => focused(page), WORKSPACE_IDS.sidebarSettings);
+});
+
+/** The text of the focused heading, or nothing when focus is elsewhere. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('role') === 'heading' ? (active.textContent ?? '') : '';
+  });
+
+test('when what opened a sheet or a confirmation is gone, focus lands on the heading of the tab shown', async () => {
+  const page = journey.page;
+  // A new profile opens the month of that person: the button that added it is no longer shown.
+  await press(page, WORKSPACE_IDS.addProfile, 'Enter');
+  await fillProfile(page, { name: 'Jun', date: '1977-02-14', time: '08:15', place: 'london-gb' });
+  await press(page, PROFILE_IDS.submit, 'Enter');
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await eventually(() => focusedHeading(page), 'Hello, Jun.');
+
+  // An edit stays on the circle: focus goes back to the card's edit button.
+  await press(page, WORKSPACE_IDS.nav('family'), 'Enter');
+  const edits = page.locator('[data-testid^="profile-edit-"]');
+  await eventually(() => edits.count(), 2);
+  const edit = (await edits.nth(1).getAttribute('data-testid'))!;
+  await press(page, edit, 'Enter');
+  await id(page, PROFILE_IDS.form).waitFor();
+  await press(page, PROFILE_IDS.submit, 'Enter');
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await eventually(() => focused(page), edit);
+
+  const remove = edit.replace('profile-edit-', 'profile-delete-');
+  await press(page, remove, 'Enter');
+  await eventually(() => focused(page), WORKSPACE_IDS.confirmationCancel);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await id(page, remove).waitFor({ state: 'detached' });
+  await eventually(() => focusedHeading(page), 'You and your circle');
 });

@@ -44,6 +44,8 @@ export interface WorkspaceSheetProps {
   overlay?: ReactNode;
   /** The overlay is showing: the panel below it takes no focus and is hidden from assistive technology. */
   covered?: boolean;
+  /** Where focus goes on closing when what opened the sheet is gone (a deleted reading's card). */
+  focusAfter?: RefObject<HostInstance | null>;
   children?: ReactNode;
 }
 
@@ -76,11 +78,14 @@ export function WorkspaceSheet({
   scrollRef,
   overlay,
   covered = false,
+  focusAfter,
   children,
 }: WorkspaceSheetProps) {
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
   const closeRef = useRef<HostInstance | null>(null);
+  const open = kind !== null;
+  useEffect(() => (open ? rememberFocus(() => focusAfter?.current ?? null) : undefined), [open, focusAfter]);
   if (!kind) return null;
   const size = sheetPanelSize(kind, window);
   return (
@@ -89,8 +94,8 @@ export function WorkspaceSheet({
       visible
       animationType="fade"
       onRequestClose={onBack}
-      // The web's modal moves focus to its first control and back to the opener itself; on the phone the
-      // screen reader is sent to the close button.
+      // The web's modal moves focus to its first control itself; on the phone the screen reader is sent
+      // to the close button.
       onShow={Platform.OS === 'web' ? undefined : () => moveFocus(closeRef.current)}
       {...dialogName(t(...SHEET_NAMES[kind]))}
     >
@@ -158,13 +163,29 @@ export interface ConfirmDialogProps {
    * above the first leaves the first marked modal without its dialog role.
    */
   inSheet?: boolean;
+  /** Where focus goes when the dialog closes and what asked for it is gone (a deleted profile's card). */
+  focusAfter?: RefObject<HostInstance | null>;
 }
 
 /** Asks before a destructive action; drawn above the sheet. */
-export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = false }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  busy,
+  onCancel,
+  onConfirm,
+  inSheet = false,
+  focusAfter,
+}: ConfirmDialogProps) {
   if (title === null) return null;
   const card = (
-    <ConfirmCard title={title} busy={busy} onCancel={onCancel} onConfirm={onConfirm} inSheet={inSheet} />
+    <ConfirmCard
+      title={title}
+      busy={busy}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+      inSheet={inSheet}
+      focusAfter={focusAfter}
+    />
   );
   if (inSheet) return card;
   return (
@@ -179,17 +200,24 @@ export function ConfirmDialog({ title, busy, onCancel, onConfirm, inSheet = fals
  * question for the phone's screen reader, which reads on from there. When it goes, the focus goes back to
  * what asked for it (the web's own modal does the same for a card in a modal of its own).
  */
-function ConfirmCard({ title, busy, onCancel, onConfirm, inSheet }: ConfirmDialogProps & { title: string }) {
+function ConfirmCard({
+  title,
+  busy,
+  onCancel,
+  onConfirm,
+  inSheet,
+  focusAfter,
+}: ConfirmDialogProps & { title: string }) {
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
   const titleRef = useRef<HostInstance | null>(null);
   const cancelRef = useRef<HostInstance | null>(null);
   const deleteRef = useRef<HostInstance | null>(null);
   useEffect(() => {
-    const giveBack = rememberFocus();
+    const giveBack = rememberFocus(() => focusAfter?.current ?? null);
     moveFocus(Platform.OS === 'web' ? cancelRef.current : titleRef.current);
     return giveBack;
-  }, []);
+  }, [focusAfter]);
   const onKeyDown = (event: TabKeyEvent) => wrapTab(event, cancelRef.current, deleteRef.current);
   return (
     <View

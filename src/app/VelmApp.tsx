@@ -1,10 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   BackHandler,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
   type ScrollViewInstance,
 } from 'react-native';
 
@@ -44,6 +46,8 @@ export interface VelmAppProps {
 export default function VelmApp({ onReconnect }: VelmAppProps) {
   const ws = useWorkspace(onReconnect);
   const { width } = useWindowDimensions();
+  // Focus lands on the tab's heading when a sheet or a confirmation closes and what opened it is gone.
+  const headingRef = useRef<HostInstance | null>(null);
   const cls = windowClass(width);
   useBackRules(ws);
 
@@ -59,7 +63,7 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
           ws.setTab('home');
         }}
       >
-        <WorkingLayout ws={ws} windowClass={cls} />
+        <WorkingLayout ws={ws} windowClass={cls} headingRef={headingRef} />
       </LayoutErrorBoundary>
     );
   return (
@@ -70,6 +74,7 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
         busy={ws.busy}
         onCancel={ws.cancelConfirmation}
         onConfirm={() => void ws.runConfirmation()}
+        focusAfter={headingRef}
       />
     </>
   );
@@ -92,7 +97,18 @@ function useBackRules(ws: Workspace) {
   }, []);
 }
 
-function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: WindowClass }) {
+/** On the web the heading takes focus from a script (never from Tab), so a closing sheet can land there. */
+const scriptFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null;
+
+function WorkingLayout({
+  ws,
+  windowClass: cls,
+  headingRef,
+}: {
+  ws: Workspace;
+  windowClass: WindowClass;
+  headingRef: RefObject<HostInstance | null>;
+}) {
   const { t, locale, rtl } = useLocale();
   const sheetScroll = useRef<ScrollViewInstance | null>(null);
   const profile = ws.selectedProfile!;
@@ -129,7 +145,13 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
             <View style={styles.heading}>
               <View style={styles.headingText}>
                 <Eyebrow style={eyebrowSpacing(locale)}>{t(...heading.eyebrow)}</Eyebrow>
-                <Text role="heading" accessibilityRole="header" style={[S.title, editorialType(locale)]}>
+                <Text
+                  ref={headingRef}
+                  role="heading"
+                  accessibilityRole="header"
+                  style={[S.title, editorialType(locale)]}
+                  {...scriptFocusable}
+                >
                   {t(...heading.title)}
                 </Text>
               </View>
@@ -193,6 +215,7 @@ function WorkingLayout({ ws, windowClass: cls }: { ws: Workspace; windowClass: W
         error={error ? noticeText(error, t) : ''}
         scrollRef={sheetScroll}
         covered={ws.confirmation !== null}
+        focusAfter={headingRef}
         overlay={
           <ConfirmDialog
             inSheet

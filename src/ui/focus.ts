@@ -23,14 +23,16 @@ export function moveFocus(target: HostInstance | null | undefined, kind: FocusKi
 }
 
 /**
- * Remembers where the keyboard's focus is, and returns how to give it back there (when that element is
- * still on the page). Only the web has such a focus to give back; on the phone this does nothing.
+ * Remembers where the keyboard's focus is, and returns how to give it back there; when that element has
+ * left the page meanwhile (a deleted item's button), focus goes to `fallback` instead. Only the web has
+ * such a focus to give back; on the phone this does nothing.
  */
-export function rememberFocus(): () => void {
+export function rememberFocus(fallback?: () => HostInstance | null): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   const before = document.activeElement;
   return () => {
     if (before instanceof HTMLElement && before.isConnected) before.focus();
+    else moveFocus(fallback?.());
   };
 }
 
