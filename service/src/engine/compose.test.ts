@@ -758,6 +758,12 @@ describe('Vedic interpretation in a composed reading', () => {
       '다만 카르카(게자리)의 주인 달이 상승궁 기준 켄드라인 네 번째 하우스에 있어 쇠약이 풀립니다(니차 방가).',
     );
     expect(ko.text).toContain('태양과 6° 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.');
+    // The section's prose names what lies behind the standing.
+    const summary = (l: Locale) =>
+      compose(periodRequest(l, { months: [3], topics: ['benefactors'] }), p).sections[0].vedic.summary;
+    expect(summary('en')).toContain('Mars, is strained in the 12th house (its fall cancelled, combust), so');
+    expect(summary('ko')).toContain('화성이 열두 번째 하우스(쇠약 해소·연소)에서 부담을 안고 있어');
+    expect(summary('ar')).toContain('مثقل في البيت 12 (مع إلغاء هبوطه، ومحترقاً لقربه من الشمس)');
     const [ar] = lords('ar');
     expect(ar.text).toContain(
       'غير أن الهبوط يُلغى هنا (نيتشا بهانغا)، إذ يقف القمر، ربّ برج كاركا (السرطان)، في البيت 4 من الطالع',

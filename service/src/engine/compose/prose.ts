@@ -5,7 +5,7 @@
  * the Sun), read as an inclination, never as a certainty; no sentence is only a category label.
  */
 import type { EvidenceItem, Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
-import { dashaLordReading, standingOf } from './vedicInterpretation';
+import { dashaLordReading, lordReasons, standingOf } from './vedicInterpretation';
 import { lordOf } from '../houseLords';
 import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
 import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
@@ -325,21 +325,28 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
   const l = lordOf(ctx.vedic, frame, house);
   const st = standingOf(ctx.vedic, l);
   const g = GRAHA_LABEL[l.lord];
+  // The house it sits in, with what lies behind its standing: "the 8th house (exalted)".
+  const why = lordReasons(ctx.vedic, l);
+  const sits = tri(
+    `${houseText(l.sits).ko}${why ? `(${why.ko})` : ''}`,
+    `${houseText(l.sits).en}${why ? ` (${why.en})` : ''}`,
+    `${houseText(l.sits).ar}${why ? ` (${why.ar})` : ''}`,
+  );
   const lordPart = {
     strong: tri(
-      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${houseText(l.sits).ko}에서 힘 있게 자리해 바탕이 든든한 편이고`,
-      `the lord of the ${houseText(house).en}, ${g.en}, stands well in the ${houseText(l.sits).en}, a sound base,`,
-      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع جيد في ${houseText(l.sits).ar}، وهذا أساس متين،`,
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${sits.ko}에서 힘 있게 자리해 바탕이 든든한 편이고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, stands well in the ${sits.en}, a sound base,`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع جيد في ${sits.ar}، وهذا أساس متين،`,
     ),
     strained: tri(
-      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${houseText(l.sits).ko}에서 부담을 안고 있어 기초를 다지는 데 공이 들고`,
-      `the lord of the ${houseText(house).en}, ${g.en}, is strained in the ${houseText(l.sits).en}, so the groundwork takes care,`,
-      `ربّ ${houseText(house).ar}، ${g.ar}، مثقل في ${houseText(l.sits).ar}، فيحتاج الأساس إلى عناية،`,
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '이', '가')} ${sits.ko}에서 부담을 안고 있어 기초를 다지는 데 공이 들고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, is strained in the ${sits.en}, so the groundwork takes care,`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، مثقل في ${sits.ar}، فيحتاج الأساس إلى عناية،`,
     ),
     plain: tri(
-      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${houseText(l.sits).ko}에 평범하게 자리하고`,
-      `the lord of the ${houseText(house).en}, ${g.en}, sits plainly in the ${houseText(l.sits).en},`,
-      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع عادي في ${houseText(l.sits).ar}،`,
+      `${houseText(house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${sits.ko}에 평범하게 자리하고`,
+      `the lord of the ${houseText(house).en}, ${g.en}, sits plainly in the ${sits.en},`,
+      `ربّ ${houseText(house).ar}، ${g.ar}، في موضع عادي في ${sits.ar}،`,
     ),
   }[st];
   const d = ctx.vedic.dashas ? dashaAt(ctx.vedic.dashas, atMs) : null;

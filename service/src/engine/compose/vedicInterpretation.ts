@@ -67,6 +67,31 @@ export function standingOf(chart: VedicChart, l: Lordship): Standing {
   return lordStanding(l, { fallCancelled: c.fall?.cancelled, combust: c.combust !== null });
 }
 
+/** What lies behind a lord's standing in a word or two, for a sentence of prose: its dignity (a neutral sign
+ * goes unsaid), a cancelled fall, combustion. Null when there is nothing to name. */
+export function lordReasons(chart: VedicChart, l: Lordship): Tri | null {
+  const { fall, combust } = lordConditions(chart, l);
+  const words: Tri[] = [];
+  if (fall?.cancelled) words.push(tri('쇠약 해소', 'its fall cancelled', 'مع إلغاء هبوطه'));
+  else {
+    const d = {
+      exalted: tri('고양', 'exalted', 'في برج شرفه'),
+      own: tri('자기 별자리', 'in its own sign', 'في برجه الخاص'),
+      friend: tri('우호 별자리', "in a friend's sign", 'في برج صديق'),
+      enemy: tri('적대 별자리', "in an enemy's sign", 'في برج معادٍ'),
+      debilitated: tri('쇠약', 'fallen', 'في برج هبوطه'),
+    }[l.dignity as string];
+    if (d) words.push(d);
+  }
+  if (combust) words.push(tri('연소', 'combust', 'محترقاً لقربه من الشمس'));
+  if (words.length === 0) return null;
+  return tri(
+    words.map((w) => w.ko).join('·'),
+    words.map((w) => w.en).join(', '),
+    words.map((w) => w.ar).join('، و'),
+  );
+}
+
 const FROM: Record<'ascendant' | 'moon', Tri> = {
   ascendant: tri('상승궁', 'the ascendant', 'الطالع'),
   moon: tri('달', 'the Moon', 'القمر'),
