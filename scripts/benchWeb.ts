@@ -135,21 +135,23 @@ function jsBytes(dist: string): { all: Bytes; first: Bytes } {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Runs in each page before its scripts. Notes when the app's own first render reaches the page: the first
- * element put into the root that is not the first frame written into the page (a style or an inert copy),
- * then the time after the next frame is drawn. The blank app has no such frame, so for it this comes just
- * after its first contentful paint; for the app it is when the screen it paints first becomes the live one.
+ * Runs in each page before its scripts. Notes when the app's script first puts text of its own into the
+ * root (not the inert copy of the first frame that the page carries), then the time after the next frame
+ * is drawn. For the blank app this comes just after its first contentful paint; for the app it is when the
+ * screen painted first has become the live one.
  */
 function watchLiveScreen() {
   const marks = window as unknown as { velmLive?: number };
   const observer = new MutationObserver((records) => {
-    const added = records.flatMap((record) => [...record.addedNodes]);
-    const live = added.some(
-      (node) =>
-        node.parentElement?.id === 'root' &&
-        node instanceof HTMLElement &&
-        node.tagName !== 'STYLE' &&
-        !node.hasAttribute('inert'),
+    const live = records.some((record) =>
+      [...record.addedNodes].some(
+        (node) =>
+          node instanceof HTMLElement &&
+          node.tagName !== 'STYLE' &&
+          node.closest('#root') !== null &&
+          node.closest('[inert]') === null &&
+          (node.textContent ?? '').trim() !== '',
+      ),
     );
     if (!live) return;
     observer.disconnect();

@@ -16,7 +16,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { LOCALES, LOCALE_STORAGE_KEY, type Locale } from '../src/locale/locales';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
@@ -139,6 +139,7 @@ export async function prerenderWeb(dist: string, executablePath: string): Promis
   const page = readFileSync(indexPath, 'utf8');
   if (page.includes(MARKER)) return;
   if (!page.includes('<div id="root"></div>')) throw new Error(`no empty root element in ${indexPath}`);
+  const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const templates: string[] = [];
   try {
@@ -168,10 +169,12 @@ if (require.main === module) {
     process.stderr.write('usage: tsx scripts/prerenderWeb.ts <web build folder>\n');
     process.exit(2);
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { findChromium } = require('../e2e/browser') as typeof import('../e2e/browser');
   let executablePath: string;
   try {
+    // The browser driver is a development package: an install without it builds the app without the frame.
+    require.resolve('playwright-core');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { findChromium } = require('../e2e/browser') as typeof import('../e2e/browser');
     executablePath = findChromium();
   } catch (error) {
     process.stdout.write(
