@@ -9,10 +9,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createSharedBootstrapDocuments } from '../src/bootstrap/sharedDocuments';
+import { DOCUMENTS_CHANNEL, createSharedBootstrapDocuments } from '../src/bootstrap/sharedDocuments';
 import { openDatabase, type Database } from '../src/store/database';
 import { localNotices, type Notices } from '../src/store/notices';
 import type { Db } from '../src/store/tables';
+import { waitFor } from './domainFixtures';
 import { onPostgres, testDatabaseUrl } from './postgres/cluster';
 
 const POLICY = 'adult-2026-10-30';
@@ -61,6 +62,46 @@ onPostgresOnly('documents remembered beside other instances', () => {
     return { accountId, profileId };
   }
 
+  /** A reading and its job, as the runner stores them (the document itself does not matter here). */
+  async function storeReading(
+    db: Db,
+    { accountId, profileId }: { accountId: string; profileId: string },
+    created: string,
+    id: string = randomUUID(),
+  ): Promise<string> {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('reading_jobs')
+        .values({
+          account_id: accountId,
+          id,
+          profile_id: profileId,
+          status: 'completed',
+          request_json: '{}',
+          payload_json: null,
+          reading_id: id,
+          queued_seq: 0,
+          created_at: created,
+          updated_at: created,
+        })
+        .execute();
+      await trx
+        .insertInto('readings')
+        .values({
+          id,
+          account_id: accountId,
+          profile_id: profileId,
+          job_id: id,
+          conversation_id: id,
+          summary_json: JSON.stringify({ id, profile_id: profileId, created_at: created }),
+          document: Buffer.from('{}'),
+          created_at: created,
+        })
+        .execute();
+    });
+    return id;
+  }
+
   const changes: [
     string,
     (db: Db, ids: { accountId: string; profileId: string }) => Promise<unknown>,
@@ -78,38 +119,7 @@ onPostgresOnly('documents remembered beside other instances', () => {
     ],
     [
       'a reading stored',
-      async (db, { accountId, profileId }) => {
-        const id = randomUUID();
-        const created = new Date().toISOString();
-        await db
-          .insertInto('reading_jobs')
-          .values({
-            account_id: accountId,
-            id,
-            profile_id: profileId,
-            status: 'completed',
-            request_json: '{}',
-            payload_json: null,
-            reading_id: id,
-            queued_seq: 0,
-            created_at: created,
-            updated_at: created,
-          })
-          .execute();
-        await db
-          .insertInto('readings')
-          .values({
-            id,
-            account_id: accountId,
-            profile_id: profileId,
-            job_id: id,
-            conversation_id: id,
-            summary_json: JSON.stringify({ id, profile_id: profileId, created_at: created }),
-            document: Buffer.from('{}'),
-            created_at: created,
-          })
-          .execute();
-      },
+      (db, ids) => storeReading(db, ids, new Date().toISOString()),
       (doc) => doc.readings.length,
     ],
     [
@@ -144,5 +154,42 @@ onPostgresOnly('documents remembered beside other instances', () => {
     expect(after).toEqual(
       shown(JSON.parse(Buffer.concat(await fresh.json(ids.accountId, new Date())).toString('utf8'))),
     );
+  });
+
+  test('readings announced one by one join the library in its order, wherever they belong', async () => {
+    const docs = createSharedBootstrapDocuments(database, POLICY);
+    const ids = await account(database.db);
+    const heard = new Set<string>();
+    const stop = database.notices.subscribe(DOCUMENTS_CHANNEL, (payload) => heard.add(payload.split(' ')[3]));
+    await waitFor(async () => (database.notices.listening ? true : null));
+    const now = new Date();
+    const text = async (from: typeof docs) =>
+      Buffer.concat(await from.json(ids.accountId, now)).toString('utf8');
+    const deaf = () => createSharedBootstrapDocuments({ ...database, notices: deafNotices() }, POLICY);
+    try {
+      await text(docs);
+      const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute)).toISOString();
+      // The first reading, newer ones in front, an older one behind, one at the same time as the newest.
+      const [, newest] = [
+        await storeReading(other.db, ids, at(10)),
+        await storeReading(other.db, ids, at(20)),
+      ];
+      const steps: (() => Promise<string>)[] = [
+        () => storeReading(other.db, ids, at(30)),
+        () => storeReading(other.db, ids, at(5)),
+        () => storeReading(other.db, ids, at(30), `00000000-${newest.slice(9)}`),
+        () => storeReading(other.db, ids, at(30), `ffffffff-${newest.slice(9)}`),
+      ];
+      for (const step of steps) {
+        const id = await step();
+        // Announced here, so announced to the documents too (they listen on the same connection, first).
+        await waitFor(async () => (heard.has(id) ? true : null));
+        const shown = await text(docs);
+        expect(JSON.parse(shown).readings.map((r: { id: string }) => r.id)).toContain(id);
+        expect(shown).toBe(await text(deaf()));
+      }
+    } finally {
+      stop();
+    }
   });
 });

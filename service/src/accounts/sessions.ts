@@ -60,11 +60,19 @@ export function createSessionService(database: Database, now: () => Date = () =>
       const cached = cache.get(hash);
       if (cached && t - cached.at < CACHE_TTL_MS)
         return { accountId: cached.accountId, sessionId: cached.sessionId };
-      const row = await base
-        .selectFrom('sessions')
-        .select(['id', 'account_id'])
-        .where('token_hash', '=', hash)
-        .executeTakeFirst();
+      // Looked up on every request (PostgreSQL), a session brings its account's document version along.
+      const row: { id: string; account_id: string; document_version?: number } | undefined = remember
+        ? await base
+            .selectFrom('sessions')
+            .select(['id', 'account_id'])
+            .where('token_hash', '=', hash)
+            .executeTakeFirst()
+        : await base
+            .selectFrom('sessions')
+            .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+            .select(['sessions.id', 'sessions.account_id', 'accounts.document_version'])
+            .where('sessions.token_hash', '=', hash)
+            .executeTakeFirst();
       if (!row) {
         cache.delete(hash);
         return null;
@@ -84,7 +92,9 @@ export function createSessionService(database: Database, now: () => Date = () =>
           .where('id', '=', row.id)
           .execute();
       }
-      return { accountId: row.account_id, sessionId: row.id };
+      const auth: Auth = { accountId: row.account_id, sessionId: row.id };
+      if (row.document_version !== undefined) auth.documentVersion = row.document_version;
+      return auth;
     },
     async create(accountId, deviceName, db = base) {
       const token = newToken();

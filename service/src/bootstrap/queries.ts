@@ -56,6 +56,9 @@ export interface DocumentTexts {
   documentVersion: number;
   profiles: string | null;
   readings: string | null;
+  /** The newest reading's time and id (the first summary), null without readings. */
+  newestAt: string | null;
+  newestId: string | null;
 }
 
 /**
@@ -79,6 +82,22 @@ export function documentTexts(db: Db, accountId: string): Promise<DocumentTexts 
         .select(sql<string>`string_agg(summary_json, ',' ORDER BY created_at DESC, id)`.as('texts'))
         .whereRef('readings.account_id', '=', 'a.id')
         .as('readings'),
+      eb
+        .selectFrom('readings')
+        .select('created_at')
+        .whereRef('readings.account_id', '=', 'a.id')
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(1)
+        .as('newestAt'),
+      eb
+        .selectFrom('readings')
+        .select('id')
+        .whereRef('readings.account_id', '=', 'a.id')
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(1)
+        .as('newestId'),
     ])
     .where('a.id', '=', accountId)
     .executeTakeFirst();
@@ -92,4 +111,14 @@ export async function documentVersion(db: Db, accountId: string): Promise<number
     .where('id', '=', accountId)
     .executeTakeFirst();
   return row?.document_version;
+}
+
+/** One library summary, as the document lists it; undefined when the reading is not (or no longer) stored. */
+export function summaryRow(db: Db, accountId: string, id: string): Promise<SummaryRow | undefined> {
+  return db
+    .selectFrom('readings')
+    .select(['id', 'created_at', 'summary_json'])
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

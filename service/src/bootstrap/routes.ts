@@ -20,7 +20,7 @@ export function registerBootstrapRoutes(router: Router, deps: ServiceDeps): void
   const docs = bootstrapDocuments(database, config.adultPolicyVersion);
   const contentType = 'application/json; charset=utf-8';
   router.add('GET', '/v1/bootstrap', (ctx) => {
-    const raw = docs.json(ctx.auth!.accountId, deps.now());
+    const raw = docs.json(ctx.auth!.accountId, deps.now(), ctx.auth!.documentVersion);
     // A remembered document is answered in the same tick.
     return raw instanceof Promise ? raw.then((body) => ({ raw: body, contentType })) : { raw, contentType };
   });

@@ -37,6 +37,11 @@ import { checkBody, type BodySchema } from './schema';
 export interface Auth {
   accountId: string;
   sessionId: string;
+  /**
+   * The account's document version, read with the session where sessions are looked up on every request
+   * (PostgreSQL): what a remembered bootstrap document is checked against, with no second look.
+   */
+  documentVersion?: number;
 }
 
 export type AuthMode = 'none' | 'session' | 'optional';
