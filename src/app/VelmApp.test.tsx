@@ -4,7 +4,7 @@
  * failed requests.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Modal } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, Modal } from 'react-native';
 
 import type { Client } from '../client/createClient';
 import { ApiError } from '../client/errors';
@@ -139,7 +139,7 @@ test('back closes the confirmation before the sheet, the sheet before leaving, a
   expect(pressBack()).toBe(false);
 });
 
-test('while the sheet is open the phone gives back to its modal, which answers the confirmation first', async () => {
+test('while the sheet is open the phone gives back to its modal, which answers the confirmation first; the question takes the screen reader', async () => {
   resize(390);
   const service = fakeService();
   service.model.readings.set('r1', reading('r1', 'p1'));
@@ -148,8 +148,15 @@ test('while the sheet is open the phone gives back to its modal, which answers t
   fireEvent.press(screen.getByTestId('library-reading-r1'));
   await until(() => screen.queryByTestId('workspace-sheet') !== null);
   const modalBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  // Text is the test renderer's stand-in, whose instance keeps its props.
+  const sentTo = () =>
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([node]) => {
+      const found = node as { props?: { testID?: string; children?: unknown } };
+      return found.props?.testID ?? found.props?.children;
+    });
 
   fireEvent.press(screen.getByTestId('reading-delete'));
+  expect(sentTo().at(-1)).toBe('Delete this saved reading?');
   // The sheet under the question is hidden from the screen reader until the question is answered.
   expect(screen.queryByTestId('workspace-sheet')).toBeNull();
   expect(screen.getByTestId('workspace-sheet', { includeHiddenElements: true })).toBeTruthy();

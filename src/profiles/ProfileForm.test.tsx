@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+// The field's own class is the test renderer's stand-in, whose `focus` shows which field took the keyboard.
+// eslint-disable-next-line no-restricted-imports
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import type { Client } from '../client/createClient';
+import { ApiError } from '../client/errors';
 import type { ProfileBody, ProfileRecord } from '../client/records';
 import { errorMessage, translatorFor } from '../locale';
 import { realClient, serviceForSuite } from '../testing/realService';
@@ -317,5 +322,69 @@ describe('modes and layout', () => {
     expect(opened).toEqual([`${svc.url}/privacy?lang=ko`, `${svc.url}/terms?lang=ko`]);
     expect(screen.getByTestId(PROFILE_IDS.name).props.editable).toBe(false);
     expect(screen.getByTestId(PROFILE_IDS.submit).props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('focus on the phone', () => {
+  /**
+   * What the phone's focus calls reached, by identifier: the drawn elements' refs are nodes named by their
+   * testID, and text fields are the test renderer's stand-ins, whose shared `focus` records each caller.
+   */
+  function nodes() {
+    const named = (node: unknown) => {
+      const found = node as { testID?: string; props?: { testID?: string } };
+      return found.testID ?? found.props?.testID ?? '?';
+    };
+    const createNodeMock = (element: ReactElement) => ({
+      testID: (element.props as { testID?: string }).testID,
+    });
+    const inputFocus = jest.mocked((TextInput.prototype as { focus: () => void }).focus);
+    inputFocus.mockClear();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    return {
+      createNodeMock,
+      keyboard: () => inputFocus.mock.contexts.map(named),
+      reader: () =>
+        jest
+          .mocked(AccessibilityInfo.sendAccessibilityEvent)
+          .mock.calls.map(([node, event]) => `${named(node)} ${event}`),
+    };
+  }
+
+  test('a refusal sends the screen reader to the field it names; a text field also takes the keyboard', async () => {
+    const { client } = realClient(svc);
+    const focus = nodes();
+    let answer: unknown = new ApiError('ambiguous_birth_time', 'twice', 422);
+    await renderScreen(
+      <ProfileForm
+        initial
+        onSubmit={async () => {
+          throw answer;
+        }}
+      />,
+      { client, createNodeMock: focus.createNodeMock },
+    );
+    press(PROFILE_IDS.submit);
+    expect([focus.keyboard(), focus.reader()]).toEqual([[PROFILE_IDS.name], [`${PROFILE_IDS.name} focus`]]);
+
+    type(PROFILE_IDS.name, 'Mina');
+    type(PROFILE_IDS.date, '2000-10-29');
+    type(PROFILE_IDS.time, '01:30');
+    press(PROFILE_IDS.submit);
+    expect(focus.reader().at(-1)).toBe(`${PROFILE_IDS.consent} focus`);
+    expect(focus.keyboard()).toEqual([PROFILE_IDS.name]);
+
+    press(PROFILE_IDS.consent);
+    type(PROFILE_IDS.placeSearch, 'New York');
+    press(placeResultID('new-york-us'));
+    press(PROFILE_IDS.submit);
+    await waitFor(() => expect(focus.reader().at(-1)).toBe(`${PROFILE_IDS.timeFold0} focus`));
+    expect(focus.keyboard()).toEqual([PROFILE_IDS.name]);
+
+    answer = new ApiError('nonexistent_birth_time', 'skipped', 422);
+    press(PROFILE_IDS.timeFold1);
+    press(PROFILE_IDS.submit);
+    await waitFor(() => expect(focus.keyboard()).toEqual([PROFILE_IDS.name, PROFILE_IDS.time]));
+    expect(focus.reader().at(-1)).toBe(`${PROFILE_IDS.time} focus`);
   });
 });

@@ -1,5 +1,5 @@
 import { act, renderAsync } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClientProvider } from '../client/ClientProvider';
@@ -10,16 +10,22 @@ export interface RenderScreenOptions {
   locale?: Locale;
   /** The client the screen talks to: one of the real test service, or a fake where timing matters. */
   client?: Client;
+  /** What a ref to a drawn element holds (the test renderer gives none by default). */
+  createNodeMock?: (element: ReactElement) => unknown;
 }
 
 /** Renders a screen inside the providers the app gives it: safe area, language and service client. */
-export async function renderScreen(node: ReactNode, { locale = 'en', client }: RenderScreenOptions = {}) {
+export async function renderScreen(
+  node: ReactNode,
+  { locale = 'en', client, createNodeMock }: RenderScreenOptions = {},
+) {
   const store: LocaleStore = { getItem: async () => locale, setItem: async () => undefined };
   const inner = client ? <ClientProvider client={client}>{node}</ClientProvider> : node;
   const view = await renderAsync(
     <SafeAreaProvider>
       <LocaleProvider store={store}>{inner}</LocaleProvider>
     </SafeAreaProvider>,
+    { createNodeMock },
   );
   // Let the stored language apply before the test looks at the screen.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
