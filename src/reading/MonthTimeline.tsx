@@ -83,7 +83,6 @@ export function MonthTimelineBlock({
     [controller],
   );
   const shared = { lens, locale, textSize, readingLocale };
-  const look = useMemo(() => ({ lens, textSize }), [lens, textSize]);
   const drawn = timeline.slice(0, useMonthsDrawn(timeline.length));
   return (
     <View style={styles.block} onLayout={onLayout}>
@@ -111,21 +110,23 @@ export function MonthTimelineBlock({
           />
         ))}
       </View>
-      <CardLook.Provider value={look}>
-        {drawn.map((entry, i) => (
-          <MonthCard
-            key={entryKey(entry, i)}
-            entry={entry}
-            index={i}
-            open={state.selected === i}
-            evidenceOpen={state.evidence === i}
-            controller={controller}
-            topicLabel={entryTopicLabel(entry, sections)}
-            locale={locale}
-            readingLocale={readingLocale}
-          />
-        ))}
-      </CardLook.Provider>
+      <CardSize.Provider value={textSize}>
+        <CardLens.Provider value={lens}>
+          {drawn.map((entry, i) => (
+            <MonthCard
+              key={entryKey(entry, i)}
+              entry={entry}
+              index={i}
+              open={state.selected === i}
+              evidenceOpen={state.evidence === i}
+              controller={controller}
+              topicLabel={entryTopicLabel(entry, sections)}
+              locale={locale}
+              readingLocale={readingLocale}
+            />
+          ))}
+        </CardLens.Provider>
+      </CardSize.Provider>
     </View>
   );
 }
@@ -150,18 +151,21 @@ const MonthTile = memo(function MonthTile({
   readingLocale,
 }: TileProps) {
   const labels = readingLabels(locale);
-  const insight = timelineInsight(entry);
-  const sajuLine = lens !== 'vedic' ? insightLabel(insight.saju, locale) : undefined;
-  const vedicLine = lens !== 'saju' ? insightLabel(insight.vedic, locale) : undefined;
+  const insight = useMemo(() => timelineInsight(entry), [entry]);
+  const sajuLine = insightLabel(insight.saju, locale);
+  const vedicLine = insightLabel(insight.vedic, locale);
+  const withSaju = lens !== 'vedic';
+  const withVedic = lens !== 'saju';
   const spoken = [
     entry.label,
     topicLabel,
-    sajuLine !== undefined ? `${labels.saju}: ${sajuLine}` : undefined,
-    vedicLine !== undefined ? `${labels.vedic}: ${vedicLine}` : undefined,
+    withSaju ? `${labels.saju}: ${sajuLine}` : undefined,
+    withVedic ? `${labels.vedic}: ${vedicLine}` : undefined,
   ]
     .filter((part) => part !== undefined && part !== '')
     .join('. ');
-  const line = [S.body, scaled(textSize, 12, 20)];
+  // A lens change re-labels the tile but leaves its texts drawn: the heading is not drawn again, and the
+  // line of the tradition left out is hidden rather than taken out of the page and put back.
   return (
     <Pressable
       testID={READING_IDS.monthTile(index)}
@@ -172,42 +176,75 @@ const MonthTile = memo(function MonthTile({
       accessibilityState={{ selected, expanded: selected }}
       aria-expanded={selected}
       onPress={() => onPress(index)}
-      style={({ pressed }) => [
-        styles.tile,
-        selected ? styles.tileSelected : styles.tileIdle,
-        pressed ? styles.pressed : null,
-      ]}
+      style={selected ? selectedTileStyle : idleTileStyle}
     >
+      <TileHeading
+        label={entry.label}
+        topicLabel={topicLabel}
+        textSize={textSize}
+        readingLocale={readingLocale}
+      />
+      <TileLine text={`${labels.saju} · ${sajuLine}`} shown={withSaju} textSize={textSize} />
+      <TileLine text={`${labels.vedic} · ${vedicLine}`} shown={withVedic} textSize={textSize} />
+    </Pressable>
+  );
+});
+
+const selectedTileStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.tile,
+  styles.tileSelected,
+  pressed ? styles.pressed : null,
+];
+const idleTileStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.tile,
+  styles.tileIdle,
+  pressed ? styles.pressed : null,
+];
+
+const TileHeading = memo(function TileHeading({
+  label,
+  topicLabel,
+  textSize,
+  readingLocale,
+}: {
+  label: string;
+  topicLabel: string | undefined;
+  textSize: TextSize;
+  readingLocale: Locale;
+}) {
+  return (
+    <>
       <Text textLocale={readingLocale} style={[S.h3, scaled(textSize, 14, 23)]}>
-        {entry.label}
+        {label}
       </Text>
       {topicLabel !== undefined ? (
         <Text textLocale={readingLocale} style={[S.muted, scaled(textSize, 12, 20)]}>
           {topicLabel}
         </Text>
       ) : null}
-      {sajuLine !== undefined ? (
-        <Text style={line}>
-          {labels.saju} · {sajuLine}
-        </Text>
-      ) : null}
-      {vedicLine !== undefined ? (
-        <Text style={line}>
-          {labels.vedic} · {vedicLine}
-        </Text>
-      ) : null}
-    </Pressable>
+    </>
   );
 });
 
-/**
- * The lens and text size reach the month cards through context: a lens switch then redraws only the texts
- * that change (each card's month text, and the open card), not every card with its button and badge.
- */
-const CardLook = createContext<{ lens: Lens; textSize: TextSize }>({
-  lens: 'combined',
-  textSize: 'standard',
+/** One tradition's line on a tile, in the interface language. */
+const TileLine = memo(function TileLine({
+  text,
+  shown,
+  textSize,
+}: {
+  text: string;
+  shown: boolean;
+  textSize: TextSize;
+}) {
+  return <Text style={[S.body, scaled(textSize, 12, 20), shown ? null : styles.hidden]}>{text}</Text>;
 });
+
+/**
+ * The lens and text size reach the month cards through context: a lens switch then redraws only the text
+ * that changes (each card's month text, and the open card), not every card with its button and badge.
+ */
+const CardLens = createContext<Lens>('combined');
+const CardSize = createContext<TextSize>('standard');
 
 interface CardProps {
   entry: MonthEntry;
@@ -282,8 +319,7 @@ function MonthHeading({
   open: boolean;
   readingLocale: Locale;
 }) {
-  const { lens, textSize } = useContext(CardLook);
-  const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
+  const textSize = useContext(CardSize);
   return (
     <View style={styles.headerText}>
       <Text textLocale={readingLocale} style={[S.h3, scaled(textSize, 16, 25)]}>
@@ -294,14 +330,32 @@ function MonthHeading({
           {topicLabel}
         </Text>
       ) : null}
-      <Text
-        textLocale={readingLocale}
-        numberOfLines={open ? undefined : 3}
-        style={[S.muted, scaled(textSize, 13, 21)]}
-      >
-        {text}
-      </Text>
+      <MonthText entry={entry} open={open} readingLocale={readingLocale} />
     </View>
+  );
+}
+
+/** The month's text in the lens shown: the one part of a closed card that a lens switch changes. */
+function MonthText({
+  entry,
+  open,
+  readingLocale,
+}: {
+  entry: MonthEntry;
+  open: boolean;
+  readingLocale: Locale;
+}) {
+  const lens = useContext(CardLens);
+  const textSize = useContext(CardSize);
+  const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
+  return (
+    <Text
+      textLocale={readingLocale}
+      numberOfLines={open ? undefined : 3}
+      style={[S.muted, scaled(textSize, 13, 21)]}
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -313,7 +367,8 @@ function MonthOpen({
   locale,
   readingLocale,
 }: Omit<CardProps, 'open' | 'topicLabel'>) {
-  const { lens, textSize } = useContext(CardLook);
+  const lens = useContext(CardLens);
+  const textSize = useContext(CardSize);
   const labels = readingLabels(locale);
   const withSaju = lens !== 'vedic';
   const withVedic = lens !== 'saju';
@@ -418,5 +473,6 @@ const styles = StyleSheet.create({
   open: { gap: space.md },
   caps: { textTransform: 'uppercase' },
   pressed: { opacity: 0.75 },
+  hidden: { display: 'none' },
   topic: { fontWeight: '600' },
 });
