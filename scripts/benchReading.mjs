@@ -5,7 +5,7 @@
 // Target: the reading view at most 2x the static page.
 // Usage: npm run bench:reading [-- runs, default 7]
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -202,6 +202,12 @@ async function measureOpen(browser, url, source) {
   return took;
 }
 
+// Absolute times follow the machine's load; the ratios, taken in the same run, are what is compared.
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
 const dir = mkdtempSync(join(tmpdir(), 'velm-bench-reading-'));
 let browser;
 let server;
@@ -214,6 +220,7 @@ try {
   });
   const base = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  process.stdout.write(`load average at start: ${load()}\n`);
   for (const name of FIXTURES) {
     const doc = docs[name];
     const pages = { view: `${base}/reading/${name}?locale=en`, static: `${base}/static/${name}` };
@@ -256,6 +263,7 @@ try {
         `${line('lens switch, last month', view.lensSettled, plain.lensSettled)}\n`,
     );
   }
+  process.stdout.write(`load average at end: ${load()}\n`);
 } finally {
   await browser?.close();
   server?.close();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FeedbackRecord, ReadingDocument } from '../client/records';
 import { LocaleProvider, Text, isLocale, useLocale, type Locale, type LocaleStore } from '../locale';
@@ -68,17 +67,15 @@ export function ReadingPreviewApp() {
     globalThis.__openReading = setReading;
   }, []);
   return (
-    <SafeAreaProvider>
-      <LocaleProvider store={store}>
-        {reading ? (
-          <WhenLocale locale={locale} reading={reading} />
-        ) : (
-          <Text testID="no-reading" style={S.body}>
-            No reading given.
-          </Text>
-        )}
-      </LocaleProvider>
-    </SafeAreaProvider>
+    <LocaleProvider store={store}>
+      {reading ? (
+        <WhenLocale locale={locale} reading={reading} />
+      ) : (
+        <Text testID="no-reading" style={S.body}>
+          No reading given.
+        </Text>
+      )}
+    </LocaleProvider>
   );
 }
 
