@@ -380,6 +380,11 @@ async function exportAndBacklog(place: Place): Promise<void> {
         ...PROFILE,
         name: 'Other',
       });
+      const queuedOf = async () =>
+        ((await json(base, 'GET', '/v1/reading-jobs', busy.token)).jobs as { status: string }[]).filter(
+          (j) => j.status === 'queued',
+        ).length;
+      const queuedBefore = await queuedOf();
       const id = randomUUID();
       const t = performance.now();
       await json(base, 'POST', '/v1/reading-jobs', other.token, {
@@ -396,11 +401,11 @@ async function exportAndBacklog(place: Place): Promise<void> {
         await new Promise((r) => setTimeout(r, 10));
       }
       const latency = performance.now() - t;
-      const { jobs } = await json(base, 'GET', '/v1/reading-jobs', busy.token);
-      const ahead = (jobs as { status: string }[]).filter((j) => j.status !== 'queued').length;
+      const startedMeanwhile = queuedBefore - (await queuedOf());
       console.log(
         `another account’s job behind a 2,000-job backlog: ${fmt(latency, 0)} ms from creation to completion ` +
-          `(${ahead} of the backlog’s jobs started meanwhile) (target ≤ 1 s) ${verdict(latency <= 1000)}`,
+          `(${queuedBefore} of the backlog still queued when it was asked, ${startedMeanwhile} of them started ` +
+          `before it completed) (target ≤ 1 s) ${verdict(latency <= 1000)}`,
       );
     } finally {
       await stop(child.process);
