@@ -35,8 +35,6 @@ export async function eventually<T>(
  * or controls that the keyboard cannot reach.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // A modal is named a dialog once its fade-in has ended; the page is checked as it stands after that.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const violations = await seriousViolations(page);
   const unreachable = await keyboardUnreachable(page);
   expect({ where, violations, unreachable }).toEqual({ where, violations: [], unreachable: [] });

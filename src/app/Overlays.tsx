@@ -55,6 +55,12 @@ const SHEET_NAMES: Record<SheetKind, Triple> = {
   reading: ['풀이', 'Reading', 'القراءة'],
 };
 
+/**
+ * On the web a modal is named a dialog and answers Escape only once it has finished appearing, so a fade would
+ * leave both out for its length: there it appears at once. The phone keeps the fade.
+ */
+const APPEARING = Platform.OS === 'web' ? 'none' : 'fade';
+
 /** The modal's own element is the dialog on the web; it takes the name that assistive technology reads. */
 const dialogName = (name: string) => ({ 'aria-label': name }) as object;
 
@@ -92,7 +98,7 @@ export function WorkspaceSheet({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={APPEARING}
       onRequestClose={onBack}
       // The web's modal moves focus to its first control itself; on the phone the screen reader is sent
       // to the close button.
@@ -189,7 +195,7 @@ export function ConfirmDialog({
   );
   if (inSheet) return card;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...dialogName(title)}>
+    <Modal transparent visible animationType={APPEARING} onRequestClose={onCancel} {...dialogName(title)}>
       {card}
     </Modal>
   );
