@@ -703,7 +703,8 @@ describe('composeReading over many births and periods', () => {
 describe('Vedic interpretation in a composed reading', () => {
   test('dasha lords are read through the houses they rule and occupy, per topic', () => {
     // Simha rising: in March 2026 Mina runs Rahu–Venus. Rahu stands in the 6th; Venus rules the 3rd and
-    // 10th and stands in the 8th. Work rests on the 10th and 6th, helpful connections on the 9th and 11th.
+    // 10th and stands in the 8th, exalted in Mina. Work rests on the 10th and 6th, helpful connections on the
+    // 9th and 11th: for them Venus touches only a difficult house, which its exaltation eases.
     const doc = compose(periodRequest('en', { months: [3], topics: ['career', 'benefactors'] }));
     const lords = (topic: string) =>
       doc.timeline
@@ -716,7 +717,7 @@ describe('Vedic interpretation in a composed reading', () => {
     ]);
     expect(lords('benefactors')).toEqual([
       ['maha:rahu:rulesnone:house6', 'counter'],
-      ['antar:venus:rules3+10:house8', 'counter'],
+      ['antar:venus:rules3+10:house8', 'neutral'],
     ]);
   });
 

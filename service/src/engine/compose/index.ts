@@ -18,7 +18,7 @@ import { topicEvidence } from './topic';
 export { birthCharts, type BirthCharts } from './charts';
 export type { ComposeInput } from './input';
 
-export const ENGINE_VERSION = 'velm-engine 1.2.0';
+export const ENGINE_VERSION = 'velm-engine 1.3.0';
 
 /** A question that asks to set its months against each other. */
 const COMPARE = /비교|견주|compare|versus|\bvs\.?\b|قارن|مقارنة/i;

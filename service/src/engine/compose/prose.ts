@@ -5,7 +5,7 @@
  * the Sun), read as an inclination, never as a certainty; no sentence is only a category label.
  */
 import type { EvidenceItem, Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
-import { dashaLordReading, lordReasons, standingOf } from './vedicInterpretation';
+import { dashaLordReading, dashaReasons, dashaWeight, lordReasons, standingOf } from './vedicInterpretation';
 import { lordOf } from '../houseLords';
 import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
 import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
@@ -360,8 +360,8 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
   const maha = dashaLordReading(ctx.vedic, frame, ctx.topic, d.maha.lord);
   const antar = dashaLordReading(ctx.vedic, frame, ctx.topic, d.antar.lord);
   const dashaName = (r: { lord: Graha }) => GRAHA_LABEL[r.lord];
-  const ties = [maha, antar].filter((r) => r.kind === 'support').length;
-  const strains = [maha, antar].filter((r) => r.kind === 'counter').length;
+  const ties = [maha, antar].filter((r) => r.tie === 'topic').length;
+  const strains = [maha, antar].filter((r) => r.tie === 'difficult').length;
   const pair = tri(
     `${dashaName(maha).ko}–${dashaName(antar).ko} 다샤`,
     `the ${dashaName(maha).en.replace(/^the /, '')}–${dashaName(antar).en.replace(/^the /, '')} dasha`,
@@ -376,9 +376,9 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
         )
       : ties === 1
         ? tri(
-            `${pair.ko} 가운데 ${withJosa(dashaName(maha.kind === 'support' ? maha : antar).ko, '이', '가')} 이 주제의 하우스와 이어져 있습니다`,
-            `and in ${pair.en} ${dashaName(maha.kind === 'support' ? maha : antar).en} is tied to the houses of this topic`,
-            `وفي ${pair.ar} يرتبط ${dashaName(maha.kind === 'support' ? maha : antar).ar} ببيوت هذا الموضوع`,
+            `${pair.ko} 가운데 ${withJosa(dashaName(maha.tie === 'topic' ? maha : antar).ko, '이', '가')} 이 주제의 하우스와 이어져 있습니다`,
+            `and in ${pair.en} ${dashaName(maha.tie === 'topic' ? maha : antar).en} is tied to the houses of this topic`,
+            `وفي ${pair.ar} يرتبط ${dashaName(maha.tie === 'topic' ? maha : antar).ar} ببيوت هذا الموضوع`,
           )
         : strains
           ? tri(
@@ -391,10 +391,32 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
               `and ${pair.en} does not touch this topic directly and stays in the background`,
               `أما ${pair.ar} فلا تمسّ هذا الموضوع مباشرة وتبقى في الخلفية`,
             );
+  // Where a dasha lord's standing lifts or holds back what its houses make of it, the reason is named.
+  const weighed = (maha.lord === antar.lord ? [maha] : [maha, antar]).flatMap((r, i) => {
+    const w = dashaWeight(r);
+    const why = dashaReasons(r);
+    if (!w || !why) return [];
+    const g = dashaName(r);
+    return w === 'lifts'
+      ? [
+          tri(
+            `. ${i ? '또' : '다만'} ${withJosa(g.ko, '은', '는')} ${why.ko} 상태라 그 부담이 누그러지는 편입니다`,
+            `; ${g.en}, ${why.en}, tends to ease that strain`,
+            `، غير أن كون ${g.ar} ${why.ar} قد يخفّف ذلك`,
+          ),
+        ]
+      : [
+          tri(
+            `. ${i ? '또' : '다만'} ${withJosa(g.ko, '은', '는')} ${why.ko} 상태라 힘이 덜 실리는 편입니다`,
+            `; ${g.en}, ${why.en}, tends to bring less of its weight to bear`,
+            `، غير أن أثر ${g.ar} قد يضعف ${r.lord === 'sun' || r.lord === 'venus' ? 'لأنها' : 'لأنه'} ${why.ar}`,
+          ),
+        ];
+  });
   return tri(
-    `${lordPart.ko}, ${dashaPart.ko}`,
-    `${lordPart.en} ${dashaPart.en}`,
-    `${lordPart.ar} ${dashaPart.ar}`,
+    `${lordPart.ko}, ${dashaPart.ko}${weighed.map((w) => w.ko).join('')}`,
+    `${lordPart.en} ${dashaPart.en}${weighed.map((w) => w.en).join('')}`,
+    `${lordPart.ar} ${dashaPart.ar}${weighed.map((w) => w.ar).join('')}`,
   );
 }
 

@@ -6,12 +6,14 @@
 import type { EvidenceItem, EvidenceKind, Locale, Topic } from '../../../../contract/records';
 import { combustionOf, type Combustion } from '../combustion';
 import {
+  dignityOf,
   DUSTHANA,
   houseOf,
   housesRuled,
   lordOf,
   lordStanding,
   SIGN_LORD,
+  type Dignity,
   type HouseFrame,
   type Lordship,
   type Standing,
@@ -56,7 +58,7 @@ export interface LordConditions {
   combust: Combustion | null;
 }
 
-export const lordConditions = (chart: VedicChart, l: Lordship): LordConditions => ({
+export const lordConditions = (chart: VedicChart, l: Pick<Lordship, 'lord' | 'dignity'>): LordConditions => ({
   fall: l.dignity === 'debilitated' ? fallOf(chart, l.lord) : null,
   combust: combustionOf(chart, l.lord),
 });
@@ -67,29 +69,35 @@ export function standingOf(chart: VedicChart, l: Lordship): Standing {
   return lordStanding(l, { fallCancelled: c.fall?.cancelled, combust: c.combust !== null });
 }
 
+/** A lord's dignity, a cancelled fall and combustion in a word or two, for a sentence of prose. */
+const REASON_WORD: Partial<Record<Dignity, Tri>> = {
+  exalted: tri('고양', 'exalted', 'في برج شرفه'),
+  own: tri('자기 별자리', 'in its own sign', 'في برجه الخاص'),
+  friend: tri('우호 별자리', "in a friend's sign", 'في برج صديق'),
+  enemy: tri('적대 별자리', "in an enemy's sign", 'في برج معادٍ'),
+  debilitated: tri('쇠약', 'fallen', 'في برج هبوطه'),
+};
+const FALL_CANCELLED_WORD = tri('쇠약 해소', 'its fall cancelled', 'مع إلغاء هبوطه');
+const COMBUST_WORD = tri('연소', 'combust', 'محترقاً لقربه من الشمس');
+
+const joinWords = (words: Tri[]): Tri | null =>
+  words.length === 0
+    ? null
+    : tri(
+        words.map((w) => w.ko).join('·'),
+        words.map((w) => w.en).join(', '),
+        words.map((w) => w.ar).join('، و'),
+      );
+
 /** What lies behind a lord's standing in a word or two, for a sentence of prose: its dignity (a neutral sign
  * goes unsaid), a cancelled fall, combustion. Null when there is nothing to name. */
-export function lordReasons(chart: VedicChart, l: Lordship): Tri | null {
+export function lordReasons(chart: VedicChart, l: Pick<Lordship, 'lord' | 'dignity'>): Tri | null {
   const { fall, combust } = lordConditions(chart, l);
   const words: Tri[] = [];
-  if (fall?.cancelled) words.push(tri('쇠약 해소', 'its fall cancelled', 'مع إلغاء هبوطه'));
-  else {
-    const d = {
-      exalted: tri('고양', 'exalted', 'في برج شرفه'),
-      own: tri('자기 별자리', 'in its own sign', 'في برجه الخاص'),
-      friend: tri('우호 별자리', "in a friend's sign", 'في برج صديق'),
-      enemy: tri('적대 별자리', "in an enemy's sign", 'في برج معادٍ'),
-      debilitated: tri('쇠약', 'fallen', 'في برج هبوطه'),
-    }[l.dignity as string];
-    if (d) words.push(d);
-  }
-  if (combust) words.push(tri('연소', 'combust', 'محترقاً لقربه من الشمس'));
-  if (words.length === 0) return null;
-  return tri(
-    words.map((w) => w.ko).join('·'),
-    words.map((w) => w.en).join(', '),
-    words.map((w) => w.ar).join('، و'),
-  );
+  const d = fall?.cancelled ? FALL_CANCELLED_WORD : REASON_WORD[l.dignity];
+  if (d) words.push(d);
+  if (combust) words.push(COMBUST_WORD);
+  return joinWords(words);
 }
 
 const FROM: Record<'ascendant' | 'moon', Tri> = {
@@ -172,13 +180,7 @@ export function lordshipText(l: Lordship, frame: HouseFrame, chart: VedicChart):
   const st = STANDING[lordStanding(l, { fallCancelled: fall?.cancelled, combust: combust !== null })];
   const note = FRAME_NOTE[frame.from];
   const cancelled = fall?.cancelled ? fallText(fall) : null;
-  const burnt = combust
-    ? tri(
-        ` 태양과 ${within(combust)} 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.`,
-        `; within ${within(combust)} of the Sun it is combust, which dims it`,
-        `، وهو ضمن ${within(combust)} من الشمس، أي محترق (كومبست)، فيخفت أثره`,
-      )
-    : null;
+  const burnt = combust ? burntText(combust) : null;
   return tri(
     `${houseText(l.house).ko}의 주인 ${withJosa(g.ko, '은', '는')} ${sign.ko}에 있어 ${houseText(l.sits).ko}에 자리합니다${d ? `(${d.ko})` : ''}${note.ko}.${cancelled ? ` ${cancelled.ko}` : ''}${burnt?.ko ?? ''} ${st.ko}`,
     `The lord of the ${houseText(l.house).en}, ${g.en}, sits in the ${houseText(l.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}${cancelled ? `; ${cancelled.en}` : ''}${burnt?.en ?? ''}: ${st.en}`,
@@ -205,14 +207,39 @@ export function houseLordEvidence(ctx: Ctx): EvidenceItem[] {
   });
 }
 
+/** How a dasha lord's houses tie it to a topic: through a topic house it rules or occupies, through
+ * difficult houses only, or neither. */
+export type DashaTie = 'topic' | 'difficult' | 'background';
+
 export interface DashaLordReading {
   lord: Graha;
   ruled: number[];
   sits: number;
+  /** The sign it stands in, its dignity there, its fall if fallen, and its combustion. */
+  sign: number;
+  dignity: Dignity;
+  fall: Fall | null;
+  combust: Combustion | null;
+  tie: DashaTie;
+  /** What the houses alone would make of it, and what it comes to with its standing weighed in. */
+  byHouses: EvidenceKind;
   kind: EvidenceKind;
 }
 
-/** How a dasha lord bears on a topic: through a topic house it rules or occupies, or away from them. */
+const STEPS: EvidenceKind[] = ['counter', 'neutral', 'support'];
+const atMost = (k: EvidenceKind, cap: EvidenceKind) => STEPS[Math.min(STEPS.indexOf(k), STEPS.indexOf(cap))];
+const atLeast = (k: EvidenceKind, floor: EvidenceKind) =>
+  STEPS[Math.max(STEPS.indexOf(k), STEPS.indexOf(floor))];
+const stepDown = (k: EvidenceKind) => STEPS[Math.max(0, STEPS.indexOf(k) - 1)];
+
+/**
+ * How a dasha lord bears on a topic. Its houses first: a topic house it rules or occupies brings the topic
+ * forward, difficult houses alone weigh against it, else it stays in the background. Then its standing, as
+ * for a house lord: a fall that stands weighs against the topic whatever the houses; exalted or in its own
+ * sign it eases a difficult house to the background, unless combust, when it reads by its houses alone; in
+ * an enemy's sign, or with its fall cancelled, it brings the topic forward only plainly; combustion otherwise
+ * takes it one step down.
+ */
 export function dashaLordReading(
   chart: VedicChart,
   frame: HouseFrame,
@@ -222,33 +249,114 @@ export function dashaLordReading(
   const ruled = housesRuled(lord, frame);
   const sits = houseOf(chart, frame, lord);
   const own = TOPIC_HOUSES[topic];
-  // A fall counts against the topic unless it is cancelled.
-  const fall = fallOf(chart, lord);
-  let kind: EvidenceKind = 'neutral';
+  const sign = signOf(chart.longitudes[lord]);
+  const dignity = dignityOf(lord, sign);
+  const fall = dignity === 'debilitated' ? fallOf(chart, lord) : null;
+  const combust = combustionOf(chart, lord);
+  const tie: DashaTie = [...ruled, sits].some((h) => own.includes(h))
+    ? 'topic'
+    : DUSTHANA.includes(sits) || (ruled.length > 0 && ruled.every((h) => DUSTHANA.includes(h)))
+      ? 'difficult'
+      : 'background';
+  const byHouses = ({ topic: 'support', difficult: 'counter', background: 'neutral' } as const)[tie];
+  let kind: EvidenceKind = byHouses;
   if (fall && !fall.cancelled) kind = 'counter';
-  else if ([...ruled, sits].some((h) => own.includes(h))) kind = 'support';
-  else if (DUSTHANA.includes(sits) || (ruled.length > 0 && ruled.every((h) => DUSTHANA.includes(h))))
-    kind = 'counter';
-  return { lord, ruled, sits, kind };
+  else if (dignity === 'exalted' || dignity === 'own') kind = combust ? byHouses : atLeast(kind, 'neutral');
+  else {
+    if (dignity === 'enemy' || fall?.cancelled) kind = atMost(kind, 'neutral');
+    if (combust) kind = stepDown(kind);
+  }
+  return { lord, ruled, sits, sign, dignity, fall, combust, tie, byHouses, kind };
 }
 
-const DASHA_MEANS: Record<EvidenceKind, Tri> = {
-  support: tri(
-    '이 주제가 걸린 하우스와 이어져 있어, 이 시기에 이 주제가 앞에 나서기 쉽습니다.',
-    'it is tied to a house this topic rests on, so the topic tends to come to the fore while it runs.',
-    'وهو مرتبط ببيت يقوم عليه هذا الموضوع، فيميل الموضوع إلى التقدّم ما دام جارياً.',
-  ),
-  counter: tri(
-    '이 주제의 하우스와 닿지 않고 힘든 하우스에 걸려 있어, 이 주제에는 공을 더 들여야 하는 시기로 봅니다.',
-    'it touches no house of this topic and leans on a difficult one, so the topic may ask for more effort while it runs.',
-    'ولا يمسّ أيّ بيت من بيوت هذا الموضوع بل يميل إلى بيت صعب، فقد يتطلب الموضوع جهداً أكبر ما دام جارياً.',
-  ),
-  neutral: tri(
-    '이 주제의 하우스와 직접 닿지 않아 배경으로 작용합니다.',
-    'it does not touch the houses of this topic directly and works in the background.',
-    'ولا يمسّ بيوت هذا الموضوع مباشرة، فيعمل في الخلفية.',
-  ),
+/** What a dasha lord's houses and standing come to for the topic, by its tie and the final kind. */
+const DASHA_MEANS: Record<DashaTie, Partial<Record<EvidenceKind, Tri>>> = {
+  topic: {
+    support: tri(
+      '이 주제가 걸린 하우스와 이어져 있어, 이 시기에 이 주제가 앞에 나서기 쉽습니다.',
+      'it is tied to a house this topic rests on, so the topic tends to come to the fore while it runs.',
+      'وهو مرتبط ببيت يقوم عليه هذا الموضوع، فيميل الموضوع إلى التقدّم ما دام جارياً.',
+    ),
+    neutral: tri(
+      '이 주제가 걸린 하우스와 이어져 있지만 힘이 온전히 실리지 않아, 이 시기에 이 주제가 드러나더라도 크게 밀어 주지는 않는 편입니다.',
+      'it is tied to a house this topic rests on, but its standing holds it back, so the topic may come up while it runs without much push behind it.',
+      'وهو مرتبط ببيت يقوم عليه هذا الموضوع، غير أن حاله يحدّ من قوته، فقد يظهر الموضوع ما دام جارياً من غير دفع كبير.',
+    ),
+    counter: tri(
+      '이 주제가 걸린 하우스와 이어져 있지만 힘이 약해, 이 시기에 이 주제가 드러나더라도 공을 더 들여야 하는 쪽으로 기웁니다.',
+      'it is tied to a house this topic rests on, but weakly placed, so the topic may come up while it runs and tends to ask for more care.',
+      'وهو مرتبط ببيت يقوم عليه هذا الموضوع، لكنه ضعيف الحال، فقد يظهر الموضوع ما دام جارياً ويميل إلى أن يتطلب عناية أكبر.',
+    ),
+  },
+  difficult: {
+    neutral: tri(
+      '이 주제의 하우스와 닿지 않고 힘든 하우스에 걸려 있지만 힘 있게 자리해 그 부담이 누그러지는 편이라, 배경으로 작용합니다.',
+      'it touches no house of this topic and leans on a difficult one, but its strength tends to ease that, so it works mostly in the background.',
+      'ولا يمسّ أيّ بيت من بيوت هذا الموضوع بل يميل إلى بيت صعب، غير أن قوته تميل إلى تخفيف ذلك، فيعمل في الخلفية غالباً.',
+    ),
+    counter: tri(
+      '이 주제의 하우스와 닿지 않고 힘든 하우스에 걸려 있어, 이 주제에는 공을 더 들여야 하는 시기로 봅니다.',
+      'it touches no house of this topic and leans on a difficult one, so the topic may ask for more effort while it runs.',
+      'ولا يمسّ أيّ بيت من بيوت هذا الموضوع بل يميل إلى بيت صعب، فقد يتطلب الموضوع جهداً أكبر ما دام جارياً.',
+    ),
+  },
+  background: {
+    neutral: tri(
+      '이 주제의 하우스와 직접 닿지 않아 배경으로 작용합니다.',
+      'it does not touch the houses of this topic directly and works in the background.',
+      'ولا يمسّ بيوت هذا الموضوع مباشرة، فيعمل في الخلفية.',
+    ),
+    counter: tri(
+      '이 주제의 하우스와 직접 닿지 않는 데다 힘이 약해, 이 시기에는 이 주제에 인내가 더 필요할 수 있습니다.',
+      'it does not touch the houses of this topic directly and is weakly placed, so the topic may ask for more patience while it runs.',
+      'ولا يمسّ بيوت هذا الموضوع مباشرة، وهو ضعيف الحال، فقد يحتاج الموضوع إلى صبر أكبر ما دام جارياً.',
+    ),
+  },
 };
+
+/** Whether a dasha lord's standing lifts or holds back what its houses alone would make of it. */
+export function dashaWeight(r: DashaLordReading): 'lifts' | 'holds_back' | null {
+  const by = STEPS.indexOf(r.byHouses);
+  const is = STEPS.indexOf(r.kind);
+  return is > by ? 'lifts' : is < by ? 'holds_back' : null;
+}
+
+/** What lifts or holds back a dasha lord against its houses, in a word or two; null when nothing does. Only
+ * what weighed is named: exaltation or its own sign where it lifts; a fall, cancelled or not, an enemy's
+ * sign and combustion where it holds back. The Arabic words stand as a predicate ("لأنه في برج معادٍ"). */
+export function dashaReasons(r: DashaLordReading): Tri | null {
+  const w = dashaWeight(r);
+  if (w === null) return null;
+  const words: Tri[] = [];
+  const word = (d: Dignity) => REASON_WORD[d] as Tri;
+  if (w === 'lifts') words.push(word(r.dignity));
+  else {
+    if (r.fall?.cancelled) words.push({ ...FALL_CANCELLED_WORD, ar: 'في برج هبوطه مع إلغاء الهبوط' });
+    else if (r.fall) words.push(word('debilitated'));
+    else if (r.dignity === 'enemy') words.push(word('enemy'));
+    if (r.combust) words.push({ ...COMBUST_WORD, ar: 'محترق لقربه من الشمس' });
+  }
+  return tri(
+    words.map((x) => x.ko).join('·'),
+    words.map((x) => x.en).join(', '),
+    words.map((x) => x.ar).join(' و'),
+  );
+}
+
+/** The combustion of a graha in a clause: the distance to the Sun, and that it dims the graha. */
+const burntText = (c: Combustion): Tri =>
+  tri(
+    ` 태양과 ${within(c)} 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.`,
+    `; within ${within(c)} of the Sun it is combust, which dims it`,
+    `، وهو ضمن ${within(c)} من الشمس، أي محترق (كومبست)، فيخفت أثره`,
+  );
+
+/** A fall that stands, said as such where the standing turns on it. */
+const FALL_STANDS = tri(
+  ' 켄드라에 쇠약을 풀어 줄 주인이 없어 쇠약이 그대로 남습니다.',
+  '; no lord in a kendra cancels its fall',
+  '، ولا يقف ربّ في بيت وتدي يلغي هبوطه',
+);
 
 export function dashaLordText(r: DashaLordReading, level: 'maha' | 'antar', frame: HouseFrame): Tri {
   const g = GRAHA_LABEL[r.lord];
@@ -257,18 +365,31 @@ export function dashaLordText(r: DashaLordReading, level: 'maha' | 'antar', fram
     antar: tri('안타르다샤', 'antar dasha', 'الأنتار داشا'),
   }[level];
   const note = FRAME_NOTE[frame.from];
-  const means = DASHA_MEANS[r.kind];
+  const sign = SIGN_LABEL[r.sign];
+  const d = dignityWords({ house: 0, lord: r.lord, sits: r.sits, sign: r.sign, dignity: r.dignity });
+  const fall = r.fall ? (r.fall.cancelled ? fallText(r.fall) : FALL_STANDS) : null;
+  const standing = tri(
+    `${fall ? (r.fall!.cancelled ? ` ${fall.ko}` : fall.ko) : ''}${r.combust ? burntText(r.combust).ko : ''}`,
+    `${fall ? (r.fall!.cancelled ? `; ${fall.en}` : fall.en) : ''}${r.combust ? burntText(r.combust).en : ''}`,
+    `${fall ? (r.fall!.cancelled ? `، ${fall.ar}` : fall.ar) : ''}${r.combust ? burntText(r.combust).ar : ''}`,
+  );
+  const means = DASHA_MEANS[r.tie][r.kind] as Tri;
+  const at = tri(
+    `${sign.ko}에 있어 ${houseText(r.sits).ko}에 자리합니다${d ? `(${d.ko})` : ''}${note.ko}.`,
+    `${houseText(r.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}`,
+    `${houseText(r.sits).ar} في برج ${sign.ar}${d ? `، ${d.ar}` : ''}${note.ar}`,
+  );
   if (r.ruled.length === 0) {
     return tri(
-      `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} 다스리는 하우스가 없어 자리한 ${houseText(r.sits).ko}로 읽습니다${note.ko}. ${means.ko}`,
-      `The ${lv.en} lord ${bare(r.lord)} rules no house and is read through the ${houseText(r.sits).en} it occupies${note.en}: ${means.en}`,
-      `ربّ ${lv.ar}، ${g.ar}، لا يحكم بيتاً، فيُقرأ من خلال ${houseText(r.sits).ar} الذي يشغله${note.ar}؛ ${means.ar}`,
+      `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} 다스리는 하우스가 없어 자리한 하우스로 읽습니다. ${at.ko}${standing.ko} ${means.ko}`,
+      `The ${lv.en} lord ${bare(r.lord)} rules no house and is read through the house it occupies, the ${at.en}${standing.en}: ${means.en}`,
+      `ربّ ${lv.ar}، ${g.ar}، لا يحكم بيتاً، فيُقرأ من خلال البيت الذي يشغله، ${at.ar}${standing.ar}؛ ${means.ar}`,
     );
   }
   return tri(
-    `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} ${houseList('ko', r.ruled)}를 다스리고 ${houseText(r.sits).ko}에 있습니다${note.ko}. ${means.ko}`,
-    `The ${lv.en} lord ${bare(r.lord)} rules the ${houseList('en', r.ruled)} and occupies the ${houseText(r.sits).en}${note.en}: ${means.en}`,
-    `ربّ ${lv.ar}، ${g.ar}، يحكم ${houseList('ar', r.ruled)} ويشغل ${houseText(r.sits).ar}${note.ar}؛ ${means.ar}`,
+    `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} ${houseList('ko', r.ruled)}를 다스리고 ${at.ko}${standing.ko} ${means.ko}`,
+    `The ${lv.en} lord ${bare(r.lord)} rules the ${houseList('en', r.ruled)} and occupies the ${at.en}${standing.en}: ${means.en}`,
+    `ربّ ${lv.ar}، ${g.ar}، يحكم ${houseList('ar', r.ruled)} ويشغل ${at.ar}${standing.ar}؛ ${means.ar}`,
   );
 }
 
@@ -284,7 +405,7 @@ export function dashaLordEvidence(ctx: Ctx, atMs: number, key: string): Evidence
       ctx,
       r.kind,
       () => dashaLordText(r, level, frame),
-      `vedic.dasha_lord:${key}:${level}:${r.lord}:rules${r.ruled.join('+') || 'none'}:house${r.sits}:${r.kind}`,
+      `vedic.dasha_lord:${key}:${level}:${r.lord}:rules${r.ruled.join('+') || 'none'}:house${r.sits}:${r.dignity}${r.fall?.cancelled ? ':fall_cancelled' : ''}${r.combust ? ':combust' : ''}:${r.kind}`,
     );
   });
 }
