@@ -721,6 +721,38 @@ describe('Vedic interpretation in a composed reading', () => {
     ]);
   });
 
+  test.each([
+    [
+      'ko',
+      '수성 미나(물고기자리) 13°55′(열두 번째 하우스, 역행)',
+      '금성 미나(물고기자리) 10°21′(열두 번째 하우스, 역행)',
+    ],
+    [
+      'en',
+      'Mercury Meena (Pisces) 13°55′ (12th house, retrograde)',
+      'Venus Meena (Pisces) 10°21′ (12th house, retrograde)',
+    ],
+    ['ar', 'عطارد في مينا (الحوت) 13°55′ (البيت 12، راجع)', 'الزهرة في مينا (الحوت) 10°21′ (البيت 12، راجع)'],
+  ] as const)(
+    '%s: the natal positions name the grahas retrograde at birth beside their places',
+    (l, mercury, venus) => {
+      // 2025-03-20 09:00 Seoul: Mercury (15 March – 7 April) and Venus (2 March – 12 April) are retrograde.
+      const positions = (birth_date: string, locale: Locale) =>
+        compose(
+          periodRequest(locale, { months: [3], topics: ['career'] }),
+          profile({ birth_date, birth_time: '09:00' }),
+        ).sections[0].vedic.evidence.find((i) => i.source!.startsWith('vedic.natal:positions'))!;
+      const p = positions('2025-03-20', l);
+      expect(p.text).toContain(mercury);
+      expect(p.text).toContain(venus);
+      expect(p.source).toMatch(/:retrograde:mercury\+venus$/);
+      // On 20 May 2024 none of the five is retrograde, and none is called so.
+      const q = positions('2024-05-20', l);
+      expect(q.text).not.toMatch(/역행|retrograde|راجع/);
+      expect(q.source).not.toContain('retrograde');
+    },
+  );
+
   test('Saturn in the 2nd from the Moon is named as the setting phase of Sade Sati', () => {
     // Mina's Moon is in Makara; in February 2025 Saturn is still in Kumbha.
     const doc = compose(periodRequest('en', { year: 2025, months: [2], topics: ['wealth'] }));

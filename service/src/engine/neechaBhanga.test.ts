@@ -119,6 +119,24 @@ describe('combustion, on real charts worked by hand', () => {
     expect(hand <= (orb ?? { jupiter: 11, mercury: 14, venus: 10, mars: 17 }[graha])).toBe(orb !== null);
   });
 
+  test.each([
+    // 09:00 in Seoul, 00:00 UTC. Mercury 13.2° and 13.4° from the Sun, Venus 9.2° and 9.7°: within the usual
+    // orb, outside the narrower one of a retrograde graha. Retrograde or not by the published stations:
+    // Mercury turned back 1–25 April 2024, Venus 1 March – 12 April 2025.
+    ['2024-02-10', 'mercury', Body.Mercury, false, 14],
+    ['2024-04-03', 'mercury', Body.Mercury, true, null],
+    ['2024-05-01', 'venus', Body.Venus, false, 10],
+    ['2025-03-17', 'venus', Body.Venus, true, null],
+  ] as const)('%s: %s, retrograde %s, burns within the orb %s', (date, graha, body, retrograde, orb) => {
+    const v = chartsOf(date, '09:00').vedic;
+    expect(v.retrograde.includes(graha)).toBe(retrograde);
+    expect(combustionOf(v, graha)?.orb ?? null).toBe(orb);
+    // The distance lies between the two orbs, so only the graha's motion decides.
+    const hand = handElongation(body, Date.parse(`${date}T00:00:00Z`));
+    expect(hand).toBeGreaterThan({ mercury: 12, venus: 8 }[graha]);
+    expect(hand).toBeLessThan({ mercury: 14, venus: 10 }[graha]);
+  });
+
   test('the Sun and the nodes never burn', () => {
     const v = chartsOf('1980-08-15', '12:00').vedic;
     // Rahu stands 2.6° from the Sun in this chart.

@@ -5,6 +5,7 @@ import {
   meanAyanamsa,
   monthTransits,
   nakshatraOf,
+  RETROGRADE_GRAHAS,
   vedicChart,
   vimshottari,
   yearTransits,
@@ -175,5 +176,66 @@ describe('the Moon of a birth without a time', () => {
     const known = vedicChart({ epochMs: Date.parse('2000-01-17T03:00:00Z'), timeKnown: true, ...SEOUL });
     expect(known.moon.nakshatraRange).toBeNull();
     expect(known.moonSignUncertain).toBe(false);
+  });
+});
+
+describe('retrograde grahas at birth', () => {
+  // Station dates as the almanacs publish them (for 2025 Mercury, e.g. cafeastrology.com and latestly.com:
+  // retrograde 15 March, 18 July and 10 November, direct 7 April, 11 August and 29 November; the others from
+  // the same kind of tables). Each graha is asked about well inside a retrograde span and four days either
+  // side of it, so the figure cannot come from the engine's own arithmetic.
+  const PUBLISHED = [
+    ['mercury', '2024-04-01', '2024-04-25'],
+    ['mercury', '2024-08-05', '2024-08-28'],
+    ['mercury', '2025-03-15', '2025-04-07'],
+    ['mercury', '2025-07-18', '2025-08-11'],
+    ['mercury', '2025-11-10', '2025-11-29'],
+    ['mercury', '2026-02-26', '2026-03-20'],
+    ['venus', '2025-03-02', '2025-04-12'],
+    ['mars', '2024-12-06', '2025-02-23'],
+    ['jupiter', '2024-10-09', '2025-02-04'],
+    ['jupiter', '2025-11-11', '2026-03-10'],
+    ['saturn', '2024-06-29', '2024-11-15'],
+    ['saturn', '2025-07-13', '2025-11-27'],
+  ] as const;
+  const DAY = 86400000;
+  const GREENWICH = { latitude: 51.48, longitude: 0 };
+  const at = (ms: number) => vedicChart({ epochMs: ms, timeKnown: true, ...GREENWICH }).retrograde;
+  const retrogradeOn = (ms: number) =>
+    PUBLISHED.filter(([, a, b]) => Date.parse(a) <= ms && ms < Date.parse(b) + DAY).map(([g]) => g);
+
+  test.each(PUBLISHED)('%s, retrograde from %s to %s', (graha, start, end) => {
+    const from = Date.parse(`${start}T12:00:00Z`);
+    const to = Date.parse(`${end}T12:00:00Z`);
+    expect(at((from + to) / 2)).toContain(graha);
+    expect(at(from - 4 * DAY)).not.toContain(graha);
+    expect(at(to + 4 * DAY)).not.toContain(graha);
+  });
+
+  test('on dates between the spans only the grahas the table names are retrograde', () => {
+    for (const iso of ['2024-05-20', '2024-09-20', '2025-03-25', '2025-06-20', '2025-12-20']) {
+      const ms = Date.parse(`${iso}T12:00:00Z`);
+      // Only dates at least four days from any station of the table's grahas are asked.
+      expect(PUBLISHED.every(([, a, b]) => [a, b].every((d) => Math.abs(Date.parse(d) - ms) > 4 * DAY))).toBe(
+        true,
+      );
+      expect(at(ms)).toEqual(RETROGRADE_GRAHAS.filter((g) => retrogradeOn(ms).includes(g as never)));
+    }
+  });
+
+  test('without a birth time, a graha that stations on the birth date is not named either way', () => {
+    // Mercury stationed retrograde on 15 March 2025 at about 06:46 UTC (15:46 in Seoul).
+    const seoul = (iso: string) => vedicChart({ epochMs: Date.parse(iso), timeKnown: true, ...SEOUL });
+    expect(seoul('2025-03-15T00:00:00Z').retrograde).not.toContain('mercury');
+    expect(seoul('2025-03-15T14:00:00Z').retrograde).toContain('mercury');
+    const noTime = (date: string) =>
+      vedicChart({
+        epochMs: Date.parse(`${date}T12:00:00Z`) - (SEOUL.longitude / 15) * 3600000,
+        timeKnown: false,
+        ...SEOUL,
+      }).retrograde;
+    expect(noTime('2025-03-15')).not.toContain('mercury');
+    expect(noTime('2025-03-20')).toContain('mercury');
+    expect(noTime('2025-03-10')).not.toContain('mercury');
   });
 });

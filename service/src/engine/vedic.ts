@@ -183,9 +183,34 @@ export const GRAHAS: Graha[] = [
   'ketu',
 ];
 
+/** The grahas that can turn back: the five star-planets. The Sun and Moon never do; the mean nodes always
+ * move backward, which is their nature rather than a state, and is not counted. */
+export const RETROGRADE_GRAHAS: Graha[] = ['mars', 'mercury', 'jupiter', 'venus', 'saturn'];
+
+const HOUR_MS = 3600000;
+
+/** The graha's motion in longitude at an instant, in degrees a day: negative while it is retrograde. Taken
+ * from its longitude an hour either side, which no station falls between except within minutes of it. */
+export function dailyMotion(graha: Graha, epochMs: number): number {
+  const d = siderealLongitude(graha, epochMs + HOUR_MS) - siderealLongitude(graha, epochMs - HOUR_MS);
+  return (((d + 540) % 360) - 180) * 12;
+}
+
+/**
+ * The grahas retrograde at birth, in the order of RETROGRADE_GRAHAS. Without a birth time the chart stands
+ * at local mean noon and the birth date runs half a day either side: a graha counts only when it moves
+ * backward at both ends of the day, so one that stations that day is not named either way.
+ */
+export function retrogradeAt(epochMs: number, timeKnown: boolean): Graha[] {
+  const instants = timeKnown ? [epochMs] : [epochMs - DAY / 2, epochMs + DAY / 2];
+  return RETROGRADE_GRAHAS.filter((g) => instants.every((t) => dailyMotion(g, t) < 0));
+}
+
 export interface VedicChart {
   /** Sidereal longitudes (degrees) of the nine grahas. */
   longitudes: Record<Graha, number>;
+  /** The star-planets moving backward at birth (see retrogradeAt). */
+  retrograde: Graha[];
   moon: {
     longitude: number;
     sign: number;
@@ -247,6 +272,7 @@ export function vedicChart(input: VedicInput): VedicChart {
   }
   return {
     longitudes,
+    retrograde: retrogradeAt(input.epochMs, input.timeKnown),
     moon: { longitude: moonLon, sign: signOf(moonLon), nakshatra: nak.index, pada: nak.pada, nakshatraRange },
     moonSignUncertain,
     ascendant,

@@ -28,7 +28,11 @@ import {
 import { cap, item, type Ctx, type PeriodMonth } from './context';
 import { dashaLordEvidence, sadeSatiWords } from './vedicInterpretation';
 
-/** The natal sidereal positions of the nine grahas (and the ascendant), as context for every topic. */
+/** A graha moving backward at birth (vakri), named beside its place. */
+const RETROGRADE: Record<Locale, string> = { ko: '역행', en: 'retrograde', ar: 'راجع' };
+
+/** The natal sidereal positions of the nine grahas (and the ascendant), with any retrograde, as context for
+ * every topic. */
 export function natalPositions(ctx: Ctx): EvidenceItem {
   const v = ctx.vedic;
   const bare = (s: string) => s.replace(/^the /, '');
@@ -43,7 +47,9 @@ export function natalPositions(ctx: Ctx): EvidenceItem {
       const house = v.houses ? houseText(v.houses[g])[l] : null;
       const name = l === 'en' ? bare(GRAHA_LABEL[g].en) : GRAHA_LABEL[g][l];
       const at = `${name}${l === 'ar' ? ' في' : ''} ${SIGN_LABEL[signOf(lon)][l]} ${degText(lon)}`;
-      parts.push(house ? (l === 'ko' ? `${at}(${house})` : `${at} (${house})`) : at);
+      const notes = [house, v.retrograde.includes(g) ? RETROGRADE[l] : null].filter(Boolean);
+      const noted = notes.join(l === 'ko' ? ', ' : l === 'en' ? ', ' : '، ');
+      parts.push(notes.length ? (l === 'ko' ? `${at}(${noted})` : `${at} (${noted})`) : at);
     }
     return joinList(l, parts);
   };
@@ -58,7 +64,7 @@ export function natalPositions(ctx: Ctx): EvidenceItem {
             ? `Natal sidereal positions (Lahiri): ${list(l)}.`
             : `المواقع النجمية عند الميلاد (لاهيري): ${list(l)}.`,
       ),
-    `vedic.natal:positions:ayanamsa${v.ayanamsa.toFixed(4)}`,
+    `vedic.natal:positions:ayanamsa${v.ayanamsa.toFixed(4)}${v.retrograde.length ? `:retrograde:${v.retrograde.join('+')}` : ''}`,
   );
 }
 
