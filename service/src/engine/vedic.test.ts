@@ -180,10 +180,9 @@ describe('the Moon of a birth without a time', () => {
 });
 
 describe('retrograde grahas at birth', () => {
-  // Station dates as the almanacs publish them (for 2025 Mercury, e.g. cafeastrology.com and latestly.com:
-  // retrograde 15 March, 18 July and 10 November, direct 7 April, 11 August and 29 November; the others from
-  // the same kind of tables). Each graha is asked about well inside a retrograde span and four days either
-  // side of it, so the figure cannot come from the engine's own arithmetic.
+  // Station dates (UTC) of 2024–2026 as astronomical almanacs give them; a day-by-day scan of astronomy-engine's
+  // geocentric longitudes finds the same days to within one. Each graha is asked about well inside a
+  // retrograde span and four days either side of it, so the figure cannot come from the engine's own arithmetic.
   const PUBLISHED = [
     ['mercury', '2024-04-01', '2024-04-25'],
     ['mercury', '2024-08-05', '2024-08-28'],
