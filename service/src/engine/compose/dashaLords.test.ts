@@ -195,3 +195,37 @@ describe('the section prose names what holds a dasha lord back', () => {
     }
   });
 });
+
+describe('Arabic dasha prose', () => {
+  // 09:00 in Seoul: the first has the Sun as the dasha lord tied to the topic, the second Venus.
+  test.each([
+    ['1960-10-10', 'الشمس'],
+    ['1961-07-10', 'الزهرة'],
+  ])('a feminine graha tied to the topic (%s, %s) takes a feminine verb', (date, graha) => {
+    const profile: ProfileRecord = {
+      id: 'p',
+      name: 'Test',
+      birth_date: date,
+      calendar_origin: null,
+      birth_time: '09:00',
+      sex: 'female',
+      relationship: 'self',
+      consent: true,
+      place: SEOUL,
+    };
+    const doc = composeReading({
+      request: {
+        request_id: 'r',
+        profile_id: 'p',
+        question: 'قارن مارس بسبتمبر 2027 في المال والعمل',
+        locale: 'ar',
+      },
+      profile,
+      asOf: new Date('2026-12-23T08:00:00Z'),
+      readingId: 'r',
+    });
+    const text = JSON.stringify(doc);
+    expect(text).toContain(`ترتبط ${graha}`);
+    expect(text).not.toContain(`يرتبط ${graha}`);
+  });
+});

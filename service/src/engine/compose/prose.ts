@@ -360,6 +360,8 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
   const maha = dashaLordReading(ctx.vedic, frame, ctx.topic, d.maha.lord);
   const antar = dashaLordReading(ctx.vedic, frame, ctx.topic, d.antar.lord);
   const dashaName = (r: { lord: Graha }) => GRAHA_LABEL[r.lord];
+  // In Arabic the Sun (الشمس) and Venus (الزهرة) take feminine verbs and pronouns.
+  const feminine = (r: { lord: Graha }) => r.lord === 'sun' || r.lord === 'venus';
   const ties = [maha, antar].filter((r) => r.tie === 'topic').length;
   const strains = [maha, antar].filter((r) => r.tie === 'difficult').length;
   const pair = tri(
@@ -378,7 +380,7 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
         ? tri(
             `${pair.ko} 가운데 ${withJosa(dashaName(maha.tie === 'topic' ? maha : antar).ko, '이', '가')} 이 주제의 하우스와 이어져 있습니다`,
             `and in ${pair.en} ${dashaName(maha.tie === 'topic' ? maha : antar).en} is tied to the houses of this topic`,
-            `وفي ${pair.ar} يرتبط ${dashaName(maha.tie === 'topic' ? maha : antar).ar} ببيوت هذا الموضوع`,
+            `وفي ${pair.ar} ${feminine(maha.tie === 'topic' ? maha : antar) ? 'ترتبط' : 'يرتبط'} ${dashaName(maha.tie === 'topic' ? maha : antar).ar} ببيوت هذا الموضوع`,
           )
         : strains
           ? tri(
@@ -409,7 +411,7 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
           tri(
             `. ${i ? '또' : '다만'} ${withJosa(g.ko, '은', '는')} ${why.ko} 상태라 힘이 덜 실리는 편입니다`,
             `; ${g.en}, ${why.en}, tends to bring less of its weight to bear`,
-            `، غير أن أثر ${g.ar} قد يضعف ${r.lord === 'sun' || r.lord === 'venus' ? 'لأنها' : 'لأنه'} ${why.ar}`,
+            `، غير أن أثر ${g.ar} قد يضعف ${feminine(r) ? 'لأنها' : 'لأنه'} ${why.ar}`,
           ),
         ];
   });
