@@ -8,11 +8,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { ReadingRequest } from '../../contract/records';
 import { claimNextJob, createJob, failJob, type ClaimedJob } from '../src/jobs/queries';
-import { summaryOf, insertReading, packDocument } from '../src/readings/queries';
+import { summaryOf, insertReading, packDocument, STREAMED_DOCUMENT_ROOM } from '../src/readings/queries';
 import { openDatabase, type Database } from '../src/store/database';
 import { onPostgres, testDatabaseUrl } from './postgres/cluster';
 import type { Store } from '../src/store/store';
@@ -210,14 +210,15 @@ describe('the fair queue’s order', () => {
   afterAll(() => local.close());
 
   let minute = 0;
+  /** A year-long reading, a minute after the one before. */
+  const nextDoc = (): Record<string, any> => ({
+    ...YEAR,
+    id: randomUUID(),
+    profile_id: profileId,
+    created_at: new Date(Date.UTC(2026, 0, 1, 0, minute++)).toISOString(),
+  });
   /** A saved year-long reading, as the job runner stores it. */
-  async function save(): Promise<Record<string, any>> {
-    const doc = {
-      ...YEAR,
-      id: randomUUID(),
-      profile_id: profileId,
-      created_at: new Date(Date.UTC(2026, 0, 1, 0, minute++)).toISOString(),
-    };
+  async function save(doc = nextDoc()): Promise<Record<string, any>> {
     const packed = packDocument(JSON.stringify(doc));
     await insertReading(local.service.deps.database.db, accountId, `job-${doc.id}`, doc as never, packed);
     return doc;
@@ -270,6 +271,27 @@ describe('the fair queue’s order', () => {
     ).map((r) => r.id);
     expect(data.readings.map((r) => r.id)).toEqual(ids);
     expect(data.readings).toHaveLength(32);
+  });
+
+  test('the export holds each document byte for byte, also one filling or passing the room it is unpacked into', async () => {
+    for (const size of [STREAMED_DOCUMENT_ROOM, STREAMED_DOCUMENT_ROOM + 1]) {
+      const doc = { ...nextDoc(), notes: '' };
+      // Korean text of three bytes a character, then plain letters to the exact length.
+      const room = size - Buffer.byteLength(JSON.stringify(doc));
+      doc.notes = '기운'.repeat(Math.floor(room / 6)) + 'x'.repeat(room % 6);
+      await save(doc);
+    }
+    const res = await fetch(`${local.url}/v1/export`, { headers: { Authorization: `Bearer ${token}` } });
+    const text = await res.text();
+    const stored = (
+      db
+        .prepare('SELECT document FROM readings WHERE account_id = ? ORDER BY created_at, id')
+        .all(accountId) as { document: Buffer | string }[]
+    ).map((r) => (typeof r.document === 'string' ? r.document : brotliDecompressSync(r.document).toString()));
+    expect(stored.map((t) => Buffer.byteLength(t))).toEqual(
+      expect.arrayContaining([STREAMED_DOCUMENT_ROOM, STREAMED_DOCUMENT_ROOM + 1]),
+    );
+    expect(text).toContain(`"readings":[${stored.join(',')}],"feedback":`);
   });
 
   test('the bootstrap shows a new reading first, and never one whose saving was rolled back', async () => {

@@ -25,9 +25,22 @@ export function packDocument(text: string): Buffer {
   });
 }
 
+/**
+ * Room for a whole document in the one buffer it is unpacked into (a year-long reading is about 380 KB of
+ * UTF-8). Unpacked in zlib's default 16 KiB pieces, a document became two dozen pieces and then a copy that
+ * joins them, twice its size in buffers left for the collector. In one buffer it is a single allocation,
+ * and as the collector paces itself by the memory buffers reserve (V8 collects after some 64 MB of them),
+ * the unused room (never written, so never resident) has it free an export's spent documents after about
+ * sixteen of them rather than eighty: an export's memory stays that of a few documents whatever the account
+ * holds. A larger document still comes out whole, in pieces joined.
+ */
+export const STREAMED_DOCUMENT_ROOM = 4 * 1024 * 1024;
+
 /** The stored document as UTF-8 JSON bytes, whichever way it was stored (for answers that stream it). */
 export function documentBytes(stored: Buffer | string): Buffer | string {
-  return typeof stored === 'string' ? stored : unpack(stored);
+  return typeof stored === 'string'
+    ? stored
+    : brotliDecompressSync(stored, { chunkSize: STREAMED_DOCUMENT_ROOM });
 }
 
 const unpack = (stored: Buffer) => brotliDecompressSync(stored);
