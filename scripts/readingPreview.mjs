@@ -1,5 +1,6 @@
 // The reading preview in the web build, shared by the reading screenshots and the reading benchmark: builds
 // the preview bundle once and serves it on loopback, one page per fixture with the reading inlined.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -48,7 +49,7 @@ export function readFixture(name) {
   return readFileSync(join(fixturesDir, `${name}.json`), 'utf8');
 }
 
-/** JSON inside a script element: nothing in it may close the element. */
+/** JSON inside a script element: nothing in it may close the element (each escape is still valid JSON). */
 export function inlineJSON(text) {
   return text
     .replace(/</g, '\\u003c')
@@ -56,17 +57,22 @@ export function inlineJSON(text) {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The preview page of a fixture, or without a reading (null) for one opened later in the running page. */
+/**
+ * The preview page of a fixture, or without a reading (null) for one opened later in the running page. The
+ * reading is in the page as JSON text, which the preview parses as the app parses a reading it receives; the
+ * bundle is fetched and compiled while the page is read, and runs once it has been read.
+ */
 export function previewPage(fixture) {
   const reading =
     fixture === null
       ? ''
-      : `<script>window.__READING__=${inlineJSON(JSON.stringify(JSON.parse(readFixture(fixture))))}</script>`;
+      : `<script id="reading" type="application/json">${inlineJSON(JSON.stringify(JSON.parse(readFixture(fixture))))}</script>`;
   return (
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<script src="/index.js" defer></script>' +
     '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style>' +
     reading +
-    '</head><body><div id="root"></div><script src="/index.js"></script></body></html>'
+    '</head><body><div id="root"></div></body></html>'
   );
 }
 
@@ -75,19 +81,25 @@ const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/tt
 /**
  * Serves the preview on loopback only: `/reading/{fixture}` is the page of a fixture, `/blank` the page without
  * one, `/fixture/{fixture}` a fixture's JSON, `/static/{name}` a page given in `pages`, and other paths files
- * inside `dir` and nowhere else.
+ * inside `dir` and nowhere else. A fixture's page is built on its first request and then served from memory, as
+ * the pages given are, so no page waits on the server building it.
  */
 export function servePreview(dir, pages = {}) {
+  const built = new Map();
+  const pageOf = (fixture) => {
+    if (!built.has(fixture)) built.set(fixture, Buffer.from(previewPage(fixture)));
+    return built.get(fixture);
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     try {
       const reading = /^\/reading\/([a-z0-9-]+)$/.exec(path);
       if (reading) {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(previewPage(reading[1]));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(pageOf(reading[1]));
         return;
       }
       if (path === '/blank') {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(previewPage(null));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(pageOf(null));
         return;
       }
       const fixture = /^\/fixture\/([a-z0-9-]+)$/.exec(path);

@@ -8,10 +8,10 @@ import { ReadingFeedback } from './ReadingFeedback';
 import { ReadingView } from './ReadingView';
 
 declare const globalThis: {
-  __READING__?: ReadingDocument;
   /** Set by a page without a reading: opens one in the running page, as the reading sheet does. */
   __openReading?: (reading: ReadingDocument) => void;
   location?: { search: string };
+  document?: { getElementById(id: string): { textContent: string | null } | null };
 };
 
 function query(name: string): string | null {
@@ -19,9 +19,15 @@ function query(name: string): string | null {
   return new URLSearchParams(search).get(name);
 }
 
+/** The reading the page holds as JSON text in its element `reading`, if any. */
+function pageReading(): ReadingDocument | undefined {
+  const text = globalThis.document?.getElementById('reading')?.textContent;
+  return text ? (JSON.parse(text) as ReadingDocument) : undefined;
+}
+
 /**
  * One reading as the reading sheet shows it, for looking at it in a browser and for the reading benchmark
- * (not part of the app). The page that loads it puts the reading document in `__READING__`.
+ * (not part of the app). The page that loads it holds the reading document as JSON in an element `reading`.
  */
 function ReadingPreview({ reading }: { reading: ReadingDocument }) {
   const { locale } = useLocale();
@@ -62,7 +68,7 @@ export function ReadingPreviewApp() {
   const asked = query('locale');
   const locale: Locale = isLocale(asked) ? asked : 'en';
   const store: LocaleStore = { getItem: async () => locale, setItem: async () => undefined };
-  const [reading, setReading] = useState(globalThis.__READING__);
+  const [reading, setReading] = useState(pageReading);
   useEffect(() => {
     globalThis.__openReading = setReading;
   }, []);
