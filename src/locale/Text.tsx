@@ -1,6 +1,7 @@
 import { Children, forwardRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
+  StyleSheet,
   Text as NativeText,
   TextInput as NativeTextInput,
   type StyleProp,
@@ -42,12 +43,18 @@ export function joinedText(children: ReactNode): string {
 // direction cannot be set apart: the `dir` attribute carries the writing direction instead.
 const isWeb = Platform.OS === 'web';
 
-function writing(dir: Dir): TextStyle {
-  return { writingDirection: dir, textAlign: dir === 'rtl' ? 'right' : 'left' };
-}
+// Registered styles: the web build turns them into shared classes once, where a fresh object would be
+// turned into an inline style again on every render of every text.
+const styles = StyleSheet.create({
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  unspaced: { letterSpacing: 0 },
+  unmirrored: { direction: 'ltr' },
+  // Korean breaks lines between words, not inside them; the browser does so only when asked.
+  koreanWebBreaks: { wordBreak: 'keep-all' } as unknown as TextStyle,
+});
 
-// Korean breaks lines between words, not inside them; the browser does so only when asked.
-const KOREAN_WEB_BREAKS = { wordBreak: 'keep-all' } as unknown as TextStyle;
+const writing = (dir: Dir): TextStyle => (dir === 'rtl' ? styles.rtl : styles.ltr);
 
 export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
   const { rtl, locale } = useLocale();
@@ -57,9 +64,9 @@ export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
   const finalStyle: StyleProp<TextStyle> = [
     writing(dir),
     style,
-    dir === 'rtl' ? { letterSpacing: 0 } : null,
-    isWeb ? null : { direction: 'ltr' },
-    isWeb && (textLocale ?? locale) === 'ko' ? KOREAN_WEB_BREAKS : null,
+    dir === 'rtl' ? styles.unspaced : null,
+    isWeb ? null : styles.unmirrored,
+    isWeb && (textLocale ?? locale) === 'ko' ? styles.koreanWebBreaks : null,
   ];
   const webProps = isWeb ? ({ dir } as object) : null;
   return (
