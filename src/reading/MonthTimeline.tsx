@@ -67,7 +67,7 @@ function useMonthsDrawn(total: number): number {
 }
 
 /** The month-by-month walk through the reading: a grid of tiles, then one card per entry. */
-export function MonthTimelineBlock({
+export const MonthTimelineBlock = memo(function MonthTimelineBlock({
   timeline,
   sections,
   state,
@@ -129,7 +129,7 @@ export function MonthTimelineBlock({
       </CardSize.Provider>
     </View>
   );
-}
+});
 
 interface TileProps extends Shared {
   entry: MonthEntry;
@@ -151,6 +151,8 @@ const MonthTile = memo(function MonthTile({
   readingLocale,
 }: TileProps) {
   const labels = readingLabels(locale);
+  // The same handler across renders, so a lens switch does not reconfigure the tile's press handling.
+  const press = useCallback(() => onPress(index), [onPress, index]);
   const insight = useMemo(() => timelineInsight(entry), [entry]);
   const sajuLine = insightLabel(insight.saju, locale);
   const vedicLine = insightLabel(insight.vedic, locale);
@@ -173,9 +175,9 @@ const MonthTile = memo(function MonthTile({
       accessibilityRole="button"
       accessibilityLabel={spoken}
       aria-label={spoken}
-      accessibilityState={{ selected, expanded: selected }}
+      accessibilityState={selected ? SELECTED : IDLE}
       aria-expanded={selected}
-      onPress={() => onPress(index)}
+      onPress={press}
       style={selected ? selectedTileStyle : idleTileStyle}
     >
       <TileHeading
@@ -189,6 +191,9 @@ const MonthTile = memo(function MonthTile({
     </Pressable>
   );
 });
+
+const SELECTED = { selected: true, expanded: true };
+const IDLE = { selected: false, expanded: false };
 
 const selectedTileStyle = ({ pressed }: { pressed: boolean }) => [
   styles.tile,

@@ -334,6 +334,32 @@ describe('timeline', () => {
     );
   });
 
+  test('each lens switch reaches every month: each card shows its own text of that lens, each tile its lines', async () => {
+    await show([YEAR], 'en');
+    const months = YEAR.timeline;
+    await waitFor(
+      () => expect(screen.queryAllByTestId(/^reading-month-detail-/)).toHaveLength(months.length),
+      {
+        timeout: 10_000,
+      },
+    );
+    const shown = { saju: 'saju', vedic: 'vedic', combined: 'summary' } as const;
+    for (const lens of ['saju', 'vedic', 'combined'] as const) {
+      fireEvent.press(id(READING_IDS.lens(lens)));
+      months.forEach((month, i) => {
+        expect(within(id(READING_IDS.monthToggle(i))).getByText(month[shown[lens]])).toBeTruthy();
+        const label = id(READING_IDS.monthTile(i)).props.accessibilityLabel as string;
+        expect([label.includes('. Saju: '), label.includes('. Vedic: ')]).toEqual([
+          lens !== 'vedic',
+          lens !== 'saju',
+        ]);
+        expect(within(id(READING_IDS.monthTile(i))).queryAllByText(/^(Saju|Vedic) · /)).toHaveLength(
+          lens === 'combined' ? 2 : 1,
+        );
+      });
+    }
+  });
+
   test('month evidence stays marked while its card is closed by the header; a tile closes it', async () => {
     await show([MONTH], 'en');
     fireEvent.press(id(READING_IDS.monthToggle(0)));

@@ -82,8 +82,9 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
     timeline.reset();
   }, [reading.id, timeline]);
 
-  // The months follow a change of lens or size a moment later, so the chips and topics answer at once.
-  const timelineLens = useDeferredValue(lens);
+  // A lens switch redraws the chips, the topics and the months in one pass and one layout of the page: drawn
+  // in two steps, the page was laid out twice and the last month came a frame later. A change of text size,
+  // which lays every month out anew, reaches the months a moment after the control answers.
   const timelineSize = useDeferredValue(textSize);
   const onAboveLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -147,7 +148,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           sections={reading.sections}
           state={timelineState}
           controller={timeline}
-          lens={timelineLens}
+          lens={lens}
           locale={locale}
           textSize={timelineSize}
           readingLocale={readingLocale}

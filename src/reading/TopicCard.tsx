@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EvidenceItem, ReadingSection } from '../client/records';
@@ -64,6 +64,12 @@ export const TopicCard = memo(function TopicCard({
   const [open, setOpen] = useState(false);
   const toggle = useCallback(() => setOpen((was) => !was), []);
   const labels = readingLabels(locale);
+  // Whether the combined lens shows the headline and the synthesis depends on the section alone: worked out
+  // once, not again on every lens switch.
+  const combined = useMemo(
+    () => ({ headline: showsHeadline(section, 'combined'), synthesis: showsSynthesis(section, 'combined') }),
+    [section],
+  );
   const withSaju = lens !== 'vedic';
   const withVedic = lens !== 'saju';
   const shown = [...(withSaju ? section.saju.evidence : []), ...(withVedic ? section.vedic.evidence : [])];
@@ -75,12 +81,12 @@ export const TopicCard = memo(function TopicCard({
       <View style={styles.unmirrored}>
         <Pill label={section.label} />
       </View>
-      {showsHeadline(section, lens) ? (
+      {lens === 'combined' && combined.headline ? (
         <Text textLocale={readingLocale} selectable style={[S.h3, scaled(textSize, 16, 25)]}>
           {section.headline}
         </Text>
       ) : null}
-      {showsSynthesis(section, lens) ? (
+      {lens === 'combined' && combined.synthesis ? (
         <Text textLocale={readingLocale} selectable style={[S.body, scaled(textSize, 14, 23)]}>
           {section.synthesis}
         </Text>
