@@ -81,17 +81,25 @@ export const TopicCard = memo(function TopicCard({
       <View style={styles.unmirrored}>
         <Pill label={section.label} />
       </View>
-      {lens === 'combined' && combined.headline ? (
-        <Text textLocale={readingLocale} selectable style={[S.h3, scaled(textSize, 16, 25)]}>
+      {combined.headline ? (
+        <Text
+          textLocale={readingLocale}
+          selectable
+          style={[S.h3, scaled(textSize, 16, 25), lens === 'combined' ? null : styles.hidden]}
+        >
           {section.headline}
         </Text>
       ) : null}
-      {lens === 'combined' && combined.synthesis ? (
-        <Text textLocale={readingLocale} selectable style={[S.body, scaled(textSize, 14, 23)]}>
+      {combined.synthesis ? (
+        <Text
+          textLocale={readingLocale}
+          selectable
+          style={[S.body, scaled(textSize, 14, 23), lens === 'combined' ? null : styles.hidden]}
+        >
           {section.synthesis}
         </Text>
       ) : null}
-      {lens === 'combined' ? (
+      <View style={lens === 'combined' ? null : styles.hidden}>
         <EvidenceComparison
           saju={section.saju.evidence}
           vedic={section.vedic.evidence}
@@ -99,16 +107,16 @@ export const TopicCard = memo(function TopicCard({
           textSize={textSize}
           testID={READING_IDS.comparison(section.topic)}
         />
-      ) : null}
-      {withSaju ? (
+      </View>
+      <View style={withSaju ? null : styles.hidden}>
         <Perspective
           title={labels.saju}
           summary={section.saju.summary}
           textSize={textSize}
           textLocale={readingLocale}
         />
-      ) : null}
-      {withVedic ? (
+      </View>
+      <View style={withVedic ? null : styles.hidden}>
         <Perspective
           title={labels.vedic}
           summary={section.vedic.summary}
@@ -116,7 +124,7 @@ export const TopicCard = memo(function TopicCard({
           textSize={textSize}
           textLocale={readingLocale}
         />
-      ) : null}
+      </View>
       <View style={styles.divider} />
       <FoldButton
         testID={READING_IDS.topicEvidence(section.topic)}
@@ -162,4 +170,5 @@ const styles = StyleSheet.create({
   clay: { color: C.clay },
   caps: { textTransform: 'uppercase' },
   unmirrored: { direction: 'ltr' },
+  hidden: { display: 'none' },
 });
