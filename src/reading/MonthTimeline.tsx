@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -19,6 +20,7 @@ import { insightLabel, timelineInsight, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { readingLabels, type Lens } from './labels';
+import { createLensStore, type LensStore } from './lensStore';
 import type { MonthTimeline as Controller, MonthTimelineState } from './monthTimeline';
 import { Perspective } from './Perspective';
 import { READING_IDS } from './testIDs';
@@ -31,6 +33,8 @@ interface Shared {
 }
 
 export interface MonthTimelineProps extends Shared {
+  /** Where the month cards read the lens: the store behind `lens`. */
+  lensStore: LensStore;
   timeline: readonly MonthEntry[];
   sections: readonly ReadingSection[];
   state: MonthTimelineState;
@@ -73,6 +77,7 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
   state,
   controller,
   lens,
+  lensStore,
   locale,
   textSize,
   readingLocale,
@@ -111,7 +116,7 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
         ))}
       </View>
       <CardSize.Provider value={textSize}>
-        <CardLens.Provider value={lens}>
+        <CardLens.Provider value={lensStore}>
           {drawn.map((entry, i) => (
             <MonthCard
               key={entryKey(entry, i)}
@@ -246,10 +251,17 @@ const TileLine = memo(function TileLine({
 
 /**
  * The lens and text size reach the month cards through context: a lens switch then redraws only the text
- * that changes (each card's month text, and the open card), not every card with its button and badge.
+ * that changes (each card's month text, and the open card), not every card with its button and badge. The
+ * context holds the lens store, which never changes, and each reader subscribes to the lens itself, so a
+ * switch does not send React through every card to find them.
  */
-const CardLens = createContext<Lens>('combined');
+const CardLens = createContext<LensStore>(createLensStore());
 const CardSize = createContext<TextSize>('standard');
+
+function useCardLens(): Lens {
+  const store = useContext(CardLens);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
 
 interface CardProps {
   entry: MonthEntry;
@@ -350,7 +362,7 @@ function MonthText({
   open: boolean;
   readingLocale: Locale;
 }) {
-  const lens = useContext(CardLens);
+  const lens = useCardLens();
   const textSize = useContext(CardSize);
   const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
   return (
@@ -372,7 +384,7 @@ function MonthOpen({
   locale,
   readingLocale,
 }: Omit<CardProps, 'open' | 'topicLabel'>) {
-  const lens = useContext(CardLens);
+  const lens = useCardLens();
   const textSize = useContext(CardSize);
   const labels = readingLabels(locale);
   const withSaju = lens !== 'vedic';

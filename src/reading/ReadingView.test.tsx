@@ -205,6 +205,8 @@ describe('lenses', () => {
     expect(id(READING_IDS.lens('combined')).props.accessibilityState.selected).toBe(true);
     expect(id(READING_IDS.textSize('larger')).props.accessibilityState.selected).toBe(true);
     expect(screen.queryAllByTestId(READING_IDS.evidenceText)).toHaveLength(0);
+    // The month cards follow the view back to the combined lens.
+    expect(within(id(READING_IDS.monthToggle(0))).getByText(MONTH.timeline[0].summary)).toBeTruthy();
   });
 
   test('older evidence: the untranslated note in English and Arabic, never in Korean; an unknown kind has no label', async () => {

@@ -18,6 +18,7 @@ import { readingTitleBlocks, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { LENSES, originalLanguageNotice, readingLabels, type Lens, type ReadingLabels } from './labels';
+import { createLensStore } from './lensStore';
 import { createMonthTimeline } from './monthTimeline';
 import { MonthTimelineBlock } from './MonthTimeline';
 import { ReadingExplainers, ReadingTextControls } from './ReadingExplainers';
@@ -62,7 +63,9 @@ function useFirstFrameShown(): boolean {
 
 /** A whole reading: hero, lenses, topic cards, the month timeline, the chart basis, notes and footer. */
 export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }: ReadingViewProps) {
-  const [lens, setLens] = useState<Lens>('combined');
+  // The lens lives in a store that the month cards read as well (see MonthTimeline).
+  const [lensStore] = useState(() => createLensStore());
+  const lens = useSyncExternalStore(lensStore.subscribe, lensStore.get, lensStore.get);
   const [textSize, setTextSize] = useState<TextSize>('standard');
   const [limitsOpen, setLimitsOpen] = useState(false);
   const [timeline] = useState(() => createMonthTimeline({ navigate: onNavigateToOffset, nextFrame }));
@@ -77,10 +80,10 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   useLayoutEffect(() => {
     if (shownId.current === reading.id) return;
     shownId.current = reading.id;
-    setLens('combined');
+    lensStore.set('combined');
     setLimitsOpen(false);
     timeline.reset();
-  }, [reading.id, timeline]);
+  }, [reading.id, lensStore, timeline]);
 
   // A lens switch redraws the chips, the topics and the months in one pass and one layout of the page: drawn
   // in two steps, the page was laid out twice and the last month came a frame later. A change of text size,
@@ -126,7 +129,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
                 icon={LENS_ICONS[choice]}
                 label={labels[choice]}
                 active={lens === choice}
-                onPress={() => setLens(choice)}
+                onPress={() => lensStore.set(choice)}
               />
             ))}
           </View>
@@ -149,6 +152,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           state={timelineState}
           controller={timeline}
           lens={lens}
+          lensStore={lensStore}
           locale={locale}
           textSize={timelineSize}
           readingLocale={readingLocale}
