@@ -52,10 +52,14 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   await id(page, WORKSPACE_IDS.progressCard).waitFor();
   await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
   await expectAccessible(page, 'a finished job on the progress card');
-  // On the Ask tab a ready reading joins the conversation; its card opens the full reading.
+  // On the Ask tab a ready reading joins the conversation; its card opens the full reading. The button
+  // pressed goes away with the progress card, so the focus (and the scroll) moves to the answer.
   await id(page, WORKSPACE_IDS.jobOpen).click();
   const conversation = page.locator('[data-testid^="conversation-open-"]');
   await conversation.waitFor();
+  const answer = await conversation.getAttribute('data-testid');
+  await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), answer);
+  await expect(conversation.isVisible()).resolves.toBe(true);
   await conversation.click();
 
   await id(page, READING_IDS.view).waitFor();

@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput, useLocale } from '../locale';
 import { ReadingTemplates } from '../requests/ReadingTemplates';
 import { readingSuggestions } from '../requests/suggestions';
-import { Button, C, Chip, Empty, Icon, Pill, S, space } from '../ui';
+import { Button, C, Chip, Empty, Icon, Pill, S, space, useFocusTargets } from '../ui';
 import { FailedHistory } from './Notices';
 import { fixedSuggestions } from './tabRules';
 import { WORKSPACE_IDS } from './testIDs';
@@ -24,6 +25,7 @@ export type AskTabProps = Pick<
   | 'prepareQuestion'
   | 'conversationParent'
   | 'conversation'
+  | 'answerFocusRequest'
   | 'newChat'
   | 'chooseSuggestion'
   | 'referenceMonth'
@@ -47,6 +49,17 @@ export function AskTab(ws: AskTabProps) {
     : fixedSuggestions(locale, ws.referenceMonth.year).map((question) => ({ question }));
   const sendDisabled = ws.sendingBlocked || ws.busy || ws.active || ws.question.trim() === '';
   const prepareDisabled = ws.busy || ws.locked || ws.active;
+
+  // A finished job opened here replaces the progress card that held the focus: the answer takes it. A
+  // request made before the tab was drawn is not replayed when the tab comes back.
+  const { refFor, focus } = useFocusTargets<'answer'>();
+  const { answerFocusRequest } = ws;
+  const handledRequest = useRef(answerFocusRequest);
+  useEffect(() => {
+    if (answerFocusRequest === handledRequest.current) return;
+    handledRequest.current = answerFocusRequest;
+    focus('answer');
+  }, [focus, answerFocusRequest]);
 
   return (
     <View style={styles.tab}>
@@ -157,6 +170,7 @@ export function AskTab(ws: AskTabProps) {
               {reading.summary}
             </Text>
             <Button
+              ref={refFor('answer')}
               small
               secondary
               testID={WORKSPACE_IDS.conversationOpen(reading.id)}

@@ -590,8 +590,14 @@ describe('opening readings', () => {
     workspace.setQuestion('  Question j1 ');
     await workspace.generate(pending, false);
     await workspace.openJob(job('j1', 'completed', { reading_id: 'r1', request: pending }), true);
-    expect(workspace.getState()).toMatchObject({ pendingRequest: null, question: '', sheet: 'reading' });
+    expect(workspace.getState()).toMatchObject({
+      pendingRequest: null,
+      question: '',
+      sheet: 'reading',
+      answerFocusRequest: 0,
+    });
 
+    // Opened on the Ask tab, the answer joins the conversation and asks the screen to take the reader there.
     service.model.readings.set('r2', reading('r2', 'p2'));
     workspace.setQuestion('unrelated text');
     await workspace.openJob(job('j2', 'completed', { reading_id: 'r2' }), false);
@@ -600,6 +606,7 @@ describe('opening readings', () => {
       question: '',
       tab: 'ask',
       conversationParent: { id: 'r2' },
+      answerFocusRequest: 1,
     });
   });
 

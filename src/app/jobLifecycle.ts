@@ -194,7 +194,9 @@ export function createJobLifecycle(host: JobLifecycleHost) {
         ...(clearQuestion ? { question: '' } : {}),
         workflowNotice: null,
         errorNotice: null,
-        ...(openAsSheet ? { sheet: 'reading' as const } : { tab: 'ask' as const }),
+        ...(openAsSheet
+          ? { sheet: 'reading' as const }
+          : { tab: 'ask' as const, answerFocusRequest: state.answerFocusRequest + 1 }),
       });
     } catch (error) {
       if (stillBound(handle)) set({ errorNotice: { cause: error } });

@@ -72,6 +72,7 @@ export function initialWorkspaceState(locale: Locale, now: number = Date.now()):
     question: '',
     conversationParent: null,
     conversation: [],
+    answerFocusRequest: 0,
     pendingRequest: null,
     periodYear: reference.year,
     periodMonths: [reference.month],

@@ -67,6 +67,11 @@ export interface WorkspaceState {
   conversationParent: ReadingDocument | null;
   /** Newest first; one reading or none. */
   conversation: ReadingDocument[];
+  /**
+   * Raised each time a finished job's reading joins the conversation on the Ask tab, so the screen takes
+   * the reader to the answer (the control that opened it is gone by then).
+   */
+  answerFocusRequest: number;
   pendingRequest: ReadingRequest | null;
   periodYear: number;
   /** Ascending; empty means the whole year. */
