@@ -121,6 +121,17 @@ test('replacing the recovery code and changing the password', async () => {
   await until(() => !disabled(ID.changePassword));
   press(ID.changePassword);
   await until(() => screen.getByTestId(ID.currentPassword).props.value === '');
+  // The emptied fields are not the only trace of it: the panel says the password was changed.
+  expect(screen.getByTestId(ID.panelSuccess)).toHaveTextContent(
+    'Your password has been changed. Other devices were signed out.',
+  );
+  // The next operation starts without it.
+  type(ID.currentPassword, 'a brand new passphrase');
+  press(ID.rotateRecovery);
+  await screen.findByTestId(ID.recoveryValue, {}, WAIT);
+  press(ID.recoverySaved);
+  await screen.findByTestId(ID.changePassword, {}, WAIT);
+  expect(screen.queryByTestId(ID.panelSuccess)).toBeNull();
   const other = realClient(svc).client;
   await expect(other.api.login(loginId, 'a brand new passphrase', 'Android')).resolves.toMatchObject({
     token: expect.any(String),

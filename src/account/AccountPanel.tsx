@@ -85,6 +85,20 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
           {accountMessage(panel.failure, t, minPassword)}
         </Text>
       ) : null}
+      {panel.success === 'password-changed' ? (
+        <Text
+          testID={ACCOUNT_IDS.panelSuccess}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={S.body}
+        >
+          {t(
+            '비밀번호를 변경했습니다. 다른 기기는 로그아웃되었습니다.',
+            'Your password has been changed. Other devices were signed out.',
+            'تم تغيير كلمة المرور، وسُجِّل خروج الأجهزة الأخرى.',
+          )}
+        </Text>
+      ) : null}
       {!panel.account ? (
         <Text style={S.muted}>
           {t('계정을 불러오는 중입니다.', 'Loading your account.', 'جارٍ تحميل حسابك.')}

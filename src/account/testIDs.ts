@@ -14,6 +14,7 @@ export const ACCOUNT_IDS = {
   close: 'auth-close',
 
   panelError: 'account-error',
+  panelSuccess: 'account-success',
   currentPassword: 'account-current-password',
   newPassword: 'account-new-password',
   changePassword: 'account-change-password',

@@ -11,6 +11,9 @@ import { useLatest } from './useLatest';
 
 export type InformationPage = 'privacy' | 'terms' | 'delete-account';
 
+/** An operation whose success would leave no trace on the panel says so: its fields only empty. */
+export type AccountSuccess = 'password-changed';
+
 export interface AccountPanelOptions {
   client: Client;
   locale: Locale;
@@ -45,6 +48,7 @@ export function useAccountPanel(options: AccountPanelOptions) {
   const [issuedCode, setIssuedCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
+  const [success, setSuccess] = useState<AccountSuccess | null>(null);
   const inFlight = useRef(false);
   const codePending = useRef(false);
   const shown = useRef(true);
@@ -77,17 +81,22 @@ export function useAccountPanel(options: AccountPanelOptions) {
 
   const refused = () => inFlight.current || codePending.current || latest.current.blocked;
 
-  const run = async (send: () => Promise<RecoveryCodeAnswer | unknown>) => {
+  const run = async (
+    send: () => Promise<RecoveryCodeAnswer | unknown>,
+    done: AccountSuccess | null = null,
+  ) => {
     if (refused()) return;
     inFlight.current = true;
     setBusy(true);
     setFailure(null);
+    setSuccess(null);
     latest.current.onLockChange?.(true);
     try {
       const answer = await send();
       if (!shown.current) return;
       setPassword('');
       setNewPassword('');
+      setSuccess(done);
       const code =
         answer && typeof answer === 'object' ? (answer as RecoveryCodeAnswer).recovery_code : undefined;
       if (typeof code === 'string' && code !== '') {
@@ -124,7 +133,7 @@ export function useAccountPanel(options: AccountPanelOptions) {
   };
   const changePassword = () => {
     if (!canChangePassword) return;
-    void run(() => client.api.changePassword(password, newPassword));
+    void run(() => client.api.changePassword(password, newPassword), 'password-changed');
   };
   const rotateRecoveryCode = () => {
     if (!canRotate) return;
@@ -191,6 +200,7 @@ export function useAccountPanel(options: AccountPanelOptions) {
     issuedCode,
     busy,
     failure,
+    success,
     blocked,
     canRegister,
     canChangePassword,
