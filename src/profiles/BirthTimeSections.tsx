@@ -1,4 +1,5 @@
 /** The birth-date and birth-time sections of the profile form, and the local-time guidance. */
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
@@ -21,6 +22,8 @@ export interface BirthDateTimeSectionProps {
   disabled: boolean;
   /** The ref of each control a refusal may name, so the form can move focus there. */
   focusRef: (field: FormField) => FocusRef;
+  /** The answer to the lunar date's conversion when it was refused, shown beside its button. */
+  conversionMessage?: ReactNode;
 }
 
 const CALENDARS: readonly { value: BirthCalendar; id: string; names: [string, string, string] }[] = [
@@ -28,7 +31,13 @@ const CALENDARS: readonly { value: BirthCalendar; id: string; names: [string, st
   { value: 'korean_lunar', id: PROFILE_IDS.calendarLunar, names: ['한국 음력', 'Korean lunar', 'قمري كوري'] },
 ];
 
-export function BirthDateTimeSection({ store, state, disabled, focusRef }: BirthDateTimeSectionProps) {
+export function BirthDateTimeSection({
+  store,
+  state,
+  disabled,
+  focusRef,
+  conversionMessage,
+}: BirthDateTimeSectionProps) {
   const { t } = useLocale();
   const lunar = state.calendar === 'korean_lunar';
   const current = conversionIsCurrent(state);
@@ -118,6 +127,7 @@ export function BirthDateTimeSection({ store, state, disabled, focusRef }: Birth
             onPress={() => void store.convert()}
             style={styles.start}
           />
+          {conversionMessage}
           {current ? (
             <View testID={PROFILE_IDS.calendarPreview} style={styles.preview}>
               <Text style={S.h3}>

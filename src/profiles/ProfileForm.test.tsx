@@ -38,6 +38,20 @@ function fillBasics(date: string, time: string, placeId = 'seoul-kr') {
   press(PROFILE_IDS.consent);
 }
 
+/** The test identifiers of the rendered form, in the order of its tree. */
+function testIDsInOrder(): string[] {
+  const found: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const element = node as { props?: { testID?: string }; children?: unknown };
+    if (element.props?.testID) found.push(element.props.testID);
+    walk(element.children);
+  };
+  walk(screen.toJSON());
+  return found;
+}
+
 /** A host like the app's: saves through the client and keeps the answers. */
 function host(client: Client) {
   const saved: ProfileRecord[] = [];
@@ -99,6 +113,33 @@ describe('against the real service', () => {
     await waitFor(() => expect(parent.locks).toEqual([true, false]));
     const stored = (await client.api.bootstrap())!.profiles;
     expect(stored.map((profile) => profile.calendar_conversion)).toEqual([expected]);
+  });
+
+  test('a refused lunar conversion is said beside its button; a refused save beside the save button', async () => {
+    const client = await signedIn();
+    const parent = host(client);
+    await renderScreen(<ProfileForm initial onSubmit={parent.onSubmit} />, { client });
+    press(PROFILE_IDS.calendarLunar);
+    type(PROFILE_IDS.name, 'Sora');
+    type(PROFILE_IDS.date, '1990-13-40');
+    press(PROFILE_IDS.convertDate);
+    await screen.findByTestId(PROFILE_IDS.message, {}, { timeout: 10_000 });
+    // In the order the form is laid out (and read): right after the button that asked.
+    const after = (testID: string) => {
+      const order = testIDsInOrder();
+      return order[order.indexOf(testID) + 1];
+    };
+    expect(after(PROFILE_IDS.convertDate)).toBe(PROFILE_IDS.message);
+
+    type(PROFILE_IDS.date, '1990-04-15');
+    press(PROFILE_IDS.convertDate);
+    await screen.findByTestId(PROFILE_IDS.calendarPreview, {}, { timeout: 10_000 });
+    type(PROFILE_IDS.time, '10:00');
+    press(placeResultID('seoul-kr'));
+    press(PROFILE_IDS.submit);
+    await screen.findByTestId(PROFILE_IDS.message);
+    expect(after(PROFILE_IDS.message)).toBe(PROFILE_IDS.submit);
+    expect(parent.saved).toEqual([]);
   });
 
   test('a repeated New York time is answered ambiguous_birth_time, resolved with the second occurrence and saved', async () => {

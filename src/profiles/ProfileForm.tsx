@@ -101,6 +101,17 @@ export function ProfileFormFields(props: ProfileFormProps) {
   const blocked = props.blocked === true;
   const disabled = state.saving || blocked;
   const copy = TITLES[store.mode];
+  const message = state.message ? (
+    <Text
+      testID={PROFILE_IDS.message}
+      role="alert"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      style={styles.message}
+    >
+      {noticeText(state.message, t)}
+    </Text>
+  ) : null;
 
   // A refusal names its field; a new refusal (a new focus request) moves focus there. The field is drawn
   // by the time this runs, also a chooser that the refusal itself brought up.
@@ -137,7 +148,13 @@ export function ProfileFormFields(props: ProfileFormProps) {
         disabled={disabled}
       />
 
-      <BirthDateTimeSection store={store} state={state} disabled={disabled} focusRef={refFor} />
+      <BirthDateTimeSection
+        store={store}
+        state={state}
+        disabled={disabled}
+        focusRef={refFor}
+        conversionMessage={state.messageAt === 'calendar' ? message : null}
+      />
 
       <BirthPlaceSection store={store} state={state} disabled={disabled} locale={locale} focusRef={refFor} />
       {state.manualEntry ? (
@@ -212,17 +229,7 @@ export function ProfileFormFields(props: ProfileFormProps) {
         disabled={disabled}
       />
 
-      {state.message ? (
-        <Text
-          testID={PROFILE_IDS.message}
-          role="alert"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-          style={styles.message}
-        >
-          {noticeText(state.message, t)}
-        </Text>
-      ) : null}
+      {state.messageAt === 'submit' ? message : null}
 
       <Button
         testID={PROFILE_IDS.submit}

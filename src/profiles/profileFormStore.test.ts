@@ -98,7 +98,7 @@ function fillValid(form: Form, placeId = 'seoul-kr') {
 
 /** Everything the user typed or chose, without the message and the focus request. */
 function entered(state: ProfileFormState) {
-  const { message: _m, invalidField: _f, focusRequest: _r, ...rest } = state;
+  const { message: _m, messageAt: _a, invalidField: _f, focusRequest: _r, ...rest } = state;
   return rest;
 }
 

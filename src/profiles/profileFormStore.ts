@@ -112,6 +112,11 @@ export interface ProfileFormState {
   consent: boolean;
   saving: boolean;
   message: FormNotice | null;
+  /**
+   * Where the message belongs: beside the lunar date's conversion, which it answers, or with the
+   * submit button. A refusal far from the control that was pressed goes unseen.
+   */
+  messageAt: 'calendar' | 'submit';
   timezoneHelpOpen: boolean;
   /** The field the latest refusal names; `focusRequest` changes with every refusal so the form refocuses. */
   invalidField: FormField | null;
@@ -222,6 +227,7 @@ function initialState({ initial, existing }: ProfileFormSetup): ProfileFormState
     consent: false,
     saving: false,
     message: null,
+    messageAt: 'submit',
     timezoneHelpOpen: false,
     invalidField: null,
     focusRequest: 0,
@@ -308,7 +314,7 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
   /** Shows a refusal; one that names a field asks the form to move focus there. */
   function refuse(message: FormNotice, field: FormField | null, patch: Partial<ProfileFormState> = {}) {
     const focus = field ? { focusRequest: state.focusRequest + 1 } : {};
-    set({ ...patch, message, invalidField: field, ...focus });
+    set({ messageAt: 'submit', ...patch, message, invalidField: field, ...focus });
   }
 
   /** Drops the held conversion so that no late answer may change the form. */
@@ -372,7 +378,7 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       if (!open || locked || blocked() || state.converting || state.calendar !== 'korean_lunar') return;
       set({ message: null });
       if (!DATE_SHAPE.test(state.dateText)) {
-        refuse({ copy: PROFILE_MESSAGES.lunarShape }, 'date');
+        refuse({ copy: PROFILE_MESSAGES.lunarShape }, 'date', { messageAt: 'calendar' });
         return;
       }
       conversionSeq += 1;
@@ -400,8 +406,8 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       } catch (error) {
         if (mine !== conversionSeq) return;
         if (LUNAR_REFUSAL_CODES.includes(errorCode(error)))
-          refuse({ copy: PROFILE_MESSAGES.lunarRefused }, 'date');
-        else set({ message: { cause: error }, invalidField: null });
+          refuse({ copy: PROFILE_MESSAGES.lunarRefused }, 'date', { messageAt: 'calendar' });
+        else set({ message: { cause: error }, messageAt: 'calendar', invalidField: null });
       } finally {
         if (mine === conversionSeq) set({ converting: false });
       }
