@@ -20,12 +20,6 @@ import {
   saveProfile,
 } from './steps';
 
-async function chooseLanguageInSettings(page: import('playwright-core').Page, locale: 'ar' | 'en' | 'ko') {
-  await openSettings(page);
-  await chooseLanguage(page, locale);
-  await closeSheet(page);
-}
-
 const journey = journeyForSuite();
 
 const direction = (page: import('playwright-core').Page, testID: string) =>
@@ -100,8 +94,13 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
     expect.stringContaining(followUp),
   );
 
-  // Arabic mid-journey: the layout turns right to left, the Korean reading stays left to right.
-  await chooseLanguageInSettings(page, 'ar');
+  // Arabic mid-journey: the layout turns right to left, the Korean reading stays left to right. The
+  // settings' closing lines open with the product's Latin name and are still Arabic sentences.
+  await openSettings(page);
+  await chooseLanguage(page, 'ar');
+  const about = page.getByText('تفسيرات تقليدية للساجو والتنجيم الفيدي.');
+  expect(await about.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+  await closeSheet(page);
   expect(await direction(page, WORKSPACE_IDS.nav('ask'))).toBe('rtl');
   await page.locator('[data-testid^="conversation-open-"]').last().click();
   await id(page, READING_IDS.view).waitFor();

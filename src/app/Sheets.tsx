@@ -35,7 +35,7 @@ export function HostedAccountPanel({ ws }: { ws: Workspace }) {
 }
 
 export function SettingsSheet({ ws }: { ws: Workspace }) {
-  const { t } = useLocale();
+  const { t, locale } = useLocale();
   const blocked = ws.busy || ws.locked;
   return (
     <View style={styles.sheet}>
@@ -104,7 +104,8 @@ export function SettingsSheet({ ws }: { ws: Workspace }) {
         disabled={blocked}
         onPress={() => askDeleteAll(ws)}
       />
-      <Text style={S.muted}>
+      {/* Opens with the Latin name, so the interface language decides its direction. */}
+      <Text style={S.muted} textLocale={locale}>
         {t(
           'My Velm 0.5.9\n전통 사주와 베다 해석.',
           'My Velm 0.5.9\nTraditional Saju and Vedic interpretations.',

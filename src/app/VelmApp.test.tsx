@@ -89,6 +89,13 @@ test('in Arabic the workspace mirrors while the reference date reads left to rig
   expect(root.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ direction: 'rtl' })]));
   expect(screen.getByText('2026-12-20 GST (UTC+4)')).toBeTruthy();
   expect(screen.getByText('هذا الشهر')).toBeTruthy();
+
+  // An Arabic line that opens with the product's Latin name is still written right to left.
+  const written = (text: string) =>
+    [screen.getByText(text).props.style]
+      .flat(Infinity)
+      .reduce((dir: unknown, style) => style?.writingDirection ?? dir, undefined);
+  expect(written('MY VELM · حياتك، في ضوء جديد')).toBe('rtl');
 });
 
 test('one profile gives no chip row; two give chips that switch the person', async () => {

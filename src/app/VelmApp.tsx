@@ -195,7 +195,8 @@ function WorkingLayout({
             />
             {ws.busy ? <BusyLine /> : null}
             {content}
-            <Text style={[S.eyebrow, styles.closing, eyebrowSpacing(locale)]}>
+            {/* Opens with the Latin name, so the interface language decides its direction. */}
+            <Text style={[S.eyebrow, styles.closing, eyebrowSpacing(locale)]} textLocale={locale}>
               {t(
                 'MY VELM · 새로운 빛으로 보는 나의 삶',
                 'MY VELM · YOUR LIFE, IN A NEW LIGHT',
