@@ -70,7 +70,7 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
     <>
       {face}
       <ConfirmDialog
-        title={ws.confirmation && !ws.sheet ? pickTitle(ws) : null}
+        title={ws.confirmationAt === 'workspace' ? pickTitle(ws) : null}
         busy={ws.busy}
         onCancel={ws.cancelConfirmation}
         onConfirm={() => void ws.runConfirmation()}
@@ -215,12 +215,12 @@ function WorkingLayout({
         notice={workflow ? noticeText(workflow, t) : ''}
         error={error ? noticeText(error, t) : ''}
         scrollRef={sheetScroll}
-        covered={ws.confirmation !== null}
+        covered={ws.confirmationAt === 'sheet'}
         focusAfter={headingRef}
         overlay={
           <ConfirmDialog
             inSheet
-            title={ws.confirmation ? pickTitle(ws) : null}
+            title={ws.confirmationAt === 'sheet' ? pickTitle(ws) : null}
             busy={ws.busy}
             onCancel={ws.cancelConfirmation}
             onConfirm={() => void ws.runConfirmation()}

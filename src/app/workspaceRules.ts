@@ -181,6 +181,13 @@ export function deriveWorkspace(state: WorkspaceState, now: number = Date.now())
       referenceMonth: referenceMonth.month,
     }),
     workflowNoticeVisible,
+    confirmationAt: !state.confirmation
+      ? null
+      : !state.confirmation.inSheet
+        ? 'workspace'
+        : state.sheet !== null
+          ? 'sheet'
+          : null,
     draftSnapshot: draftSnapshot(state),
   };
 }

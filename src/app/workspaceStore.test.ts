@@ -588,6 +588,27 @@ describe('deleting a reading', () => {
     expect(workspace.getState().bootstrap?.readings).toEqual([]);
   });
 
+  test('a deletion confirmed in its sheet is never drawn over the workspace while the sheet closes', async () => {
+    const service = fakeService();
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    const { workspace } = await opened(service);
+    workspace.showReading(reading('r1', 'p1'));
+    workspace.askConfirmation(['삭제?', 'Delete?', 'حذف؟'], () =>
+      workspace.deleteReading(reading('r1', 'p1')),
+    );
+    expect(workspace.derive().confirmationAt).toBe('sheet');
+    const drawn: (string | null)[] = [];
+    const stop = workspace.subscribe(() => drawn.push(workspace.derive().confirmationAt));
+    await workspace.runConfirmation();
+    stop();
+    expect(workspace.getState()).toMatchObject({ confirmation: null, sheet: null });
+    expect(drawn).not.toContain('workspace');
+
+    // Asked without a sheet, it is drawn over the workspace.
+    workspace.askConfirmation(['삭제?', 'Delete?', 'حذف؟'], async () => undefined);
+    expect(workspace.derive().confirmationAt).toBe('workspace');
+  });
+
   test('a failed deletion through the confirmation becomes the error notice and closes the confirmation', async () => {
     const service = fakeService();
     const { workspace } = await opened(service);

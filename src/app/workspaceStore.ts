@@ -611,7 +611,8 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     setAccountLock: (held) => set({ accountLock: held }),
     setProfileLock: (held) => set({ profileLock: held }),
 
-    askConfirmation: (title, action) => set({ confirmation: { title, action } }),
+    askConfirmation: (title, action) =>
+      set({ confirmation: { title, action, inSheet: state.sheet !== null } }),
     cancelConfirmation: () => {
       if (state.busy) return;
       set({ confirmation: null });

@@ -37,6 +37,8 @@ export type WorkflowNotice = Notice & { jobId?: string };
 export interface Confirmation {
   title: Triple;
   action: () => Promise<void>;
+  /** Asked from the open sheet: drawn above it, and nowhere once the sheet has closed. */
+  inSheet: boolean;
 }
 
 export interface ReferenceMonth {
@@ -121,6 +123,11 @@ export interface WorkspaceDerived {
   matchedPreset: Preset | null;
   /** The workflow notice is held and may be shown now. */
   workflowNoticeVisible: boolean;
+  /**
+   * Where the confirmation is drawn: above the sheet it was asked from, over the workspace, or nowhere
+   * (its sheet closed while its action ends).
+   */
+  confirmationAt: 'sheet' | 'workspace' | null;
   draftSnapshot: ReadingDraft;
 }
 
