@@ -107,4 +107,26 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   expect(await id(page, READING_IDS.title).innerText()).toBe(title);
   expect(await direction(page, READING_IDS.summary)).toBe('ltr');
   await id(page, READING_IDS.originalLanguage).waitFor();
+  await closeSheet(page);
+
+  // A saved reading opened from the library with the keyboard: its card is disabled while the reading
+  // loads, and still takes the focus back when the sheet closes. Deleted, focus goes to the tab's heading.
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.getAttribute('role') === 'heading' ? 'heading' : active?.getAttribute('data-testid');
+    });
+  await id(page, WORKSPACE_IDS.nav('family')).click();
+  const card = page.locator('[data-testid^="library-reading-"]').first();
+  const cardId = await card.getAttribute('data-testid');
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await id(page, READING_IDS.view).waitFor();
+  await closeSheet(page);
+  await eventually(focused, cardId);
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.readingDelete).click();
+  await id(page, WORKSPACE_IDS.confirmationDelete).click();
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await eventually(focused, 'heading');
 });

@@ -23,13 +23,29 @@ export function moveFocus(target: HostInstance | null | undefined, kind: FocusKi
 }
 
 /**
+ * The control that last lost the focus to nothing, while the focus is still nowhere: a button the browser
+ * let go of because it was disabled for the work it started (a saved reading being fetched, say).
+ */
+let droppedBy: Element | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusout', (event) => {
+    droppedBy = event.relatedTarget === null && event.target instanceof Element ? event.target : null;
+  });
+  document.addEventListener('focusin', () => {
+    droppedBy = null;
+  });
+}
+
+/**
  * Remembers where the keyboard's focus is, and returns how to give it back there; when that element has
- * left the page meanwhile (a deleted item's button), focus goes to `fallback` instead. Only the web has
- * such a focus to give back; on the phone this does nothing.
+ * left the page meanwhile (a deleted item's button), focus goes to `fallback` instead. Focus that fell to
+ * the page from a control disabled meanwhile counts as still on that control. Only the web has such a
+ * focus to give back; on the phone this does nothing.
  */
 export function rememberFocus(fallback?: () => HostInstance | null): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
-  const before = document.activeElement;
+  const active = document.activeElement;
+  const before = active === null || active === document.body ? droppedBy : active;
   return () => {
     if (before instanceof HTMLElement && before.isConnected) before.focus();
     else moveFocus(fallback?.());
