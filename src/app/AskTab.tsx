@@ -94,7 +94,7 @@ export function AskTab(ws: AskTabProps) {
             />
           ) : null}
         </View>
-        <Text style={S.muted}>
+        <Text style={S.muted} textLocale={parent?.locale}>
           {parent
             ? `${parent.profile_name} · ${parent.scope?.period_label ?? ''}`
             : t(

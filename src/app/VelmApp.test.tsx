@@ -253,6 +253,33 @@ test('continuing a reading from its sheet makes the next question a follow-up wi
   expect(screen.getByText('Compare November and December 2026')).toBeTruthy();
 });
 
+test('in Arabic the person and period of an Arabic reading read right to left, also when the name is Latin', async () => {
+  resize(390);
+  const service = fakeService();
+  service.model.readings.set(
+    'r1',
+    reading('r1', 'p1', {
+      locale: 'ar',
+      profile_name: 'Layla',
+      scope: { years: [2027], months: [], topics: ['wealth'], period_label: 'عام 2027 كاملاً' },
+    }),
+  );
+  await open(service, 'ar');
+  fireEvent.press(screen.getByTestId('nav-family'));
+  fireEvent.press(screen.getByTestId('library-reading-r1'));
+  await until(() => screen.queryByTestId('reading-continue') !== null);
+  fireEvent.press(screen.getByTestId('reading-continue'));
+  // The composer line and the conversation card.
+  const lines = screen.getAllByText('Layla · عام 2027 كاملاً');
+  expect(lines).toHaveLength(2);
+  for (const line of lines) {
+    const direction = [line.props.style]
+      .flat(Infinity)
+      .reduce((dir: unknown, style) => style?.writingDirection ?? dir, undefined);
+    expect(direction).toBe('rtl');
+  }
+});
+
 test('the Timeline sends its months in ascending order, a whole year as annual, and stays within 1900–2100', async () => {
   resize(390);
   const service = fakeService();
