@@ -68,4 +68,21 @@ test('a linked space is reached from a second phone and recovered on a third, an
   expect(await id(third, ACCOUNT_IDS.recoveryValue).count()).toBe(0);
   await first.reload();
   await id(first, CONNECTION_IDS.screen).waitFor();
+
+  // A refused password change keeps both texts and gives the focus back to its button, which let go of it
+  // while busy; a change that goes through says so.
+  await openSettings(third);
+  await id(third, ACCOUNT_IDS.currentPassword).fill('not the passphrase');
+  await id(third, ACCOUNT_IDS.newPassword).fill('a third long passphrase');
+  await id(third, ACCOUNT_IDS.changePassword).focus();
+  await third.keyboard.press('Enter');
+  await id(third, ACCOUNT_IDS.panelError).waitFor();
+  await eventually(
+    () => third.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ACCOUNT_IDS.changePassword,
+  );
+  expect(await id(third, ACCOUNT_IDS.newPassword).inputValue()).toBe('a third long passphrase');
+  await id(third, ACCOUNT_IDS.currentPassword).fill('another long passphrase');
+  await id(third, ACCOUNT_IDS.changePassword).click();
+  await id(third, ACCOUNT_IDS.panelSuccess).waitFor();
 });

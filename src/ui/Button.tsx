@@ -1,7 +1,8 @@
-import type { Ref } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../locale';
+import { regainFocus } from './focus';
 import { C } from './palette';
 import { Spinner } from './Spinner';
 
@@ -33,9 +34,22 @@ export function Button({
   // A busy button must not send the same work twice, so it is as inert as a disabled one.
   const inert = disabled || busy;
   const fore = secondary ? C.ink : C.bg;
+  const own = useRef<HostInstance | null>(null);
+  const setRef = useCallback(
+    (node: HostInstance | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  // The browser lets go of the focus of a control that becomes disabled; it comes back with the control.
+  useEffect(() => {
+    if (!inert) regainFocus(own.current);
+  }, [inert]);
   return (
     <Pressable
-      ref={ref}
+      ref={setRef}
       testID={testID}
       role="button"
       accessibilityRole="button"

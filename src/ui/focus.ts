@@ -37,6 +37,16 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 }
 
 /**
+ * A control enabled again takes back the focus it let go of while disabled for its own work (a refused
+ * password change, say), unless the focus has gone somewhere since.
+ */
+export function regainFocus(target: HostInstance | null | undefined): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !target) return;
+  const active = document.activeElement;
+  if (droppedBy === (target as unknown) && (active === null || active === document.body)) target.focus();
+}
+
+/**
  * Remembers where the keyboard's focus is, and returns how to give it back there; when that element has
  * left the page meanwhile (a deleted item's button), focus goes to `fallback` instead. Focus that fell to
  * the page from a control disabled meanwhile counts as still on that control. Only the web has such a
