@@ -30,6 +30,9 @@ const direction = (page: import('playwright-core').Page, testID: string) =>
 test('a first reading, read with a lens and its timeline, rated and continued', async () => {
   const page = journey.page;
   await chooseLanguage(page, 'ko');
+  // The page names the interface's language, for screen readers and for the glyphs of Han characters.
+  const pageLanguage = () => page.evaluate(() => document.documentElement.lang);
+  await eventually(pageLanguage, 'ko');
   await openNewSpace(page);
   await fillProfile(page, { name: '김민지', date: '1990-03-21', time: '07:30', lunar: true });
   await expectAccessible(page, 'first profile with a lunar date');
@@ -106,6 +109,8 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   await id(page, READING_IDS.view).waitFor();
   expect(await id(page, READING_IDS.title).innerText()).toBe(title);
   expect(await direction(page, READING_IDS.summary)).toBe('ltr');
+  expect(await pageLanguage()).toBe('ar');
+  expect(await id(page, READING_IDS.summary).first().getAttribute('lang')).toBe('ko');
   await id(page, READING_IDS.originalLanguage).waitFor();
   await closeSheet(page);
 

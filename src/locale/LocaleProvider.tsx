@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Platform } from 'react-native';
 
 import { plainStore as defaultPlainStore } from '../platform/plainStore';
 import {
@@ -67,6 +68,12 @@ export function LocaleProvider({ children, store = defaultPlainStore, initialLoc
       shown = false;
     };
   }, []);
+
+  // In the browser the page names its language, so that a screen reader speaks it and Han characters
+  // take that language's glyphs.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
 
   const setLocale = useCallback((code: string) => {
     if (!isLocale(code)) return;

@@ -68,7 +68,10 @@ export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
     isWeb ? null : styles.unmirrored,
     isWeb && (textLocale ?? locale) === 'ko' ? styles.koreanWebBreaks : null,
   ];
-  const webProps = isWeb ? ({ dir } as object) : null;
+  // Content in a language of its own (a saved reading) says so, as the page says the interface's.
+  const webProps = isWeb
+    ? ({ dir, ...(textLocale && textLocale !== locale ? { lang: textLocale } : null) } as object)
+    : null;
   return (
     <NativeText {...rest} {...webProps} style={finalStyle}>
       {children}
