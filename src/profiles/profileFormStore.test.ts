@@ -153,6 +153,26 @@ describe('a new form', () => {
 });
 
 describe('save checks', () => {
+  test.each<[date: string, time: string, message: string | null, field: string | null]>([
+    // A day the calendar does not have was taken for an under-age birth date.
+    ['1980-02-30', '14:30', en(...PROFILE_MESSAGES.noSuchDate), 'date'],
+    ['1990-13-01', '14:30', en(...PROFILE_MESSAGES.noSuchDate), 'date'],
+    ['1990-00-10', '14:30', en(...PROFILE_MESSAGES.noSuchDate), 'date'],
+    ['1990-04-31', '14:30', en(...PROFILE_MESSAGES.noSuchDate), 'date'],
+    ['2000-02-29', '23:59', null, null],
+    ['1990-05-15', '00:00', null, null],
+  ])('a Gregorian %s at %s: %s', async (date, time, message, field) => {
+    const form = setup({ initial: true });
+    fillValid(form);
+    form.store.setDate(date);
+    form.store.setTime(time);
+    await form.store.submit();
+    expect([form.message() || null, form.store.getState().invalidField]).toEqual([message, field]);
+    expect(form.sent.map((body) => [body.birth_date, body.birth_time])).toEqual(
+      message ? [] : [[date, time]],
+    );
+  });
+
   test('run in order; each stops with its own message, names its field and keeps every value', async () => {
     const form = setup({ initial: true });
     const { store } = form;
@@ -361,6 +381,9 @@ describe('save checks', () => {
     ['ambiguous_birth_time', false, 'occurrence'],
     ['nonexistent_birth_time', false, 'time'],
     ['invalid_birth_time_fold', false, 'time'],
+    // A time such as 25:99 is the service's to refuse; its refusal still names the field.
+    ['invalid_birth_time', false, 'time'],
+    ['invalid_birth_date', false, 'date'],
     ['unsupported_birth_date', false, 'date'],
     ['adult_profile_required', false, 'date'],
     ['invalid_timezone', false, 'search'],
@@ -375,13 +398,14 @@ describe('save checks', () => {
       form.store.enterManually();
       form.store.setManualCity('Seoul');
     }
+    const refusal = new ApiError(code, 'refused', 422);
     form.answerWith(async () => {
-      throw new ApiError(code, 'refused', 422);
+      throw refusal;
     });
     const before = entered(form.store.getState());
     await form.store.submit();
     const after = form.store.getState();
-    expect(form.message()).toBe(catalogue(code.toLowerCase()));
+    expect(form.message()).toBe(errorMessage(refusal, en));
     expect([after.invalidField, after.focusRequest]).toEqual([field, field ? 1 : 0]);
     const { chooserKey: _k, occurrence: _o, ...kept } = entered(after);
     const { chooserKey: _bk, occurrence: _bo, ...typed } = before;

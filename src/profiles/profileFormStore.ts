@@ -71,7 +71,9 @@ export function refusedField(code: string, state: ProfileFormState): FormField |
       return 'occurrence';
     case 'nonexistent_birth_time':
     case 'invalid_birth_time_fold':
+    case 'invalid_birth_time':
       return 'time';
+    case 'invalid_birth_date':
     case 'unsupported_birth_date':
     case 'adult_profile_required':
       return 'date';
@@ -146,6 +148,14 @@ export interface ProfileFormSetup {
 
 const DATE_SHAPE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const TIME_SHAPE = /^[0-9]{2}:[0-9]{2}$/;
+
+/** A YYYY-MM-DD text that names a day of the Gregorian calendar (not 02-30, not month 13). */
+function isGregorianDay(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 
 export function formMode({ initial, existing }: ProfileFormSetup): FormMode {
   if (existing) return 'edit';
@@ -506,6 +516,9 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       const name = state.name.trim();
       if (!name) return refuse({ copy: PROFILE_MESSAGES.required }, 'name');
       if (!DATE_SHAPE.test(state.dateText)) return refuse({ copy: PROFILE_MESSAGES.required }, 'date');
+      // A lunar date's days are the service's to judge, through its conversion.
+      if (state.calendar === 'gregorian' && !isGregorianDay(state.dateText))
+        return refuse({ copy: PROFILE_MESSAGES.noSuchDate }, 'date');
       if (!state.timeUnknown && !TIME_SHAPE.test(state.timeText))
         return refuse({ copy: PROFILE_MESSAGES.required }, 'time');
       if (!state.consent) return refuse({ copy: PROFILE_MESSAGES.required }, 'consent');

@@ -7,6 +7,11 @@ export const PROFILE_MESSAGES = {
     'Please check your name, birth date, time and permission.',
     'يرجى التحقق من الاسم وتاريخ الميلاد ووقته والإذن.',
   ],
+  noSuchDate: [
+    '없는 날짜입니다. 생년월일을 확인하세요.',
+    'That date does not exist. Check the birth date.',
+    'هذا التاريخ غير موجود. تحقّق من تاريخ الميلاد.',
+  ],
   coordinates: [
     '위도는 -90에서 90, 경도는 -180에서 180 사이의 십진수로 입력하세요.',
     'Enter latitude from -90 to 90 and longitude from -180 to 180 as decimal numbers.',
