@@ -124,6 +124,16 @@ export function TimelineTab(ws: TimelineTabProps) {
             />
           ))}
         </View>
+        {ws.topics.length === 0 ? (
+          // The button below waits for a topic; this says so, instead of a grey button with no reason.
+          <Text testID={WORKSPACE_IDS.topicRequired} style={S.muted} aria-live="polite">
+            {t(
+              '읽을 주제를 하나 이상 고르세요.',
+              'Choose at least one topic to read.',
+              'اختر موضوعًا واحدًا على الأقل للقراءة.',
+            )}
+          </Text>
+        ) : null}
         <View style={styles.actions}>
           <Button
             small

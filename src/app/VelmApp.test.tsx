@@ -280,6 +280,22 @@ test('in Arabic the person and period of an Arabic reading read right to left, a
   }
 });
 
+test('the Timeline without a topic says why it cannot read the period', async () => {
+  resize(390);
+  await open(fakeService());
+  fireEvent.press(screen.getByTestId('nav-flow'));
+  expect(screen.queryByTestId('timeline-topic-required')).toBeNull();
+  fireEvent.press(screen.getByTestId('timeline-topic-wealth'));
+  fireEvent.press(screen.getByTestId('timeline-topic-career'));
+  expect(screen.getByTestId('timeline-generate').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('timeline-topic-required')).toHaveTextContent(
+    'Choose at least one topic to read.',
+  );
+  fireEvent.press(screen.getByTestId('timeline-topic-business'));
+  expect(screen.queryByTestId('timeline-topic-required')).toBeNull();
+  expect(screen.getByTestId('timeline-generate').props.accessibilityState).toMatchObject({ disabled: false });
+});
+
 test('the Timeline sends its months in ascending order, a whole year as annual, and stays within 1900–2100', async () => {
   resize(390);
   const service = fakeService();

@@ -43,6 +43,7 @@ export const WORKSPACE_IDS = {
   nextYear: 'timeline-next-year',
   month: (month: number) => `month-${month}`,
   topicChip: (topic: string) => `timeline-topic-${topic}`,
+  topicRequired: 'timeline-topic-required',
   fullYear: 'timeline-full-year',
   timelineGenerate: 'timeline-generate',
   // My circle and the library
