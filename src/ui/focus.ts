@@ -43,7 +43,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 export function regainFocus(target: HostInstance | null | undefined): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !target) return;
   const active = document.activeElement;
-  if (droppedBy === (target as unknown) && (active === null || active === document.body)) target.focus();
+  if (droppedBy !== (target as unknown) || (active !== null && active !== document.body)) return;
+  // Without scrolling: the person may have scrolled away while the work ran.
+  (target as unknown as HTMLElement).focus({ preventScroll: true });
 }
 
 /**
