@@ -26,6 +26,19 @@ const BIRTHS = {
 
 const at = (date: string) => Date.parse(`${date}T00:00:00Z`);
 
+/** A woman born at 09:00 in Seoul on `date`. */
+const seoulProfile = (date: string, id = 'p', name = 'Test'): ProfileRecord => ({
+  id,
+  name,
+  birth_date: date,
+  calendar_origin: null,
+  birth_time: '09:00',
+  sex: 'female',
+  relationship: 'self',
+  consent: true,
+  place: SEOUL,
+});
+
 describe('a dasha lord is read with its standing as well as its houses', () => {
   test('the placements behind the cases agree with the hand figure', () => {
     const { oct1981, jul1975, oct1975 } = BIRTHS;
@@ -138,17 +151,7 @@ describe('a dasha lord is read with its standing as well as its houses', () => {
 describe('the section prose names what holds a dasha lord back', () => {
   // In March 2026 the Saturn–Sun dasha runs for the October 1981 birth. Family rests on the 2nd and 4th:
   // Saturn rules the 4th and 5th and stands in Kanya, 3° from the Sun, combust; the Sun rules the 11th.
-  const p: ProfileRecord = {
-    id: 'p-1',
-    name: 'Hana',
-    birth_date: BIRTHS.oct1981,
-    calendar_origin: null,
-    birth_time: '09:00',
-    sex: 'female',
-    relationship: 'self',
-    consent: true,
-    place: SEOUL,
-  };
+  const p = seoulProfile(BIRTHS.oct1981, 'p-1', 'Hana');
   const section = (locale: Locale, topic: 'family' | 'career') =>
     composeReading({
       request: {
@@ -202,17 +205,7 @@ describe('Arabic dasha prose', () => {
     ['1960-10-10', 'الشمس'],
     ['1961-07-10', 'الزهرة'],
   ])('a feminine graha tied to the topic (%s, %s) takes a feminine verb', (date, graha) => {
-    const profile: ProfileRecord = {
-      id: 'p',
-      name: 'Test',
-      birth_date: date,
-      calendar_origin: null,
-      birth_time: '09:00',
-      sex: 'female',
-      relationship: 'self',
-      consent: true,
-      place: SEOUL,
-    };
+    const profile = seoulProfile(date);
     const doc = composeReading({
       request: {
         request_id: 'r',
