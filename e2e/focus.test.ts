@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
@@ -37,6 +38,21 @@ async function refusedAt(page: Page, field: string, button: string = PROFILE_IDS
 }
 
 const value = (page: Page, testID: string) => id(page, testID).inputValue();
+
+test('the sign-in form takes the focus when opened by keyboard and gives it back to its button when closed', async () => {
+  const page = journey.page;
+  await chooseLanguage(page, 'en');
+  await press(page, ACCOUNT_IDS.accessOpen, 'Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.loginId);
+  await page.keyboard.type('mina-reads');
+  expect(await value(page, ACCOUNT_IDS.loginId)).toBe('mina-reads');
+
+  // Switching to recovery keeps the focus on the switch, which stays; closing returns it to the opener.
+  await press(page, ACCOUNT_IDS.modeToggle, 'Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.modeToggle);
+  await press(page, ACCOUNT_IDS.close, 'Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.accessOpen);
+});
 
 test('each refusal of the profile form moves focus to the field it names and keeps what was typed', async () => {
   const page = journey.page;

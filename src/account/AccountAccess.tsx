@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import { Text, useLocale } from '../locale';
-import { Button, C, S, space } from '../ui';
+import { Button, C, S, space, useFocusTargets } from '../ui';
 import { accountMessage } from './accountMessage';
 import { arabicCharacters, minPasswordLength } from './accountRules';
 import { Field } from './Field';
@@ -43,6 +44,17 @@ export function AccountAccess({
   });
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;
 
+  // The button pressed to open or close the form leaves the screen with it: focus goes to what took its
+  // place (the login ID field, or the button again), not back to the top of the page.
+  const { refFor, focus } = useFocusTargets<'open' | 'loginId'>();
+  const shownMode = useRef(access.mode);
+  useEffect(() => {
+    const before = shownMode.current;
+    shownMode.current = access.mode;
+    if (before === 'closed' && access.mode !== 'closed') focus('loginId');
+    else if (before !== 'closed' && access.mode === 'closed') focus('open');
+  }, [access.mode, focus]);
+
   if (access.issuedCode) {
     return <RecoveryNotice code={access.issuedCode} onDone={access.acknowledge} />;
   }
@@ -51,6 +63,7 @@ export function AccountAccess({
     return (
       <View style={layout}>
         <Button
+          ref={refFor('open')}
           secondary
           testID={ACCOUNT_IDS.accessOpen}
           label={t('로그인 또는 계정 복구', 'Sign in or recover an account', 'تسجيل الدخول أو استرداد حساب')}
@@ -75,6 +88,7 @@ export function AccountAccess({
           : t('계정에 로그인', 'Sign in to your account', 'سجّل الدخول إلى حسابك')}
       </Text>
       <Field
+        ref={refFor('loginId')}
         testID={ACCOUNT_IDS.loginId}
         label={t('로그인 ID', 'Login ID', 'معرّف الدخول')}
         value={access.loginId}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../locale';
-import { C, S, space } from '../ui';
+import { C, S, space, type FocusRef } from '../ui';
 import { MAX_LOGIN_ID_LENGTH, MAX_PASSWORD_LENGTH } from './accountRules';
 
 export type AutofillHint = 'off' | 'username' | 'current-password' | 'new-password';
@@ -16,6 +16,8 @@ export interface FieldProps {
   /** With "off" the platform's autofill leaves the field alone. */
   autofill?: AutofillHint;
   onSubmitEditing?: () => void;
+  /** Where the screen can move focus to this field from. */
+  ref?: FocusRef;
 }
 
 /** The labelled single-line input of the account screens: machine text, always left to right. */
@@ -28,12 +30,14 @@ export function Field({
   disabled = false,
   autofill = 'off',
   onSubmitEditing,
+  ref,
 }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={S.label}>{label}</Text>
       <TextInput
         ltr
+        ref={ref}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
