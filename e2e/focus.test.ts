@@ -211,3 +211,22 @@ test('when what opened a sheet or a confirmation is gone, focus lands on the hea
   await id(page, remove).waitFor({ state: 'detached' });
   await eventually(() => focusedHeading(page), 'You and your circle');
 });
+
+test('a recovery code takes the focus when shown and gives it to the account once saved', async () => {
+  const page = journey.page;
+  await press(page, WORKSPACE_IDS.sidebarSettings, 'Enter');
+  await id(page, ACCOUNT_IDS.registerLoginId).fill(`mina-${Date.now() % 100_000}`);
+  await id(page, ACCOUNT_IDS.registerPassword).fill('a long enough password');
+  await press(page, ACCOUNT_IDS.registerAdult, 'Space');
+  await press(page, ACCOUNT_IDS.registerSubmit, 'Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.recoverySaved);
+  await page.keyboard.press('Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.currentPassword);
+
+  // Replacing the code from the keyboard: the same two steps.
+  await page.keyboard.type('a long enough password');
+  await press(page, ACCOUNT_IDS.rotateRecovery, 'Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.recoverySaved);
+  await page.keyboard.press('Enter');
+  await eventually(() => focused(page), ACCOUNT_IDS.currentPassword);
+});

@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import type { DeviceRecord } from '../client/records';
 import { ERROR_CATALOGUE, Text, useLocale, type Locale, type Translate } from '../locale';
-import { Button, C, Checkbox, S, radius, space } from '../ui';
+import { Button, C, Checkbox, S, radius, space, useFocusTargets } from '../ui';
 import { accountMessage } from './accountMessage';
 import { arabicCharacters, minPasswordLength } from './accountRules';
 import { Field } from './Field';
@@ -56,6 +57,14 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
     blocked,
   });
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;
+
+  // Once the code is saved the notice leaves with the focus: it goes to the account's first field.
+  const { refFor, focus } = useFocusTargets<'password'>();
+  const codeShown = useRef(false);
+  useEffect(() => {
+    if (codeShown.current && !panel.issuedCode) focus('password');
+    codeShown.current = Boolean(panel.issuedCode);
+  }, [panel.issuedCode, focus]);
 
   if (panel.issuedCode) {
     return <RecoveryNotice code={panel.issuedCode} onDone={panel.acknowledge} />;
@@ -116,6 +125,7 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
             )}
           </Text>
           <Field
+            ref={refFor('password')}
             testID={ACCOUNT_IDS.currentPassword}
             label={t('현재 비밀번호', 'Current password', 'كلمة المرور الحالية')}
             value={panel.password}

@@ -1,7 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text, useLocale } from '../locale';
-import { Button, C, S, radius, space } from '../ui';
+import { Button, C, S, moveFocus, radius, space } from '../ui';
 import { ACCOUNT_IDS } from './testIDs';
 
 export interface RecoveryNoticeProps {
@@ -17,6 +18,10 @@ const MONOSPACE = Platform.select({
 /** The one showing of a newly issued recovery code; the screen shows nothing else until it is saved. */
 export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
   const { t, rtl } = useLocale();
+  // The notice replaces the control that asked for the code, and with it the focus: it goes to the one
+  // thing left to do here.
+  const saved = useRef<HostInstance>(null);
+  useEffect(() => moveFocus(saved.current), []);
   return (
     <View
       testID={ACCOUNT_IDS.recoveryNotice}
@@ -42,6 +47,7 @@ export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
         </Text>
       </View>
       <Button
+        ref={saved}
         testID={ACCOUNT_IDS.recoverySaved}
         label={t('저장했습니다', 'I saved it', 'حفظته')}
         onPress={onDone}
