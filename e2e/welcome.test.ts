@@ -41,3 +41,37 @@ test('the service serves the app, its health and its pages on one origin', async
   await page.goto(`${service.url}/privacy?lang=ar`);
   expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
 });
+
+/** Each place where a line of the page's text breaks between two letters instead of at a space, a middle dot or an opening bracket. */
+function breaksInsideWords(target: Page): Promise<string[]> {
+  return target.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      let lastTop: number | null = null;
+      for (let i = 0; i < text.length; i += 1) {
+        if (/\s/.test(text[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = range.getClientRects()[0]?.top;
+        if (top === undefined) continue;
+        if (lastTop !== null && top > lastTop + 1 && !/[\s·]/.test(text[i - 1]) && !/[([]/.test(text[i])) {
+          found.push(text.slice(Math.max(0, i - 6), i + 6));
+        }
+        lastTop = top;
+      }
+    }
+    return found;
+  });
+}
+
+test('the Korean information pages break lines between words, not inside them', async () => {
+  const narrow = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  for (const name of ['privacy', 'terms', 'delete-account']) {
+    await narrow.goto(`${service.url}/${name}?lang=ko`);
+    expect({ name, breaks: await breaksInsideWords(narrow) }).toEqual({ name, breaks: [] });
+  }
+  await narrow.close();
+});

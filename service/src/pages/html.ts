@@ -26,6 +26,7 @@ export function htmlPage(lang: PageLang, title: string, body: string, status = 2
 <style>
 body{font-family:system-ui,-apple-system,"Segoe UI","Noto Sans","Noto Sans KR","Noto Naskh Arabic",sans-serif;
 max-width:720px;margin:0 auto;padding:24px 20px 48px;line-height:1.6;color:#2b2433;background:#fbf8f4}
+body:lang(ko){word-break:keep-all;overflow-wrap:anywhere}
 h1{font-size:1.6em;margin:.4em 0 .6em}h2{font-size:1.15em;margin-top:1.6em}
 nav a{margin-inline-end:12px}ul{padding-inline-start:1.3em}code,.ltr{direction:ltr;unicode-bidi:isolate}
 label{display:block;margin-top:12px}input{font-size:1em;padding:8px;width:100%;max-width:360px;box-sizing:border-box}
