@@ -32,8 +32,11 @@ export const PREVIEW_PAGE =
   '<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>' +
   '<body><div id="root"></div><script src="/index.js"></script></body></html>';
 
-/** Bundles one entry file for the browser into `dir` as index.js, beside a page that runs it. */
-export function buildPreview(entryFile, dir, what) {
+/**
+ * Bundles one entry file for the browser into `dir` as index.js, beside a page that runs it. `minify` makes
+ * the production bundle a benchmark measures, built quietly so the figures stay readable.
+ */
+export function buildPreview(entryFile, dir, what, { minify = false } = {}) {
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
     [
@@ -49,9 +52,13 @@ export function buildPreview(entryFile, dir, what) {
       '--dev',
       'false',
       '--minify',
-      'false',
+      String(minify),
     ],
-    { cwd: root, env: expoEnv, stdio: 'inherit' },
+    {
+      cwd: root,
+      env: minify ? { ...expoEnv, NODE_ENV: 'production' } : expoEnv,
+      stdio: minify ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    },
   );
   if (result.status !== 0) throw new Error(`the ${what} bundle did not build`);
   writeFileSync(join(dir, 'index.html'), PREVIEW_PAGE);
@@ -75,17 +82,21 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+/** Answers with the file at `path` inside `dir`, or 404: a path never reaches outside the folder. */
+export function sendFile(dir, path, res) {
+  const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+  if (!file.startsWith(dir + sep) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+}
+
 /** Serves a folder on loopback only; paths are resolved inside it and nowhere else. */
 export function serveFolder(dir) {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    sendFile(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname), res);
   });
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }

@@ -1,46 +1,18 @@
 // The reading preview in the web build, shared by the reading screenshots and the reading benchmark: builds
 // the preview bundle once and serves it on loopback, one page per fixture with the reading inlined.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
-export const root = new URL('..', import.meta.url).pathname;
+import { buildPreview, root, sendFile } from './previewTools.mjs';
+
+export { findChromium, root } from './previewTools.mjs';
 export const fixturesDir = join(root, 'src', 'reading', 'fixtures');
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
 
 /** Builds the production bundle of the reading preview into `dir`. */
 export function buildReadingPreview(dir) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    [
-      'export:embed',
-      '--platform',
-      'web',
-      '--entry-file',
-      'src/reading/readingPreviewEntry.ts',
-      '--bundle-output',
-      join(dir, 'index.js'),
-      '--assets-dest',
-      dir,
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-    ],
-    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('the reading preview bundle did not build');
+  buildPreview('src/reading/readingPreviewEntry.ts', dir, 'reading preview', { minify: true });
 }
 
 /** A fixture by name, read from the fixtures folder only. */
@@ -75,8 +47,6 @@ export function previewPage(fixture) {
     '</head><body><div id="root"></div></body></html>'
   );
 }
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
 
 /**
  * Serves the preview on loopback only: `/reading/{fixture}` is the page of a fixture, `/blank` the page without
@@ -116,13 +86,7 @@ export function servePreview(dir, pages = {}) {
       res.writeHead(404).end();
       return;
     }
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    sendFile(dir, path, res);
   });
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
