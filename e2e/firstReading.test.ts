@@ -6,6 +6,7 @@
  */
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
+import { readingLabels } from '../src/reading/labels';
 import { FEEDBACK_IDS, READING_IDS } from '../src/reading/testIDs';
 import { journeyForSuite } from './journey';
 import {
@@ -21,6 +22,14 @@ import {
 } from './steps';
 
 const journey = journeyForSuite();
+
+/** The name a screen reader gives an element, as the browser computes it. */
+async function spokenName(locator: import('playwright-core').Locator): Promise<string> {
+  const snapshot = await locator.ariaSnapshot();
+  const name = /^- '?\w+ "(.*?)"/.exec(snapshot)?.[1];
+  if (name === undefined) throw new Error(`no name in ${snapshot}`);
+  return name;
+}
 
 const direction = (page: import('playwright-core').Page, testID: string) =>
   id(page, testID)
@@ -63,9 +72,29 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   expect((await id(page, READING_IDS.title).innerText()).trim()).not.toBe('');
   const title = await id(page, READING_IDS.title).innerText();
 
-  // The Saju lens, then back to both traditions.
+  // The Saju lens: the first month's tile shows and says only its Saju line, and its card says the month
+  // in Saju terms; back to both traditions, all as it was.
+  const labels = readingLabels('ko');
+  const firstTile = id(page, READING_IDS.monthTile(0));
+  const firstCard = id(page, READING_IDS.monthDetail(0));
+  const seen = async () => ({
+    name: await spokenName(firstTile),
+    shown: await firstTile.innerText(),
+    card: await firstCard.innerText(),
+  });
+  const both = await seen();
+  expect(both.name).toContain(`${labels.saju}: `);
+  expect(both.name).toContain(`${labels.vedic}: `);
+  expect(both.shown).toContain(`${labels.vedic} · `);
   await id(page, READING_IDS.lens('saju')).click();
+  const saju = await seen();
+  expect(saju.name).toContain(`${labels.saju}: `);
+  expect(saju.name).not.toContain(labels.vedic);
+  expect(saju.shown).toContain(`${labels.saju} · `);
+  expect(saju.shown).not.toContain(labels.vedic);
+  expect(saju.card).not.toBe(both.card);
   await id(page, READING_IDS.lens('combined')).click();
+  expect(await seen()).toEqual(both);
 
   // The month timeline: a tile opens its month's card.
   await id(page, READING_IDS.monthTile(0)).click();

@@ -5,9 +5,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -19,21 +21,21 @@ import { EvidenceList } from './EvidenceList';
 import { insightLabel, timelineInsight, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
-import { readingLabels, type Lens } from './labels';
+import { LENSES, readingLabels, type Lens } from './labels';
+import { LENS_BY_STYLESHEET, shownIn } from './lensRules';
 import { createLensStore, type LensStore } from './lensStore';
 import type { MonthTimeline as Controller, MonthTimelineState } from './monthTimeline';
 import { Perspective } from './Perspective';
 import { READING_IDS } from './testIDs';
 
 interface Shared {
-  lens: Lens;
   locale: Locale;
   textSize: TextSize;
   readingLocale: Locale;
 }
 
 export interface MonthTimelineProps extends Shared {
-  /** Where the month cards read the lens: the store behind `lens`. */
+  /** Where the tiles and the month cards read the lens. */
   lensStore: LensStore;
   timeline: readonly MonthEntry[];
   sections: readonly ReadingSection[];
@@ -76,7 +78,6 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
   sections,
   state,
   controller,
-  lens,
   lensStore,
   locale,
   textSize,
@@ -87,7 +88,7 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
     (event: LayoutChangeEvent) => controller.layoutTimeline(event.nativeEvent.layout.y),
     [controller],
   );
-  const shared = { lens, locale, textSize, readingLocale };
+  const shared = { locale, textSize, readingLocale };
   const drawn = timeline.slice(0, useMonthsDrawn(timeline.length));
   return (
     <View style={styles.block} onLayout={onLayout}>
@@ -102,21 +103,21 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
           'تعرض البطاقات فئات الأدلة الشهرية المحفوظة، وليست ترتيباً ولا درجات نجاح.',
         )}
       </Text>
-      <View testID={READING_IDS.monthTiles} style={styles.tiles}>
-        {drawn.map((entry, i) => (
-          <MonthTile
-            key={entryKey(entry, i)}
-            entry={entry}
-            index={i}
-            topicLabel={entryTopicLabel(entry, sections)}
-            selected={state.selected === i}
-            onPress={controller.pressTile}
-            {...shared}
-          />
-        ))}
-      </View>
-      <CardSize.Provider value={textSize}>
-        <CardLens.Provider value={lensStore}>
+      <CardLens.Provider value={lensStore}>
+        <View testID={READING_IDS.monthTiles} style={styles.tiles}>
+          {drawn.map((entry, i) => (
+            <MonthTile
+              key={entryKey(entry, i)}
+              entry={entry}
+              index={i}
+              topicLabel={entryTopicLabel(entry, sections)}
+              selected={state.selected === i}
+              onPress={controller.pressTile}
+              {...shared}
+            />
+          ))}
+        </View>
+        <CardSize.Provider value={textSize}>
           {drawn.map((entry, i) => (
             <MonthCard
               key={entryKey(entry, i)}
@@ -130,8 +131,8 @@ export const MonthTimelineBlock = memo(function MonthTimelineBlock({
               readingLocale={readingLocale}
             />
           ))}
-        </CardLens.Provider>
-      </CardSize.Provider>
+        </CardSize.Provider>
+      </CardLens.Provider>
     </View>
   );
 });
@@ -144,42 +145,98 @@ interface TileProps extends Shared {
   onPress: (index: number) => void;
 }
 
-const MonthTile = memo(function MonthTile({
+/** What a tile says to a screen reader in a lens: its month, its topic and the lines the lens shows. */
+function tileSpokenLabel(entry: MonthEntry, topicLabel: string | undefined, lines: TileText, lens: Lens) {
+  return [
+    entry.label,
+    topicLabel,
+    lens !== 'vedic' ? lines.sajuSpoken : undefined,
+    lens !== 'saju' ? lines.vedicSpoken : undefined,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join('. ');
+}
+
+interface TileText {
+  saju: string;
+  vedic: string;
+  sajuSpoken: string;
+  vedicSpoken: string;
+}
+
+/** The tile's tradition lines, as shown and as spoken, in the interface language. */
+function useTileText(entry: MonthEntry, locale: Locale): TileText {
+  return useMemo(() => {
+    const labels = readingLabels(locale);
+    const insight = timelineInsight(entry);
+    const saju = insightLabel(insight.saju, locale);
+    const vedic = insightLabel(insight.vedic, locale);
+    return {
+      saju: `${labels.saju} · ${saju}`,
+      vedic: `${labels.vedic} · ${vedic}`,
+      sajuSpoken: `${labels.saju}: ${saju}`,
+      vedicSpoken: `${labels.vedic}: ${vedic}`,
+    };
+  }, [entry, locale]);
+}
+
+/** A tile on a phone: its spoken label follows the lens, which the tile reads. */
+function MonthTileOfLens(props: TileProps) {
+  const lens = useCardLens();
+  const text = useTileText(props.entry, props.locale);
+  const spoken = tileSpokenLabel(props.entry, props.topicLabel, text, lens);
+  return <TileButton {...props} text={text} spoken={{ accessibilityLabel: spoken, 'aria-label': spoken }} />;
+}
+
+/**
+ * A tile in the browser: named by a text of its own, out of sight, that holds the label of every lens, of
+ * which the lens rules show one; a hidden part of a label is not spoken. A lens switch leaves the tile as
+ * it is.
+ */
+function MonthTileOfEveryLens(props: TileProps) {
+  const id = useId();
+  const text = useTileText(props.entry, props.locale);
+  return (
+    <TileButton {...props} text={text} spoken={{ 'aria-labelledby': id }}>
+      <Text nativeID={id} selectable={false} style={styles.spoken}>
+        {LENSES.map((lens) => (
+          <Text key={lens} {...shownIn(lens)}>
+            {tileSpokenLabel(props.entry, props.topicLabel, text, lens)}
+          </Text>
+        ))}
+      </Text>
+    </TileButton>
+  );
+}
+
+const MonthTile = memo(LENS_BY_STYLESHEET ? MonthTileOfEveryLens : MonthTileOfLens);
+
+function TileButton({
   entry,
   index,
   topicLabel,
   selected,
   onPress,
-  lens,
-  locale,
   textSize,
   readingLocale,
-}: TileProps) {
-  const labels = readingLabels(locale);
+  text,
+  spoken,
+  children,
+}: TileProps & {
+  text: TileText;
+  spoken: { accessibilityLabel?: string; 'aria-label'?: string; 'aria-labelledby'?: string };
+  children?: ReactNode;
+}) {
   // The same handler across renders, so a lens switch does not reconfigure the tile's press handling.
   const press = useCallback(() => onPress(index), [onPress, index]);
-  const insight = useMemo(() => timelineInsight(entry), [entry]);
-  const sajuLine = insightLabel(insight.saju, locale);
-  const vedicLine = insightLabel(insight.vedic, locale);
-  const withSaju = lens !== 'vedic';
-  const withVedic = lens !== 'saju';
-  const spoken = [
-    entry.label,
-    topicLabel,
-    withSaju ? `${labels.saju}: ${sajuLine}` : undefined,
-    withVedic ? `${labels.vedic}: ${vedicLine}` : undefined,
-  ]
-    .filter((part) => part !== undefined && part !== '')
-    .join('. ');
   // A lens change re-labels the tile but leaves its texts drawn: the heading is not drawn again, and the
-  // line of the tradition left out is hidden rather than taken out of the page and put back.
+  // lines follow the lens on their own (see TileLines).
   return (
     <Pressable
       testID={READING_IDS.monthTile(index)}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={spoken}
-      aria-label={spoken}
+      {...spoken}
       accessibilityState={selected ? SELECTED : IDLE}
       aria-expanded={selected}
       onPress={press}
@@ -191,11 +248,11 @@ const MonthTile = memo(function MonthTile({
         textSize={textSize}
         readingLocale={readingLocale}
       />
-      <TileLine text={`${labels.saju} · ${sajuLine}`} shown={withSaju} textSize={textSize} />
-      <TileLine text={`${labels.vedic} · ${vedicLine}`} shown={withVedic} textSize={textSize} />
+      <TileLines saju={text.saju} vedic={text.vedic} textSize={textSize} />
+      {children}
     </Pressable>
   );
-});
+}
 
 const SELECTED = { selected: true, expanded: true };
 const IDLE = { selected: false, expanded: false };
@@ -236,7 +293,42 @@ const TileHeading = memo(function TileHeading({
   );
 });
 
-/** One tradition's line on a tile, in the interface language. */
+interface TileLinesProps {
+  saju: string;
+  vedic: string;
+  textSize: TextSize;
+}
+
+/**
+ * The tile's line of each tradition, in the interface language: the Saju line unless the lens is "vedic",
+ * the Vedic line unless it is "saju". The line left out is hidden rather than taken out of the page and put
+ * back; in the browser the lens rules hide it.
+ */
+const TileLines = memo(
+  LENS_BY_STYLESHEET
+    ? function TileLines({ saju, vedic, textSize }: TileLinesProps) {
+        return (
+          <>
+            <Text {...shownIn('combined', 'saju')} style={[S.body, scaled(textSize, 12, 20)]}>
+              {saju}
+            </Text>
+            <Text {...shownIn('combined', 'vedic')} style={[S.body, scaled(textSize, 12, 20)]}>
+              {vedic}
+            </Text>
+          </>
+        );
+      }
+    : function TileLines({ saju, vedic, textSize }: TileLinesProps) {
+        const lens = useCardLens();
+        return (
+          <>
+            <TileLine text={saju} shown={lens !== 'vedic'} textSize={textSize} />
+            <TileLine text={vedic} shown={lens !== 'saju'} textSize={textSize} />
+          </>
+        );
+      },
+);
+
 const TileLine = memo(function TileLine({
   text,
   shown,
@@ -250,10 +342,10 @@ const TileLine = memo(function TileLine({
 });
 
 /**
- * The lens and text size reach the month cards through context: a lens switch then redraws only the text
- * that changes (each card's month text, and the open card), not every card with its button and badge. The
- * context holds the lens store, which never changes, and each reader subscribes to the lens itself, so a
- * switch does not send React through every card to find them.
+ * The lens and text size reach the tiles and month cards through context: a lens switch then redraws only
+ * what changes (each tile's spoken label, each card's month text, and the open card), not the timeline with
+ * every card, its button and badge. The context holds the lens store, which never changes, and each reader
+ * subscribes to the lens itself, so a switch does not send React through every card to find them.
  */
 const CardLens = createContext<LensStore>(createLensStore());
 const CardSize = createContext<TextSize>('standard');
@@ -352,16 +444,38 @@ function MonthHeading({
   );
 }
 
-/** The month's text in the lens shown: the one part of a closed card that a lens switch changes. */
-function MonthText({
-  entry,
-  open,
-  readingLocale,
-}: {
+interface MonthTextProps {
   entry: MonthEntry;
   open: boolean;
   readingLocale: Locale;
-}) {
+}
+
+/**
+ * The month's text in the lens shown: the one part of a closed card that a lens switch changes. In the
+ * browser the text of each lens is in the page and the lens rules show one.
+ */
+const MonthText = LENS_BY_STYLESHEET ? MonthTextOfEveryLens : MonthTextOfLens;
+
+function MonthTextOfEveryLens({ entry, open, readingLocale }: MonthTextProps) {
+  const textSize = useContext(CardSize);
+  const style = [S.muted, scaled(textSize, 13, 21)];
+  const lines = open ? undefined : 3;
+  return (
+    <>
+      <Text {...shownIn('combined')} textLocale={readingLocale} numberOfLines={lines} style={style}>
+        {entry.summary}
+      </Text>
+      <Text {...shownIn('saju')} textLocale={readingLocale} numberOfLines={lines} style={style}>
+        {entry.saju}
+      </Text>
+      <Text {...shownIn('vedic')} textLocale={readingLocale} numberOfLines={lines} style={style}>
+        {entry.vedic}
+      </Text>
+    </>
+  );
+}
+
+function MonthTextOfLens({ entry, open, readingLocale }: MonthTextProps) {
   const lens = useCardLens();
   const textSize = useContext(CardSize);
   const text = lens === 'saju' ? entry.saju : lens === 'vedic' ? entry.vedic : entry.summary;
@@ -491,5 +605,16 @@ const styles = StyleSheet.create({
   caps: { textTransform: 'uppercase' },
   pressed: { opacity: 0.75 },
   hidden: { display: 'none' },
+  // Out of sight but read: the standard visually hidden text.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    borderWidth: 0,
+    overflow: 'hidden',
+    ...({ clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as object),
+  },
   topic: { fontWeight: '600' },
 });

@@ -18,6 +18,7 @@ import { readingTitleBlocks, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { LENSES, originalLanguageNotice, readingLabels, type Lens, type ReadingLabels } from './labels';
+import { installLensRules, lensRoot } from './lensRules';
 import { createLensStore } from './lensStore';
 import { createMonthTimeline } from './monthTimeline';
 import { MonthTimelineBlock } from './MonthTimeline';
@@ -74,6 +75,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   useEffect(() => () => timeline.dispose(), [timeline]);
   const timelineState = useSyncExternalStore(timeline.subscribe, timeline.getState, timeline.getState);
   const below = useFirstFrameShown();
+  useLayoutEffect(installLensRules, []);
 
   // Another reading in the same view starts from the combined lens with every fold closed; the text size stays.
   const shownId = useRef(reading.id);
@@ -102,7 +104,7 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
   const rtl = locale === 'ar';
 
   return (
-    <View testID={READING_IDS.view} style={[styles.view, rtl ? styles.rtl : styles.ltr]}>
+    <View testID={READING_IDS.view} {...lensRoot(lens)} style={[styles.view, rtl ? styles.rtl : styles.ltr]}>
       {/* Everything above the timeline in one block: when any of it changes height (a topic's evidence opens),
           this block is laid out again and the timeline's distance from the top follows, also in the browser,
           where a block that only moves is not laid out again. */}
@@ -151,7 +153,6 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
           sections={reading.sections}
           state={timelineState}
           controller={timeline}
-          lens={lens}
           lensStore={lensStore}
           locale={locale}
           textSize={timelineSize}

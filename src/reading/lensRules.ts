@@ -1,0 +1,47 @@
+import { Platform } from 'react-native';
+
+import { LENSES, type Lens } from './labels';
+
+/**
+ * In the browser the month texts of every lens are in the page at once, each marked with the lenses it
+ * belongs to, and one attribute on the reading view says which lens is shown: a stylesheet hides the rest,
+ * as a page written by hand would. A lens switch then changes that attribute and the few texts that are not
+ * marked this way (the topics, the open month, the tiles' spoken labels), not 144 months of text one by one.
+ * On a phone there is no stylesheet: each of those texts reads the lens and is drawn again.
+ */
+export const LENS_BY_STYLESHEET = Platform.OS === 'web';
+
+/** Hidden by the rules: an element marked for some lenses while the reading view shows another. */
+export const LENS_RULES = LENSES.map(
+  (lens) => `[data-reading-lens="${lens}"] [data-lens-only]:not([data-lens-only~="${lens}"]){display:none}`,
+).join('\n');
+
+let installed = false;
+
+/** Puts the rules into the document once; nothing outside a browser. */
+export function installLensRules(): void {
+  if (installed || !LENS_BY_STYLESHEET || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset.velm = 'reading-lens';
+  style.textContent = LENS_RULES;
+  document.head.appendChild(style);
+}
+
+/** The props of the element that holds a reading shown in `lens`. */
+export function lensRoot(lens: Lens): { dataSet: Record<string, string> } | null {
+  return LENS_BY_STYLESHEET ? { dataSet: { readingLens: lens } } : null;
+}
+
+/** The props of an element shown only in these lenses (kept the same object, so it never redraws one). */
+export function shownIn(...lenses: Lens[]): { dataSet: Record<string, string> } {
+  const key = lenses.join(' ');
+  let props = SHOWN_IN.get(key);
+  if (!props) {
+    props = { dataSet: { lensOnly: key } };
+    SHOWN_IN.set(key, props);
+  }
+  return props;
+}
+
+const SHOWN_IN = new Map<string, { dataSet: Record<string, string> }>();
