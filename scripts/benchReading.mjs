@@ -99,10 +99,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Whether the last month already shows a lens: its card text is that lens's text, in either page. */
+/**
+ * Whether the last month already shows a lens: its card's rendered text is that lens's text, in either page
+ * (both pages hold the texts of the other lenses too, out of the rendered text).
+ */
 function lastMonthShows(lens, expected, last) {
   const card = document.querySelector(`[data-testid="reading-month-detail-${last}"]`);
-  if (card) return card.textContent.includes(expected);
+  if (card) return card.innerText.includes(expected);
   const span = document.querySelector(`article.month:last-of-type .l-${lens}`);
   return span !== null && getComputedStyle(span).display !== 'none';
 }
@@ -151,6 +154,7 @@ async function measure(browser, url, doc) {
         new Promise((resolve) => {
           const shows = new Function('lens', 'expected', 'last', `return (${check})(lens, expected, last)`);
           const target = document.querySelector(`[data-testid="reading-lens-${choice}"]`);
+          if (shows(choice, text, index)) throw new Error(`the last month shows ${choice} before the switch`);
           const start = performance.now();
           target.click();
           let frame;
