@@ -22,7 +22,7 @@ import { insightLabel, timelineInsight, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
 import { LENSES, readingLabels, type Lens } from './labels';
-import { LENS_BY_STYLESHEET, shownIn } from './lensRules';
+import { LENS_BY_STYLESHEET, shownIn, spokenIn } from './lensRules';
 import { createLensStore, type LensStore } from './lensStore';
 import type { MonthTimeline as Controller, MonthTimelineState } from './monthTimeline';
 import { Perspective } from './Perspective';
@@ -200,7 +200,7 @@ function MonthTileOfEveryLens(props: TileProps) {
     <TileButton {...props} text={text} spoken={{ 'aria-labelledby': id }}>
       <Text nativeID={id} selectable={false} style={styles.spoken}>
         {LENSES.map((lens) => (
-          <Text key={lens} {...shownIn(lens)}>
+          <Text key={lens} {...spokenIn(lens)}>
             {tileSpokenLabel(props.entry, props.topicLabel, text, lens)}
           </Text>
         ))}

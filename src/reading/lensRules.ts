@@ -12,9 +12,10 @@ import { LENSES, type Lens } from './labels';
 export const LENS_BY_STYLESHEET = Platform.OS === 'web';
 
 /** Hidden by the rules: an element marked for some lenses while the reading view shows another. */
-export const LENS_RULES = LENSES.map(
-  (lens) => `[data-reading-lens="${lens}"] [data-lens-only]:not([data-lens-only~="${lens}"]){display:none}`,
-).join('\n');
+export const LENS_RULES = LENSES.flatMap((lens) => [
+  `[data-reading-lens="${lens}"] [data-lens-only]:not([data-lens-only~="${lens}"]){display:none}`,
+  `[data-reading-lens="${lens}"] [data-lens-spoken]:not([data-lens-spoken~="${lens}"]){visibility:hidden}`,
+]).join('\n');
 
 let installed = false;
 
@@ -43,5 +44,16 @@ export function shownIn(...lenses: Lens[]): { dataSet: Record<string, string> } 
   }
   return props;
 }
+
+/** The props of a text read out only in this lens, unseen in all of them; it keeps its place when not read. */
+export function spokenIn(lens: Lens): { dataSet: Record<string, string> } {
+  return SPOKEN_IN[lens];
+}
+
+const SPOKEN_IN: Record<Lens, { dataSet: Record<string, string> }> = {
+  combined: { dataSet: { lensSpoken: 'combined' } },
+  saju: { dataSet: { lensSpoken: 'saju' } },
+  vedic: { dataSet: { lensSpoken: 'vedic' } },
+};
 
 const SHOWN_IN = new Map<string, { dataSet: Record<string, string> }>();
