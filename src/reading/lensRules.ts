@@ -3,15 +3,18 @@ import { Platform } from 'react-native';
 import { LENSES, type Lens } from './labels';
 
 /**
- * In the browser the month texts of every lens are in the page at once, each marked with the lenses it
- * belongs to, and one attribute on the reading view says which lens is shown: a stylesheet hides the rest,
- * as a page written by hand would. A lens switch then changes that attribute and the few texts that are not
- * marked this way (the topics, the open month, the tiles' spoken labels), not 144 months of text one by one.
- * On a phone there is no stylesheet: each of those texts reads the lens and is drawn again.
+ * In the browser the month texts, tile lines and tile labels of every lens are in the page at once, each
+ * marked with the lenses it belongs to, and one attribute on the reading view says which lens is shown: a
+ * stylesheet hides the rest, as a page written by hand would. A lens switch then changes that attribute and
+ * redraws only the topics and the open month, not 144 months and tiles one by one. On a phone there is no
+ * stylesheet: each of those texts reads the lens and is drawn again.
  */
 export const LENS_BY_STYLESHEET = Platform.OS === 'web';
 
-/** Hidden by the rules: an element marked for some lenses while the reading view shows another. */
+/**
+ * Hidden by the rules while the reading view shows another lens: an element shown in some lenses only (taken
+ * out of the layout), and a label read out in one lens only (unseen always, and then not read either).
+ */
 export const LENS_RULES = LENSES.flatMap((lens) => [
   `[data-reading-lens="${lens}"] [data-lens-only]:not([data-lens-only~="${lens}"]){display:none}`,
   `[data-reading-lens="${lens}"] [data-lens-spoken]:not([data-lens-spoken~="${lens}"]){visibility:hidden}`,
