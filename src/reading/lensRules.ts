@@ -20,14 +20,13 @@ export const LENS_RULES = LENSES.flatMap((lens) => [
   `[data-reading-lens="${lens}"] [data-lens-spoken]:not([data-lens-spoken~="${lens}"]){visibility:hidden}`,
 ]).join('\n');
 
-let installed = false;
+const RULES_ID = 'velm-reading-lens';
 
-/** Puts the rules into the document once; nothing outside a browser. */
+/** Puts the rules into the document unless they are there; nothing outside a browser. */
 export function installLensRules(): void {
-  if (installed || !LENS_BY_STYLESHEET || typeof document === 'undefined') return;
-  installed = true;
+  if (!LENS_BY_STYLESHEET || typeof document === 'undefined' || document.getElementById(RULES_ID)) return;
   const style = document.createElement('style');
-  style.dataset.velm = 'reading-lens';
+  style.id = RULES_ID;
   style.textContent = LENS_RULES;
   document.head.appendChild(style);
 }
