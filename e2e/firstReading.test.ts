@@ -31,6 +31,13 @@ async function spokenName(locator: import('playwright-core').Locator): Promise<s
   return name;
 }
 
+/** Whether the element lies wholly within the window, where the person can see it. */
+const inView = (locator: import('playwright-core').Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+
 const direction = (page: import('playwright-core').Page, testID: string) =>
   id(page, testID)
     .first()
@@ -56,6 +63,10 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   expect(question.trim()).not.toBe('');
   await id(page, WORKSPACE_IDS.questionSend).click();
   await id(page, WORKSPACE_IDS.progressCard).waitFor();
+  // The button pressed is disabled while the job works; the reader is taken to the progress card above it.
+  const progressHeading = id(page, WORKSPACE_IDS.progressCard).getByRole('heading');
+  await eventually(() => progressHeading.evaluate((heading) => heading === document.activeElement), true);
+  await eventually(() => inView(progressHeading), true);
   await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
   await expectAccessible(page, 'a finished job on the progress card');
   // On the Ask tab a ready reading joins the conversation; its card opens the full reading. The button

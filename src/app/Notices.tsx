@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileRecord, ReadingJob } from '../client/records';
 import { Text, errorMessage, useLocale } from '../locale';
-import { Button, C, Checkbox, Chip, Icon, S, space, Spinner } from '../ui';
+import { Button, C, Checkbox, Chip, Icon, S, space, Spinner, useFocusTargets } from '../ui';
 import { PROGRESS_CARD_LIMIT, STATUS_LABELS } from './readingJobs';
 import { WORKSPACE_IDS } from './testIDs';
 import { noticeText } from './workspaceRules';
@@ -120,23 +121,45 @@ export function FailedJobNotice({
   );
 }
 
+/** On the web the card's heading takes focus from a script (never from Tab). */
+const scriptFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null;
+
 export function ProgressCard({
   jobs,
   profiles,
+  focusRequest,
   onRefresh,
   onOpen,
 }: {
   jobs: readonly ReadingJob[];
   profiles: readonly ProfileRecord[] | undefined;
+  /** Raised when a send leaves its job working: the reader is taken to this card. */
+  focusRequest: number;
   onRefresh: () => void;
   onOpen: (job: ReadingJob) => void;
 }) {
   const { t } = useLocale();
-  if (jobs.length === 0) return null;
+  // The button that sent the job is disabled while it runs, and this card may stand out of sight above
+  // it. A request made before the card was drawn is not replayed.
+  const { refFor, focus } = useFocusTargets<'heading'>();
+  const handledRequest = useRef(focusRequest);
+  const shown = jobs.length > 0;
+  useEffect(() => {
+    if (!shown || focusRequest === handledRequest.current) return;
+    handledRequest.current = focusRequest;
+    focus('heading');
+  }, [focus, focusRequest, shown]);
+  if (!shown) return null;
   return (
     <View testID={WORKSPACE_IDS.progressCard} style={[S.card, styles.cardGap]}>
       <View style={S.between}>
-        <Text role="heading" accessibilityRole="header" style={S.h3}>
+        <Text
+          ref={refFor('heading')}
+          role="heading"
+          accessibilityRole="header"
+          style={S.h3}
+          {...scriptFocusable}
+        >
           {t('풀이 진행 상황', 'Reading progress', 'تقدّم القراءة')}
         </Text>
         <Button

@@ -190,6 +190,7 @@ function WorkingLayout({
             <ProgressCard
               jobs={ws.progressJobs}
               profiles={ws.bootstrap?.profiles}
+              focusRequest={ws.progressFocusRequest}
               onRefresh={() => void ws.refreshJobs()}
               onOpen={(job) => void ws.openJob(job, ws.tab !== 'ask')}
             />

@@ -290,6 +290,36 @@ describe('while a send runs and after it', () => {
     expect(workspace.getState()).toMatchObject({ sheet: null, tab: 'ask', shownReading: { id: 'r1' } });
   });
 
+  test('a job that is left working asks the screen to show its progress; a failed or finished one does not', async () => {
+    const service = fakeService();
+    service.model.readings.set('r1', reading('r1', 'p1'));
+    const { workspace } = await opened(service);
+    expect(workspace.getState().progressFocusRequest).toBe(0);
+    // The button pressed is disabled while the job runs, and the progress stands above it.
+    workspace.setQuestion('q');
+    await workspace.ask();
+    expect(workspace.getState().progressFocusRequest).toBe(1);
+    service.model.jobs = [];
+    await workspace.refreshJobs();
+
+    workspace.setTab('flow');
+    await workspace.readThisPeriod();
+    expect(workspace.getState().progressFocusRequest).toBe(2);
+    service.model.jobs = [];
+    await workspace.refreshJobs();
+
+    for (const answer of ['failed', 'completed'] as const) {
+      const creation = service.hold<ReadingJob>('createJob');
+      workspace.setQuestion(`q ${answer}`);
+      const sending = workspace.ask();
+      await settle(50);
+      const request = created(service).at(-1)!;
+      creation.resolve(job(request.request_id, answer, { reading_id: 'r1', request }));
+      await sending;
+      expect(workspace.getState().progressFocusRequest).toBe(2);
+    }
+  });
+
   test('a Timeline request answered as already finished opens in the reading sheet', async () => {
     const service = fakeService();
     service.model.readings.set('r1', reading('r1', 'p1'));

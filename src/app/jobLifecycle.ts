@@ -87,6 +87,9 @@ export function createJobLifecycle(host: JobLifecycleHost) {
         acknowledgedFailures: withoutKey(current.acknowledgedFailures, job.id),
         jobs: [job, ...current.jobs.filter((other) => other.id !== job.id)],
         workflowNotice: job.status === 'failed' ? null : { copy: READING_PREPARED, jobId: job.id },
+        ...(job.status === 'queued' || job.status === 'running'
+          ? { progressFocusRequest: current.progressFocusRequest + 1 }
+          : {}),
       });
       if (job.status === 'completed' && job.reading_id) await openJob(job, openAsSheet);
     } catch (error) {

@@ -73,6 +73,7 @@ export function initialWorkspaceState(locale: Locale, now: number = Date.now()):
     conversationParent: null,
     conversation: [],
     answerFocusRequest: 0,
+    progressFocusRequest: 0,
     pendingRequest: null,
     periodYear: reference.year,
     periodMonths: [reference.month],

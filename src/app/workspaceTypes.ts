@@ -74,6 +74,11 @@ export interface WorkspaceState {
    * the reader to the answer (the control that opened it is gone by then).
    */
   answerFocusRequest: number;
+  /**
+   * Raised each time a send leaves its job queued or running, so the screen takes the reader to the
+   * progress card: the button pressed is disabled meanwhile, and the card may stand out of sight above it.
+   */
+  progressFocusRequest: number;
   pendingRequest: ReadingRequest | null;
   periodYear: number;
   /** Ascending; empty means the whole year. */
