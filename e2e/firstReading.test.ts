@@ -58,6 +58,12 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
 
   await id(page, WORKSPACE_IDS.monthlyFeature).waitFor();
   await expectAccessible(page, 'my month');
+  // Another tab opens at its top, not at the depth the last one was scrolled to: the invitation at the
+  // foot of "My month" shows the Ask tab from its heading.
+  await id(page, WORKSPACE_IDS.askInvite).getByRole('button').click();
+  await id(page, WORKSPACE_IDS.questionInput).waitFor();
+  await eventually(() => inView(page.getByRole('heading', { level: 1 }).first()), true);
+  await id(page, WORKSPACE_IDS.nav('home')).click();
   await id(page, 'monthly-reading').click();
   const question = await id(page, WORKSPACE_IDS.questionInput).inputValue();
   expect(question.trim()).not.toBe('');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   BackHandler,
   Platform,
@@ -111,6 +111,15 @@ function WorkingLayout({
 }) {
   const { t, locale, rtl } = useLocale();
   const sheetScroll = useRef<ScrollViewInstance | null>(null);
+  const contentScroll = useRef<ScrollViewInstance | null>(null);
+  // Another tab opens at its top, not at the depth the last one was scrolled to. A layout effect, so a
+  // tab's own focus request (the answer on the Ask tab) still scrolls from there afterwards.
+  const shownTab = useRef(ws.tab);
+  useLayoutEffect(() => {
+    if (shownTab.current === ws.tab) return;
+    shownTab.current = ws.tab;
+    contentScroll.current?.scrollTo({ y: 0, animated: false });
+  }, [ws.tab]);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
@@ -137,6 +146,7 @@ function WorkingLayout({
           onOpenSettings={openSettings}
         />
         <ScrollView
+          ref={contentScroll}
           style={styles.scroll}
           contentContainerStyle={[styles.content, cls !== 'narrow' ? styles.roomy : null]}
           keyboardShouldPersistTaps="handled"
