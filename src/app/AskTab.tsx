@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text, TextInput, useLocale } from '../locale';
+import { joinIsolated, Text, TextInput, useLocale } from '../locale';
 import { ReadingTemplates } from '../requests/ReadingTemplates';
 import { readingSuggestions } from '../requests/suggestions';
 import { Button, C, Chip, Empty, Icon, Pill, S, space, useFocusTargets } from '../ui';
@@ -96,7 +96,7 @@ export function AskTab(ws: AskTabProps) {
         </View>
         <Text style={S.muted} textLocale={parent?.locale}>
           {parent
-            ? `${parent.profile_name} · ${parent.scope?.period_label ?? ''}`
+            ? joinIsolated([parent.profile_name, parent.scope?.period_label ?? ''])
             : t(
                 '알고 싶은 기간과 주제를 알려 주세요.',
                 'Tell us the period and topic you want to explore.',
@@ -164,7 +164,7 @@ export function AskTab(ws: AskTabProps) {
             </View>
             <View style={styles.rule} />
             <Text style={S.muted} textLocale={reading.locale}>
-              {`${reading.profile_name} · ${reading.scope?.period_label ?? ''}`}
+              {joinIsolated([reading.profile_name, reading.scope?.period_label ?? ''])}
             </Text>
             <Text style={S.body} textLocale={reading.locale}>
               {reading.summary}

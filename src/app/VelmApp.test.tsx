@@ -244,7 +244,7 @@ test('continuing a reading from its sheet makes the next question a follow-up wi
   expect(screen.queryByTestId('workspace-sheet', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByText('CONTINUING CONVERSATION')).toBeTruthy();
   // The composer line and the conversation card both name the person and period.
-  expect(screen.getAllByText('Mina · 2026, months 11, 12')).toHaveLength(2);
+  expect(screen.getAllByText('\u2068Mina\u2069 · \u20682026, months 11, 12\u2069')).toHaveLength(2);
   const next = 'Continue the reading for Mina: explain money in 2027, months 1.';
   fireEvent.press(screen.getByText(next));
   expect(screen.getByTestId('question-input').props.value).toBe(next);
@@ -270,7 +270,7 @@ test('in Arabic the person and period of an Arabic reading read right to left, a
   await until(() => screen.queryByTestId('reading-continue') !== null);
   fireEvent.press(screen.getByTestId('reading-continue'));
   // The composer line and the conversation card.
-  const lines = screen.getAllByText('Layla · عام 2027 كاملاً');
+  const lines = screen.getAllByText('\u2068Layla\u2069 · \u2068عام 2027 كاملاً\u2069');
   expect(lines).toHaveLength(2);
   for (const line of lines) {
     const direction = [line.props.style]

@@ -52,3 +52,12 @@ export function normalizeDigits(text: string): string {
     return String(code >= 0x6f0 ? code - 0x6f0 : code - 0x660);
   });
 }
+
+/**
+ * Joins texts that each keep their own direction, such as a Korean name and an Arabic period: each is
+ * wrapped in a first-strong isolate, so the line's direction orders the pieces and no piece's digits or
+ * letters run together with its neighbour's.
+ */
+export function joinIsolated(parts: readonly string[], separator = ' · '): string {
+  return parts.map((part) => `\u2068${part}\u2069`).join(separator);
+}

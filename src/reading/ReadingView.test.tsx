@@ -113,7 +113,7 @@ describe('hero and context', () => {
   test('an older reading: a title of its own with the period as subtitle, two context lines, moon only', async () => {
     await show([OLDER], 'en');
     expect(text(READING_IDS.titleBlock('title', 0))).toBe(OLDER.title);
-    expect(screen.getByText('2026년 1월, 2월')).toBeTruthy();
+    expect(screen.getByText('\u20682026년 1월, 2월\u2069')).toBeTruthy();
     expect(within(id(READING_IDS.timeContext)).queryByText(/Birth timezone/)).toBeNull();
     expect(screen.getByText('Your birth chart')).toBeTruthy();
     expect(screen.getByText('Moon')).toBeTruthy();

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChartBasis, ReadingDocument } from '../client/records';
-import { Text, type Locale } from '../locale';
+import { joinIsolated, Text, type Locale } from '../locale';
 import { Button, C, Chip, Eyebrow, Icon, S, editorialType, radius, space, type IconName } from '../ui';
 import { readingTitleBlocks, type TextSize } from './evidence';
 import { scaled } from './scaled';
@@ -309,7 +309,7 @@ function TimeContext({ reading, labels }: { reading: ReadingDocument; labels: Re
   return (
     <View testID={READING_IDS.timeContext} style={styles.context}>
       <Text style={S.muted}>
-        {labels.personAndPeriod} · {reading.profile_name} · {reading.scope.period_label}
+        {labels.personAndPeriod} · {joinIsolated([reading.profile_name, reading.scope.period_label])}
       </Text>
       <Text style={S.muted}>{labels.referenceTimezone} · GST (UTC+4)</Text>
       {zone ? (

@@ -86,10 +86,10 @@ describe('synthesis', () => {
 describe('hero subtitle', () => {
   test.each([
     ['a title holding both', 'Mina · 2027, March', 'Mina', '2027, March', null],
-    ['a title holding the name only', 'Mina: the year ahead', 'Mina', '2027', '2027'],
-    ['a title holding neither', 'The year ahead', 'Mina', '2027', 'Mina · 2027'],
+    ['a title holding the name only', 'Mina: the year ahead', 'Mina', '2027', '\u20682027\u2069'],
+    ['a title holding neither', 'The year ahead', 'Mina', '2027', '\u2068Mina\u2069 · \u20682027\u2069'],
     ['white space differing only', 'Mina  ·  2027,\nMarch', 'Mina', ' 2027, March ', null],
-    ['an empty name', 'The year ahead', '', '2027', '2027'],
+    ['an empty name', 'The year ahead', '', '2027', '\u20682027\u2069'],
   ])('%s', (_case, title, name, period, subtitle) => {
     expect(heroSubtitle(title, name, period)).toBe(subtitle);
   });

@@ -2,6 +2,7 @@
  * Pure text rules of the reading view: which of a topic's headline and synthesis are worth showing, the
  * hero's subtitle, and the footer's timestamps.
  */
+import { joinIsolated } from '../locale/direction';
 import type { Locale } from '../locale/locales';
 import type { Lens } from './labels';
 
@@ -71,7 +72,8 @@ export function heroSubtitle(
     (part): part is string =>
       typeof part === 'string' && part !== '' && !inTitle.includes(normalizeText(part)),
   );
-  return kept.length ? kept.join(' · ') : null;
+  // The name and the period may be in different scripts: each keeps its own direction.
+  return kept.length ? joinIsolated(kept) : null;
 }
 
 const DATE_LOCALES: Record<Locale, string> = { ko: 'ko-KR', en: 'en-GB', ar: 'ar-AE' };
