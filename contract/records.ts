@@ -40,6 +40,8 @@ export interface SavedReadingScope {
 export interface SavedReadingSummary {
   id: string;
   profile_id: string;
+  /** The language the reading was written in; its title, period label and summary are in it. */
+  locale?: Locale;
   title: string;
   summary: string;
   /** A timestamp text. */

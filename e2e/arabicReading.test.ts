@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { READING_IDS } from '../src/reading/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, id, startWithProfile } from './steps';
+import { chooseLanguage, closeSheet, id, startWithProfile } from './steps';
 
 const journey = journeyForSuite();
 
@@ -60,4 +60,17 @@ test('in Arabic, a Korean name and the period read in order, right to left', asy
   const [label, person, period] = await drawnAt(context, ['الشخص', '김민지', year]);
   expect(label).toBeGreaterThan(person);
   expect(person).toBeGreaterThan(period);
+  await closeSheet(page);
+
+  // In the library and among the recent readings, the Arabic reading's title, though it opens with the
+  // Korean name, is laid out right to left like the reading itself.
+  const titleDirection = (row: Locator) =>
+    row
+      .getByText('김민지', { exact: false })
+      .first()
+      .evaluate((element) => getComputedStyle(element).direction);
+  await id(page, WORKSPACE_IDS.nav('family')).click();
+  expect(await titleDirection(page.locator('[data-testid^="library-reading-"]').first())).toBe('rtl');
+  await id(page, WORKSPACE_IDS.nav('home')).click();
+  expect(await titleDirection(page.locator('[data-testid^="recent-reading-"]').first())).toBe('rtl');
 });

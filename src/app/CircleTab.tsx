@@ -154,11 +154,15 @@ export function CircleTab(ws: CircleTabProps) {
             ]}
           >
             <View style={S.between}>
-              <Text style={[S.h3, styles.shrink]}>{reading.title}</Text>
+              <Text style={[S.h3, styles.shrink]} textLocale={reading.locale}>
+                {reading.title}
+              </Text>
               <Icon name="chevron-forward" size={18} color={C.muted} />
             </View>
-            <Text style={S.label}>{reading.scope?.period_label ?? ''}</Text>
-            <Text style={S.muted} numberOfLines={2}>
+            <Text style={S.label} textLocale={reading.locale}>
+              {reading.scope?.period_label ?? ''}
+            </Text>
+            <Text style={S.muted} numberOfLines={2} textLocale={reading.locale}>
               {reading.summary}
             </Text>
           </Pressable>

@@ -117,12 +117,12 @@ export function HomeTab(ws: HomeTabProps) {
                 style={({ pressed }) => [styles.recent, { opacity: ws.busy ? 0.5 : pressed ? 0.8 : 1 }]}
               >
                 <View style={S.between}>
-                  <Text style={[S.h3, styles.shrink]} numberOfLines={1}>
+                  <Text style={[S.h3, styles.shrink]} numberOfLines={1} textLocale={reading.locale}>
                     {reading.title}
                   </Text>
                   <Icon name="arrow-forward" size={16} color={C.muted} />
                 </View>
-                <Text style={S.muted} numberOfLines={1}>
+                <Text style={S.muted} numberOfLines={1} textLocale={reading.locale}>
                   {reading.scope?.period_label ?? ''}
                 </Text>
               </Pressable>
