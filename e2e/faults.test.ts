@@ -78,3 +78,30 @@ test('a session refused on return to the foreground offers the ways back', async
   await id(page, WORKSPACE_IDS.newPrivateSpace).click();
   await id(page, 'connection-screen').waitFor();
 });
+
+test('a question the service cannot read fails, and reviewing it takes the reader to the failed requests', async () => {
+  const page = journey.page;
+  await startWithProfile(page, { name: 'Noor', date: '1988-02-11', time: '14:20', place: 'dubai-ae' });
+  await id(page, WORKSPACE_IDS.nav('ask')).click();
+  await id(page, WORKSPACE_IDS.questionInput).fill('Is it good to wait?');
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ timeout: 60_000 });
+
+  // By keyboard: the notice's button goes away with the notice, and the focus (and the page) moves to
+  // the history, which stands below the question box.
+  await id(page, WORKSPACE_IDS.failedJobReview).focus();
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ state: 'detached' });
+  const toggle = id(page, WORKSPACE_IDS.failedHistoryToggle);
+  await eventually(() => toggle.evaluate((element) => element === document.activeElement), true);
+  await eventually(
+    () =>
+      toggle.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      }),
+    true,
+  );
+  expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+  expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe('Is it good to wait?');
+});

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { joinIsolated, Text, TextInput, useLocale } from '../locale';
 import { ReadingTemplates } from '../requests/ReadingTemplates';
@@ -36,7 +36,11 @@ export type AskTabProps = Pick<
   | 'retryFailedJob'
   | 'bootstrap'
   | 'adultConfirmed'
-> & { scopeCodeOf: (profileId: string | undefined) => string | null };
+> & {
+  scopeCodeOf: (profileId: string | undefined) => string | null;
+  /** The failed history's toggle, which the workspace focuses after a review. */
+  historyToggleRef?: RefObject<HostInstance | null>;
+};
 
 export const QUESTION_MAX_LENGTH = 1500;
 
@@ -138,7 +142,7 @@ export function AskTab(ws: AskTabProps) {
         ))}
       </View>
 
-      <FailedHistory ws={ws} />
+      <FailedHistory ws={ws} toggleRef={ws.historyToggleRef} />
 
       {ws.conversation.length === 0 ? (
         <Empty

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { ProfileRecord, ReadingJob } from '../client/records';
 import { Text, errorMessage, useLocale } from '../locale';
@@ -223,7 +223,10 @@ export function BusyLine() {
 /** Failed requests on the Ask tab: folded by default, each with its retry under the same request id. */
 export function FailedHistory({
   ws,
+  toggleRef,
 }: {
+  /** The history's toggle, for a host that takes the reader there. */
+  toggleRef?: RefObject<HostInstance | null>;
   ws: Pick<
     Workspace,
     | 'failedJobs'
@@ -243,6 +246,7 @@ export function FailedHistory({
   return (
     <View testID={WORKSPACE_IDS.failedHistory} style={[S.card, styles.cardGap]}>
       <Pressable
+        ref={toggleRef}
         testID={WORKSPACE_IDS.failedHistoryToggle}
         role="button"
         accessibilityRole="button"

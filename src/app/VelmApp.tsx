@@ -12,7 +12,7 @@ import {
 
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
-import { C, ErrorBanner, Eyebrow, S, editorialType, space } from '../ui';
+import { C, ErrorBanner, Eyebrow, S, editorialType, moveFocus, space } from '../ui';
 import { AskTab } from './AskTab';
 import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
@@ -120,6 +120,16 @@ function WorkingLayout({
     shownTab.current = ws.tab;
     contentScroll.current?.scrollTo({ y: 0, animated: false });
   }, [ws.tab]);
+  // Reviewing failed requests takes the reader to their history, below the question box; the notice's
+  // button that asked for it is gone. This layout outlives the tabs, so a review from another tab, which
+  // draws the Ask tab anew, is still answered; a request older than this layout is not replayed.
+  const historyToggle = useRef<HostInstance | null>(null);
+  const handledHistoryRequest = useRef(ws.historyFocusRequest);
+  useEffect(() => {
+    if (ws.historyFocusRequest === handledHistoryRequest.current) return;
+    handledHistoryRequest.current = ws.historyFocusRequest;
+    moveFocus(historyToggle.current);
+  }, [ws.historyFocusRequest]);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
@@ -132,7 +142,8 @@ function WorkingLayout({
 
   let content;
   if (ws.tab === 'home') content = <HomeTab {...ws} windowClass={cls} />;
-  else if (ws.tab === 'ask') content = <AskTab {...ws} scopeCodeOf={scopeCodeOf} />;
+  else if (ws.tab === 'ask')
+    content = <AskTab {...ws} scopeCodeOf={scopeCodeOf} historyToggleRef={historyToggle} />;
   else if (ws.tab === 'flow') content = <TimelineTab {...ws} windowClass={cls} />;
   else content = <CircleTab {...ws} windowClass={cls} />;
 

@@ -515,12 +515,17 @@ describe('failures', () => {
     await workspace.refreshJobs();
     expect(workspace.getWorkspace().unacknowledgedFailure?.id).toBe('a');
     workspace.acknowledgeFailures([workspace.getWorkspace().unacknowledgedFailure!]);
-    expect(workspace.getWorkspace().unacknowledgedFailure?.id).toBe('b');
+    expect(workspace.getWorkspace()).toMatchObject({
+      unacknowledgedFailure: { id: 'b' },
+      historyFocusRequest: 0,
+    });
+    // Reviewing takes the reader to the history, which may stand far below the notice that went away.
     workspace.acknowledgeFailures(workspace.getWorkspace().failedJobs, true);
     expect(workspace.getWorkspace()).toMatchObject({
       unacknowledgedFailure: null,
       tab: 'ask',
       failedHistoryOpen: true,
+      historyFocusRequest: 1,
     });
 
     await workspace.refreshJobs();

@@ -234,7 +234,13 @@ export function createJobLifecycle(host: JobLifecycleHost) {
     for (const job of jobs) acknowledged[job.id] = failureRevision(job);
     set({
       acknowledgedFailures: acknowledged,
-      ...(review ? { tab: 'ask' as const, failedHistoryOpen: true } : {}),
+      ...(review
+        ? {
+            tab: 'ask' as const,
+            failedHistoryOpen: true,
+            historyFocusRequest: state.historyFocusRequest + 1,
+          }
+        : {}),
     });
   }
 

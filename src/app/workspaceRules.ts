@@ -74,6 +74,7 @@ export function initialWorkspaceState(locale: Locale, now: number = Date.now()):
     conversation: [],
     answerFocusRequest: 0,
     progressFocusRequest: 0,
+    historyFocusRequest: 0,
     pendingRequest: null,
     periodYear: reference.year,
     periodMonths: [reference.month],

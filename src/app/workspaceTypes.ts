@@ -79,6 +79,11 @@ export interface WorkspaceState {
    * progress card: the button pressed is disabled meanwhile, and the card may stand out of sight above it.
    */
   progressFocusRequest: number;
+  /**
+   * Raised each time the failed requests are reviewed from the notice, so the screen takes the reader to
+   * the history: the notice's button goes away, and the history stands below the question box.
+   */
+  historyFocusRequest: number;
   pendingRequest: ReadingRequest | null;
   periodYear: number;
   /** Ascending; empty means the whole year. */
