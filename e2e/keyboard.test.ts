@@ -5,7 +5,7 @@ import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
-import { id } from './steps';
+import { eventually, id } from './steps';
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
 
@@ -44,6 +44,17 @@ test('a new space, its first profile and the tabs, by keyboard alone', async () 
   await page.keyboard.press('Enter');
 
   await id(page, WORKSPACE_IDS.monthlyFeature).waitFor();
+  // A topic tile puts its question in the box on the Ask tab; the tile is gone with My month, so the
+  // focus goes to the Ask tab's heading, from where Tab reaches the question box.
+  await tabTo(page, WORKSPACE_IDS.topicTile('wealth'));
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.questionInput).waitFor();
+  expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toContain('wealth');
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+    'What is on your mind?',
+  );
+  await tabTo(page, WORKSPACE_IDS.questionInput);
   await tabTo(page, WORKSPACE_IDS.nav('flow'));
   await page.keyboard.press('Enter');
   await id(page, WORKSPACE_IDS.timelineGenerate).waitFor();

@@ -12,7 +12,7 @@ import {
 
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
-import { C, ErrorBanner, Eyebrow, S, editorialType, moveFocus, space } from '../ui';
+import { C, ErrorBanner, Eyebrow, S, editorialType, focusIsLost, moveFocus, space } from '../ui';
 import { AskTab } from './AskTab';
 import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
@@ -130,6 +130,14 @@ function WorkingLayout({
     handledHistoryRequest.current = ws.historyFocusRequest;
     moveFocus(historyToggle.current);
   }, [ws.historyFocusRequest]);
+  // A control of the tab that went away (a topic tile, the invitation to ask) takes the focus with it:
+  // the new tab's heading receives it, unless the tab sent it somewhere itself (the answer, the history).
+  const focusedTab = useRef(ws.tab);
+  useEffect(() => {
+    if (focusedTab.current === ws.tab) return;
+    focusedTab.current = ws.tab;
+    if (focusIsLost()) moveFocus(headingRef.current);
+  }, [ws.tab, headingRef]);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');

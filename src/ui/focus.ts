@@ -37,6 +37,16 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 }
 
 /**
+ * Whether the keyboard's focus is nowhere: on the page itself, as after the focused control left it (a
+ * tile of a tab that is no longer shown). Only the web has such a focus; on the phone this is false.
+ */
+export function focusIsLost(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/**
  * A control enabled again takes back the focus it let go of while disabled for its own work (a refused
  * password change, say), unless the focus has gone somewhere since.
  */
