@@ -86,6 +86,18 @@ test('a question the service cannot read fails, and reviewing it takes the reade
   await id(page, WORKSPACE_IDS.questionInput).fill('Is it good to wait?');
   await id(page, WORKSPACE_IDS.questionSend).click();
   await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ timeout: 60_000 });
+  // The progress card, which took the focus when the job was sent, goes away with the failure; the tab's
+  // heading takes the focus, just above the notice.
+  await eventually(
+    () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.getAttribute('role') === 'heading' && active.closest('[data-testid]') !== null
+          ? (active.textContent ?? '')
+          : `not a heading: ${active?.tagName}`;
+      }),
+    (await page.getByRole('heading', { level: 1 }).first().textContent()) ?? '',
+  );
 
   // By keyboard: the notice's button goes away with the notice, and the focus (and the page) moves to
   // the history, which stands below the question box.

@@ -130,14 +130,19 @@ function WorkingLayout({
     handledHistoryRequest.current = ws.historyFocusRequest;
     moveFocus(historyToggle.current);
   }, [ws.historyFocusRequest]);
-  // A control of the tab that went away (a topic tile, the invitation to ask) takes the focus with it:
-  // the new tab's heading receives it, unless the tab sent it somewhere itself (the answer, the history).
+  // A control that went away took the focus with it: one of the tab that is no longer shown (a topic
+  // tile, the invitation to ask), or the progress card, gone when its job failed. The tab's heading
+  // receives it, unless the tab sent it somewhere itself (the answer, the history).
   const focusedTab = useRef(ws.tab);
+  const progressShown = ws.progressJobs.length > 0;
+  const progressWasShown = useRef(progressShown);
   useEffect(() => {
-    if (focusedTab.current === ws.tab) return;
+    const tabChanged = focusedTab.current !== ws.tab;
+    const progressLeft = progressWasShown.current && !progressShown;
     focusedTab.current = ws.tab;
-    if (focusIsLost()) moveFocus(headingRef.current);
-  }, [ws.tab, headingRef]);
+    progressWasShown.current = progressShown;
+    if ((tabChanged || progressLeft) && focusIsLost()) moveFocus(headingRef.current);
+  }, [ws.tab, progressShown, headingRef]);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
