@@ -55,6 +55,18 @@ test('a new space, its first profile and the tabs, by keyboard alone', async () 
     'What is on your mind?',
   );
   await tabTo(page, WORKSPACE_IDS.questionInput);
+
+  // A purpose prepares its question and folds the panel, taking its own button away: the focus stays
+  // with the panel's toggle, just above the question box that now holds the purpose's question.
+  await tabTo(page, 'reading-templates-toggle');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'reading-template-prepare-business-expansion');
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    'reading-templates-toggle',
+  );
+  expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toContain('business');
   await tabTo(page, WORKSPACE_IDS.nav('flow'));
   await page.keyboard.press('Enter');
   await id(page, WORKSPACE_IDS.timelineGenerate).waitFor();

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { Locale, Topic } from '../client/records';
 import { Text, translatorFor } from '../locale';
-import { C, Icon, S, type IconName } from '../ui';
+import { C, Icon, S, moveFocus, type IconName } from '../ui';
 import type { Preset } from './suggestions';
 import { readingTemplates, TEMPLATE_ICONS, templateMatchesTopics } from './templates';
 
@@ -30,6 +30,7 @@ export function ReadingTemplates({
   onPrepare,
 }: ReadingTemplatesProps) {
   const [expanded, setExpanded] = useState(false);
+  const toggleRef = useRef<HostInstance | null>(null);
   const tr = translatorFor(locale);
   const rtl = locale === 'ar';
   const templates = useMemo(() => readingTemplates(locale, year, months), [locale, year, months]);
@@ -64,6 +65,7 @@ export function ReadingTemplates({
         </Text>
       )}
       <Pressable
+        ref={toggleRef}
         testID="reading-templates-toggle"
         role="button"
         accessibilityRole="button"
@@ -125,6 +127,9 @@ export function ReadingTemplates({
                             topics: [...template.topics],
                           });
                           setExpanded(false);
+                          // This button goes with the cards it stands in: the panel's toggle, right
+                          // above the question box that now holds the question, keeps the focus.
+                          moveFocus(toggleRef.current);
                         }
                   }
                   style={({ pressed }) => [styles.prepare, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
