@@ -160,6 +160,16 @@ test('a first reading, read with a lens and its timeline, rated and continued', 
   await id(page, READING_IDS.originalLanguage).waitFor();
   await closeSheet(page);
 
+  // "New chat" goes away with the conversation it ends; the question box takes the focus, ready for a
+  // new question.
+  await id(page, WORKSPACE_IDS.newChat).focus();
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.newChat).waitFor({ state: 'detached' });
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    WORKSPACE_IDS.questionInput,
+  );
+
   // A saved reading opened from the library with the keyboard: its card is disabled while the reading
   // loads, and still takes the focus back when the sheet closes. Deleted, focus goes to the tab's heading.
   const focused = () =>

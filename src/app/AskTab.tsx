@@ -56,7 +56,7 @@ export function AskTab(ws: AskTabProps) {
 
   // A finished job opened here replaces the progress card that held the focus: the answer takes it. A
   // request made before the tab was drawn is not replayed when the tab comes back.
-  const { refFor, focus } = useFocusTargets<'answer'>();
+  const { refFor, focus } = useFocusTargets<'answer' | 'question'>();
   const { answerFocusRequest } = ws;
   const handledRequest = useRef(answerFocusRequest);
   useEffect(() => {
@@ -94,7 +94,11 @@ export function AskTab(ws: AskTabProps) {
               testID={WORKSPACE_IDS.newChat}
               label={t('새 대화', 'New chat', 'محادثة جديدة')}
               disabled={ws.busy}
-              onPress={ws.newChat}
+              onPress={() => {
+                ws.newChat();
+                // This button goes with the conversation it ends; the box takes the next question.
+                focus('question');
+              }}
             />
           ) : null}
         </View>
@@ -108,6 +112,7 @@ export function AskTab(ws: AskTabProps) {
               )}
         </Text>
         <TextInput
+          ref={refFor('question')}
           testID={WORKSPACE_IDS.questionInput}
           accessibilityLabel={t('나의 질문', 'Your question', 'سؤالك')}
           placeholder={t(
