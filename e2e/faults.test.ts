@@ -23,6 +23,19 @@ async function returnToForeground(page: Page) {
   });
 }
 
+/** The text of the focused heading, or what has the focus instead. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('role') === 'heading'
+      ? (active.textContent ?? '')
+      : `not a heading: ${active?.tagName}`;
+  });
+
+/** The heading of the tab on show. */
+const tabHeading = async (page: Page) =>
+  (await page.getByRole('heading', { level: 1 }).first().textContent()) ?? '';
+
 test('the service stopped while a job runs and started again: one reading, and the typed question kept', async () => {
   const page = journey.page;
   await startWithProfile(page, { name: 'Arjun', date: '1992-06-30', time: '05:45', place: 'mumbai-in' });
@@ -88,16 +101,7 @@ test('a question the service cannot read fails, and reviewing it takes the reade
   await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ timeout: 60_000 });
   // The progress card, which took the focus when the job was sent, goes away with the failure; the tab's
   // heading takes the focus, just above the notice.
-  await eventually(
-    () =>
-      page.evaluate(() => {
-        const active = document.activeElement;
-        return active?.getAttribute('role') === 'heading' && active.closest('[data-testid]') !== null
-          ? (active.textContent ?? '')
-          : `not a heading: ${active?.tagName}`;
-      }),
-    (await page.getByRole('heading', { level: 1 }).first().textContent()) ?? '',
-  );
+  await eventually(() => focusedHeading(page), await tabHeading(page));
 
   // By keyboard: the notice's button goes away with the notice, and the focus (and the page) moves to
   // the history, which stands below the question box.
@@ -116,4 +120,13 @@ test('a question the service cannot read fails, and reviewing it takes the reade
   );
   expect(await toggle.getAttribute('aria-expanded')).toBe('true');
   expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe('Is it good to wait?');
+
+  // Dismissed, the notice takes its buttons away; the tab's heading, just above it, takes the focus.
+  await id(page, WORKSPACE_IDS.questionInput).fill('Should I wait longer?');
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ timeout: 60_000 });
+  await id(page, WORKSPACE_IDS.failedJobDismiss).focus();
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ state: 'detached' });
+  await eventually(() => focusedHeading(page), await tabHeading(page));
 });

@@ -131,18 +131,23 @@ function WorkingLayout({
     moveFocus(historyToggle.current);
   }, [ws.historyFocusRequest]);
   // A control that went away took the focus with it: one of the tab that is no longer shown (a topic
-  // tile, the invitation to ask), or the progress card, gone when its job failed. The tab's heading
-  // receives it, unless the tab sent it somewhere itself (the answer, the history).
+  // tile, the invitation to ask), the progress card, gone when its job failed, or the failure notice,
+  // dismissed. The tab's heading receives it, unless the tab sent it somewhere itself (the answer, the
+  // history).
   const focusedTab = useRef(ws.tab);
   const progressShown = ws.progressJobs.length > 0;
   const progressWasShown = useRef(progressShown);
+  const failureShown = ws.unacknowledgedFailure !== null;
+  const failureWasShown = useRef(failureShown);
   useEffect(() => {
     const tabChanged = focusedTab.current !== ws.tab;
     const progressLeft = progressWasShown.current && !progressShown;
+    const failureLeft = failureWasShown.current && !failureShown;
     focusedTab.current = ws.tab;
     progressWasShown.current = progressShown;
-    if ((tabChanged || progressLeft) && focusIsLost()) moveFocus(headingRef.current);
-  }, [ws.tab, progressShown, headingRef]);
+    failureWasShown.current = failureShown;
+    if ((tabChanged || progressLeft || failureLeft) && focusIsLost()) moveFocus(headingRef.current);
+  }, [ws.tab, progressShown, failureShown, headingRef]);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
