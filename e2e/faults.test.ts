@@ -122,9 +122,26 @@ test('a question the service cannot read fails, and reviewing it takes the reade
   expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe('Is it good to wait?');
 
   // Dismissed, the notice takes its buttons away; the tab's heading, just above it, takes the focus.
+  // While the send is on its way the person goes back to the box and types on; the job's progress does
+  // not take the focus from there.
   await id(page, WORKSPACE_IDS.questionInput).fill('Should I wait longer?');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/reading-jobs', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
   await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.questionInput).focus();
+  await page.keyboard.type(' Or act now?');
+  release();
+  await id(page, WORKSPACE_IDS.progressCard).waitFor();
+  await page.keyboard.type(' Soon.');
   await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ timeout: 60_000 });
+  await page.unroute('**/v1/reading-jobs');
+  expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe(
+    'Should I wait longer? Or act now? Soon.',
+  );
   await id(page, WORKSPACE_IDS.failedJobDismiss).focus();
   await page.keyboard.press('Enter');
   await id(page, WORKSPACE_IDS.failedJobNotice).waitFor({ state: 'detached' });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { ProfileRecord, ReadingJob } from '../client/records';
 import { Text, errorMessage, useLocale } from '../locale';
-import { Button, C, Checkbox, Chip, Icon, S, space, Spinner, useFocusTargets } from '../ui';
+import { Button, C, Checkbox, Chip, Icon, S, space, Spinner } from '../ui';
 import { PROGRESS_CARD_LIMIT, STATUS_LABELS } from './readingJobs';
 import { WORKSPACE_IDS } from './testIDs';
 import { noticeText } from './workspaceRules';
@@ -127,39 +127,23 @@ const scriptFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : n
 export function ProgressCard({
   jobs,
   profiles,
-  focusRequest,
+  headingRef,
   onRefresh,
   onOpen,
 }: {
   jobs: readonly ReadingJob[];
   profiles: readonly ProfileRecord[] | undefined;
-  /** Raised when a send leaves its job working: the reader is taken to this card. */
-  focusRequest: number;
+  /** The card's heading, which the workspace focuses when a send leaves its job working. */
+  headingRef?: RefObject<HostInstance | null>;
   onRefresh: () => void;
   onOpen: (job: ReadingJob) => void;
 }) {
   const { t } = useLocale();
-  // The button that sent the job is disabled while it runs, and this card may stand out of sight above
-  // it. A request made before the card was drawn is not replayed.
-  const { refFor, focus } = useFocusTargets<'heading'>();
-  const handledRequest = useRef(focusRequest);
-  const shown = jobs.length > 0;
-  useEffect(() => {
-    if (!shown || focusRequest === handledRequest.current) return;
-    handledRequest.current = focusRequest;
-    focus('heading');
-  }, [focus, focusRequest, shown]);
-  if (!shown) return null;
+  if (jobs.length === 0) return null;
   return (
     <View testID={WORKSPACE_IDS.progressCard} style={[S.card, styles.cardGap]}>
       <View style={S.between}>
-        <Text
-          ref={refFor('heading')}
-          role="heading"
-          accessibilityRole="header"
-          style={S.h3}
-          {...scriptFocusable}
-        >
+        <Text ref={headingRef} role="heading" accessibilityRole="header" style={S.h3} {...scriptFocusable}>
           {t('풀이 진행 상황', 'Reading progress', 'تقدّم القراءة')}
         </Text>
         <Button

@@ -120,6 +120,18 @@ function WorkingLayout({
     shownTab.current = ws.tab;
     contentScroll.current?.scrollTo({ y: 0, animated: false });
   }, [ws.tab]);
+  // A send that leaves its job working takes the reader to the progress card, near the top of the
+  // column: the button pressed is disabled meanwhile, and the card may stand out of sight above it. The
+  // column scrolls there on every platform; the focus moves to the card unless the person has already
+  // put it somewhere (into the question box, say) while the send was on its way.
+  const progressHeading = useRef<HostInstance | null>(null);
+  const handledProgressRequest = useRef(ws.progressFocusRequest);
+  useEffect(() => {
+    if (ws.progressFocusRequest === handledProgressRequest.current) return;
+    handledProgressRequest.current = ws.progressFocusRequest;
+    contentScroll.current?.scrollTo({ y: 0, animated: true });
+    if (Platform.OS !== 'web' || focusIsLost()) moveFocus(progressHeading.current);
+  }, [ws.progressFocusRequest]);
   // Reviewing failed requests takes the reader to their history, below the question box; the notice's
   // button that asked for it is gone. This layout outlives the tabs, so a review from another tab, which
   // draws the Ask tab anew, is still answered; a request older than this layout is not replayed.
@@ -229,7 +241,7 @@ function WorkingLayout({
             <ProgressCard
               jobs={ws.progressJobs}
               profiles={ws.bootstrap?.profiles}
-              focusRequest={ws.progressFocusRequest}
+              headingRef={progressHeading}
               onRefresh={() => void ws.refreshJobs()}
               onOpen={(job) => void ws.openJob(job, ws.tab !== 'ask')}
             />
