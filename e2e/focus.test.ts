@@ -102,6 +102,8 @@ test('each refusal of the profile form moves focus to the field it names and kee
   expect(await id(page, PROFILE_IDS.timeFold1).getAttribute('aria-checked')).toBe('true');
   await press(page, PROFILE_IDS.submit, 'Enter');
   await id(page, WORKSPACE_IDS.monthlyFeature).waitFor();
+  // The form that held the focus is gone with the first-profile screen: the month's heading takes it.
+  await eventually(() => focusedHeading(page), 'Hello, Mina.');
 });
 
 /** Presses Tab until the control has the focus, as a keyboard user moves through the page. */

@@ -12,7 +12,7 @@ import {
 
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
-import { C, ErrorBanner, Eyebrow, S, editorialType, focusIsLost, moveFocus, space } from '../ui';
+import { C, ErrorBanner, Eyebrow, S, claimLostFocus, editorialType, focusIsLost, moveFocus, space } from '../ui';
 import { AskTab } from './AskTab';
 import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
@@ -50,6 +50,13 @@ export default function VelmApp({ onReconnect }: VelmAppProps) {
   const headingRef = useRef<HostInstance | null>(null);
   const cls = windowClass(width);
   useBackRules(ws);
+  // The first profile's form goes with its screen once saved; the focus it held goes to the month's heading.
+  const shownScreen = useRef(ws.screen);
+  useEffect(() => {
+    if (shownScreen.current === 'first-profile' && ws.screen === 'working')
+      claimLostFocus(headingRef.current);
+    shownScreen.current = ws.screen;
+  }, [ws.screen]);
 
   let face;
   if (ws.screen === 'connecting') face = <ConnectingScreen ws={ws} />;

@@ -59,6 +59,15 @@ export function regainFocus(target: HostInstance | null | undefined): void {
 }
 
 /**
+ * Gives the focus to `target` when it is nowhere, having fallen to the page because what held it left the
+ * screen (a form replaced by the layout, a button by a spinner). Focus somewhere else is left alone.
+ */
+export function claimLostFocus(target: HostInstance | null | undefined): void {
+  if (!target || !focusIsLost()) return;
+  (target as unknown as HTMLElement).focus();
+}
+
+/**
  * Remembers where the keyboard's focus is, and returns how to give it back there; when that element has
  * left the page meanwhile (a deleted item's button), focus goes to `fallback` instead. Focus that fell to
  * the page from a control disabled meanwhile counts as still on that control. Only the web has such a
@@ -94,7 +103,8 @@ export function wrapTab(event: TabKeyEvent, first: HostInstance | null, last: Ho
 
 /**
  * Named focus targets of one screen: `refFor(name)` is a stable callback ref for the control of that
- * name, and `focus(name, kind)` moves focus to it when it is on screen.
+ * name, `focus(name, kind)` moves focus to it when it is on screen, and `claimLost(name)` only when the
+ * focus is nowhere.
  */
 export function useFocusTargets<Name extends string>() {
   const nodes = useRef(new Map<Name, HostInstance>());
@@ -111,5 +121,6 @@ export function useFocusTargets<Name extends string>() {
     return ref;
   }, []);
   const focus = useCallback((name: Name, kind?: FocusKind) => moveFocus(nodes.current.get(name), kind), []);
-  return { refFor, focus };
+  const claimLost = useCallback((name: Name) => claimLostFocus(nodes.current.get(name)), []);
+  return { refFor, focus, claimLost };
 }
