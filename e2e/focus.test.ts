@@ -231,4 +231,13 @@ test('a recovery code takes the focus when shown and gives it to the account onc
   await eventually(() => focused(page), ACCOUNT_IDS.recoverySaved);
   await page.keyboard.press('Enter');
   await eventually(() => focused(page), ACCOUNT_IDS.currentPassword);
+
+  // A changed password empties both fields, so its button stays disabled: focus goes to the first field.
+  await page.keyboard.type('a long enough password');
+  await id(page, ACCOUNT_IDS.newPassword).fill('another long password');
+  await press(page, ACCOUNT_IDS.changePassword, 'Enter');
+  await id(page, ACCOUNT_IDS.panelSuccess).waitFor();
+  await eventually(() => focused(page), ACCOUNT_IDS.currentPassword);
+  await page.keyboard.press('Escape');
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
 });

@@ -59,12 +59,17 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;
 
   // Once the code is saved the notice leaves with the focus: it goes to the account's first field.
-  const { refFor, focus } = useFocusTargets<'password'>();
+  const { refFor, focus, claimLost } = useFocusTargets<'password'>();
   const codeShown = useRef(false);
   useEffect(() => {
     if (codeShown.current && !panel.issuedCode) focus('password');
     codeShown.current = Boolean(panel.issuedCode);
   }, [panel.issuedCode, focus]);
+  // A changed password empties the fields, which keeps its button disabled: the focus it let go of while
+  // busy has nowhere to return, so it goes to the first field.
+  useEffect(() => {
+    if (panel.success === 'password-changed' && !panel.busy) claimLost('password');
+  }, [panel.success, panel.busy, claimLost]);
 
   if (panel.issuedCode) {
     return <RecoveryNotice code={panel.issuedCode} onDone={panel.acknowledge} />;
