@@ -241,3 +241,18 @@ test('a recovery code takes the focus when shown and gives it to the account onc
   await page.keyboard.press('Escape');
   await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
 });
+
+test('"Try again" on the connection-loss screen keeps the focus when the space still cannot be opened', async () => {
+  const page = journey.page;
+  await page.route('**/v1/reading-jobs', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await press(page, WORKSPACE_IDS.connectionRetry, 'Enter');
+  await id(page, 'workspace-connecting').waitFor({ state: 'detached' });
+  await id(page, WORKSPACE_IDS.connectionRetry).waitFor();
+  await eventually(() => focused(page), WORKSPACE_IDS.connectionRetry);
+
+  // Pressed again once the service answers, the same key opens the space.
+  await page.unrouteAll();
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.avatar).waitFor();
+});

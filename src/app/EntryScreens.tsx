@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
@@ -14,6 +15,7 @@ import {
   editorialType,
   space,
   Spinner,
+  useFocusTargets,
 } from '../ui';
 import { AdultPrompt } from './Notices';
 import { ProfileForm } from '../profiles/ProfileForm';
@@ -27,6 +29,12 @@ import type { Workspace } from './workspaceTypes';
 export function ConnectingScreen({ ws }: { ws: Workspace }) {
   const { t, rtl } = useLocale();
   const expired = ws.sessionExpired;
+  // "Try again" gives way to the spinner while it runs; when the space still cannot be opened, the focus
+  // that fell to the page meanwhile comes back to it, so the same key can try once more.
+  const { refFor, claimLost } = useFocusTargets<'retry'>();
+  useEffect(() => {
+    if (!ws.loading) claimLost('retry');
+  }, [ws.loading, claimLost]);
   return (
     <ScrollView
       style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]}
@@ -71,6 +79,7 @@ export function ConnectingScreen({ ws }: { ws: Workspace }) {
             {noticeText(ws.loadFailure, t)}
           </Text>
           <Button
+            ref={refFor('retry')}
             testID={WORKSPACE_IDS.connectionRetry}
             label={t('다시 시도', 'Try again', 'حاول مجددًا')}
             onPress={() => void ws.initialize()}
