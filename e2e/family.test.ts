@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS, relationshipChipID } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, expectAccessible, id, openSettings, startWithProfile } from './steps';
+import { chooseLanguage, eventually, expectAccessible, id, openSettings, startWithProfile } from './steps';
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
 
@@ -57,4 +57,18 @@ test('export gives the whole record as a file; deleting everything ends on an em
   // A new, empty space: nothing of the old one is there.
   await id(page, PROFILE_IDS.form).waitFor({ timeout: 30_000 });
   expect(await page.getByText('Hana', { exact: true }).count()).toBe(0);
+
+  // The new space asks for the adult confirmation first; confirmed from the keyboard, its card goes and
+  // the focus goes on to the form's first field, so typing starts the profile.
+  await id(page, WORKSPACE_IDS.adultCheckbox).focus();
+  await page.keyboard.press('Space');
+  await id(page, WORKSPACE_IDS.adultSubmit).focus();
+  await page.keyboard.press('Enter');
+  await id(page, WORKSPACE_IDS.adultPrompt).waitFor({ state: 'detached' });
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    PROFILE_IDS.name,
+  );
+  await page.keyboard.type('Hana');
+  expect(await id(page, PROFILE_IDS.name).inputValue()).toBe('Hana');
 });

@@ -2,7 +2,7 @@
  * The profile form: the user's first profile, a family profile, or changes to a profile. Layout only; its
  * flows and guards are in profileFormStore.ts.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Locale, ProfileBody, ProfileRecord, Relationship, Sex } from '../client/records';
@@ -115,11 +115,18 @@ export function ProfileFormFields(props: ProfileFormProps) {
 
   // A refusal names its field; a new refusal (a new focus request) moves focus there. The field is drawn
   // by the time this runs, also a chooser that the refusal itself brought up.
-  const { refFor, focus } = useFocusTargets<FormField>();
+  const { refFor, focus, claimLost } = useFocusTargets<FormField>();
   const { focusRequest, invalidField } = state;
   useEffect(() => {
     if (focusRequest > 0 && invalidField) focus(invalidField, focusKind(invalidField));
   }, [focus, focusRequest, invalidField]);
+  // When the parent lets go of the form (the adult confirmation above it has gone, say), the focus that
+  // went down with what blocked it lands on the first field, where the form begins.
+  const wasBlocked = useRef(blocked);
+  useEffect(() => {
+    if (wasBlocked.current && !blocked) claimLost('name');
+    wasBlocked.current = blocked;
+  }, [blocked, claimLost]);
 
   return (
     <ScrollView
