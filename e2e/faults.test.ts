@@ -4,9 +4,19 @@
  */
 import type { Page } from 'playwright-core';
 
+import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { journeyForSuite } from './journey';
-import { eventually, expectAccessible, id, serviceJobs, startWithProfile, storedToken } from './steps';
+import {
+  closeSheet,
+  eventually,
+  expectAccessible,
+  id,
+  openSettings,
+  serviceJobs,
+  startWithProfile,
+  storedToken,
+} from './steps';
 
 const journey = journeyForSuite({ env: { VELM_TEST_ENGINE_DELAY_MS: '3000' } });
 
@@ -77,6 +87,19 @@ test('a service that cannot be reached at start says so, and the space opens onc
   await page.unrouteAll();
   await id(page, WORKSPACE_IDS.connectionRetry).click();
   await id(page, WORKSPACE_IDS.avatar).waitFor();
+});
+
+test('an account panel that could not load tries again when the account connection is refreshed', async () => {
+  const page = journey.page;
+  await page.route('**/v1/auth/me', (route) => route.abort('connectionrefused'));
+  await openSettings(page);
+  await id(page, ACCOUNT_IDS.panelError).waitFor();
+  // The service answers again: the refresh right under the panel brings the account in.
+  await page.unrouteAll();
+  await id(page, WORKSPACE_IDS.sessionRefresh).click();
+  await id(page, ACCOUNT_IDS.registerLoginId).waitFor();
+  expect(await id(page, ACCOUNT_IDS.panelError).count()).toBe(0);
+  await closeSheet(page);
 });
 
 test('a session refused on return to the foreground offers the ways back', async () => {

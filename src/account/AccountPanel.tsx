@@ -19,6 +19,8 @@ export interface AccountPanelProps {
   onChanged?: () => void;
   onLockChange?: (locked: boolean) => void;
   blocked?: boolean;
+  /** Changes when the host has reached the account again; a panel that could not load tries once more. */
+  retryKey?: unknown;
 }
 
 const DATE_LOCALES: Record<Locale, string> = { ko: 'ko-KR', en: 'en-GB', ar: 'ar-AE' };
@@ -43,7 +45,13 @@ function pageLabel(page: InformationPage, t: Translate): string {
 }
 
 /** The account behind the current space: link it, change its password and recovery code, manage devices. */
-export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = false }: AccountPanelProps) {
+export function AccountPanel({
+  onSignedOut,
+  onChanged,
+  onLockChange,
+  blocked = false,
+  retryKey,
+}: AccountPanelProps) {
   const client = useClient();
   const { t, rtl, locale } = useLocale();
   const minPassword = minPasswordLength(client.config.distribution);
@@ -55,6 +63,7 @@ export function AccountPanel({ onSignedOut, onChanged, onLockChange, blocked = f
     onChanged,
     onLockChange,
     blocked,
+    retryKey,
   });
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;
 

@@ -22,6 +22,11 @@ export interface AccountPanelOptions {
   onChanged?: () => void;
   onLockChange?: (locked: boolean) => void;
   blocked: boolean;
+  /**
+   * Changes whenever the host has just reached the account again (a refreshed connection): a panel whose
+   * loading failed then loads again.
+   */
+  retryKey?: unknown;
 }
 
 /** The pages a distribution offers: test accounts are deleted in the app, not on the web. */
@@ -73,6 +78,25 @@ export function useAccountPanel(options: AccountPanelOptions) {
       latest.current.onLockChange?.(false);
     };
   }, [latest, load]);
+
+  // A panel still without its account has nothing to work on: when the host reaches the account again it
+  // loads once more, and its failure goes once the account is there.
+  const loaded = account !== null;
+  const { retryKey } = options;
+  const triedKey = useRef(retryKey);
+  useEffect(() => {
+    if (triedKey.current === retryKey) return;
+    triedKey.current = retryKey;
+    if (loaded) return;
+    load().then(
+      () => {
+        if (shown.current) setFailure(null);
+      },
+      (error) => {
+        if (shown.current) setFailure(error);
+      },
+    );
+  }, [retryKey, loaded, load]);
 
   const release = (changed: boolean) => {
     latest.current.onLockChange?.(false);

@@ -30,6 +30,7 @@ export function HostedAccountPanel({ ws }: { ws: Workspace }) {
       onLockChange={ws.setAccountLock}
       onSignedOut={ws.signedOut}
       onChanged={() => void ws.rebindSession()}
+      retryKey={ws.bootstrap}
     />
   );
 }
