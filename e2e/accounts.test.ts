@@ -49,8 +49,15 @@ test('a linked space is reached from a second phone and recovered on a third, an
   const revoke = first.locator(`[data-testid^="${ACCOUNT_IDS.deviceRevokePrefix}"]`);
   await eventually(() => devices.count(), 2);
   expect(await revoke.count()).toBe(1);
-  await revoke.click();
+  // Signed out from the keyboard, the device leaves the list with its button: the list's heading takes
+  // the focus.
+  await revoke.focus();
+  await first.keyboard.press('Enter');
   await eventually(() => devices.count(), 1);
+  await eventually(
+    () => first.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ACCOUNT_IDS.devicesHeading,
+  );
   await second.reload();
   await id(second, CONNECTION_IDS.screen).waitFor();
   await expect(id(second, WORKSPACE_IDS.monthlyFeature).count()).resolves.toBe(0);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import type { DeviceRecord } from '../client/records';
@@ -22,6 +22,9 @@ export interface AccountPanelProps {
   /** Changes when the host has reached the account again; a panel that could not load tries once more. */
   retryKey?: unknown;
 }
+
+/** On the web the devices heading takes focus from a script (never from Tab), for a device signed out. */
+const scriptFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null;
 
 const DATE_LOCALES: Record<Locale, string> = { ko: 'ko-KR', en: 'en-GB', ar: 'ar-AE' };
 
@@ -68,17 +71,22 @@ export function AccountPanel({
   const layout = { direction: rtl ? 'rtl' : 'ltr' } as const;
 
   // Once the code is saved the notice leaves with the focus: it goes to the account's first field.
-  const { refFor, focus, claimLost } = useFocusTargets<'password'>();
+  const { refFor, focus, claimLost } = useFocusTargets<'password' | 'devices'>();
   const codeShown = useRef(false);
   useEffect(() => {
     if (codeShown.current && !panel.issuedCode) focus('password');
     codeShown.current = Boolean(panel.issuedCode);
   }, [panel.issuedCode, focus]);
-  // A changed password empties the fields, which keeps its button disabled: the focus it let go of while
-  // busy has nowhere to return, so it goes to the first field.
+  // An operation that ends with the focus nowhere took its button away or left it disabled: a changed
+  // password empties both fields (the focus goes to the first), a signed-out device leaves the list with
+  // its button (the focus goes to the list's heading).
+  const wasBusy = useRef(false);
   useEffect(() => {
-    if (panel.success === 'password-changed' && !panel.busy) claimLost('password');
-  }, [panel.success, panel.busy, claimLost]);
+    if (wasBusy.current && !panel.busy && !panel.issuedCode) {
+      claimLost(panel.success === 'password-changed' ? 'password' : 'devices');
+    }
+    wasBusy.current = panel.busy;
+  }, [panel.busy, panel.issuedCode, panel.success, claimLost]);
 
   if (panel.issuedCode) {
     return <RecoveryNotice code={panel.issuedCode} onDone={panel.acknowledge} />;
@@ -177,7 +185,14 @@ export function AccountPanel({
             disabled={!panel.canRotate}
             onPress={panel.rotateRecoveryCode}
           />
-          <Text role="heading" accessibilityRole="header" style={[S.h3, styles.devicesHeading]}>
+          <Text
+            ref={refFor('devices')}
+            testID={ACCOUNT_IDS.devicesHeading}
+            role="heading"
+            accessibilityRole="header"
+            style={[S.h3, styles.devicesHeading]}
+            {...scriptFocusable}
+          >
             {t('로그인된 기기', 'Signed-in devices', 'الأجهزة المسجَّلة الدخول')}
           </Text>
           {panel.devices.map((device) => (

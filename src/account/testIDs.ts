@@ -28,6 +28,7 @@ export const ACCOUNT_IDS = {
   testDeleteGuidance: 'account-test-delete-guidance',
   /** Followed by the page name: privacy, terms, delete-account. */
   policyPrefix: 'account-policy-',
+  devicesHeading: 'account-devices-heading',
   /** Followed by the device's id. */
   deviceRevokePrefix: 'account-device-revoke-',
   /** Followed by the device's id. */
