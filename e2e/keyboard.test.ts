@@ -31,7 +31,11 @@ test('a new space, its first profile and the tabs, by keyboard alone', async () 
 
   await id(page, PROFILE_IDS.form).waitFor();
   await tabTo(page, PROFILE_IDS.name);
-  await page.keyboard.type('Sami');
+  await page.keyboard.type('Sam');
+  // Enter in a field is not a way out of it: the focus stays, and typing goes on where it was.
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('i');
+  expect(await id(page, PROFILE_IDS.name).inputValue()).toBe('Sami');
   await tabTo(page, PROFILE_IDS.date);
   await page.keyboard.type('1991-09-17');
   await tabTo(page, PROFILE_IDS.time);
