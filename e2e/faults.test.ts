@@ -109,6 +109,11 @@ test('a session refused on return to the foreground offers the ways back', async
   expect(signedOut.status).toBeLessThan(300);
   await returnToForeground(page);
   await id(page, WORKSPACE_IDS.newPrivateSpace).waitFor();
+  // Trying the refused session again cannot help: the focus goes to signing in, the first way out.
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    WORKSPACE_IDS.expiredAccountAccess,
+  );
   await eventually(() => id(page, WORKSPACE_IDS.avatar).count(), 0);
   await expectAccessible(page, 'the session-expired screen');
   await id(page, WORKSPACE_IDS.newPrivateSpace).click();

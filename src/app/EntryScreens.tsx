@@ -30,11 +30,12 @@ export function ConnectingScreen({ ws }: { ws: Workspace }) {
   const { t, rtl } = useLocale();
   const expired = ws.sessionExpired;
   // "Try again" gives way to the spinner while it runs; when the space still cannot be opened, the focus
-  // that fell to the page meanwhile comes back to it, so the same key can try once more.
-  const { refFor, claimLost } = useFocusTargets<'retry'>();
+  // that fell to the page meanwhile comes back to it, so the same key can try once more. An expired
+  // session cannot be tried again: there the focus goes to the first way out, signing in.
+  const { refFor, claimLost } = useFocusTargets<'retry' | 'access'>();
   useEffect(() => {
-    if (!ws.loading) claimLost('retry');
-  }, [ws.loading, claimLost]);
+    if (!ws.loading) claimLost(expired ? 'access' : 'retry');
+  }, [ws.loading, expired, claimLost]);
   return (
     <ScrollView
       style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]}
@@ -53,6 +54,7 @@ export function ConnectingScreen({ ws }: { ws: Workspace }) {
             )}
           </Text>
           <Button
+            ref={refFor('access')}
             testID={WORKSPACE_IDS.expiredAccountAccess}
             label={t(
               '로그인 또는 계정 복구',
