@@ -4,12 +4,32 @@
  */
 import { readFileSync } from 'node:fs';
 
+import type { Page } from 'playwright-core';
+
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS, relationshipChipID } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
 import { chooseLanguage, eventually, expectAccessible, id, openSettings, startWithProfile } from './steps';
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
+
+/** Whether the element lies wholly within the visible part of the sheet's scrolling body. */
+const insideSheet = (page: Page, testID: string) =>
+  page.evaluate((target) => {
+    const element = document.querySelector(`[data-testid="${target}"]`);
+    let body = element?.parentElement ?? null;
+    while (
+      body &&
+      getComputedStyle(body).overflowY !== 'auto' &&
+      getComputedStyle(body).overflowY !== 'scroll'
+    ) {
+      body = body.parentElement;
+    }
+    if (!element || !body) return false;
+    const shown = body.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return box.top >= shown.top && box.bottom <= shown.bottom;
+  }, testID);
 
 test('a family profile is saved only with its consent, and keeps everything typed when refused', async () => {
   const page = journey.page;
@@ -49,6 +69,15 @@ test('export gives the whole record as a file; deleting everything ends on an em
   expect(text).toContain('Hana');
   expect(text).toContain('Jun');
   expect(text).toContain('1977-02-14');
+
+  // A deletion the service never receives: the sheet's foot, below the button, comes into sight with
+  // the failure, so the person sees why nothing was deleted.
+  await page.route('**/v1/account', (route) => route.abort('connectionrefused'));
+  await id(page, WORKSPACE_IDS.deleteAllData).click();
+  await id(page, WORKSPACE_IDS.confirmationDelete).click();
+  await id(page, WORKSPACE_IDS.sheetError).waitFor();
+  await eventually(() => insideSheet(page, WORKSPACE_IDS.sheetError), true);
+  await page.unrouteAll();
 
   await id(page, WORKSPACE_IDS.deleteAllData).click();
   await id(page, WORKSPACE_IDS.confirmation).waitFor();

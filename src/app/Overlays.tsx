@@ -90,8 +90,20 @@ export function WorkspaceSheet({
   const { t, rtl } = useLocale();
   const window = useWindowDimensions();
   const closeRef = useRef<HostInstance | null>(null);
+  const ownScroll = useRef<ScrollViewInstance | null>(null);
+  const body = scrollRef ?? ownScroll;
   const open = kind !== null;
   useEffect(() => (open ? rememberFocus(() => focusAfter?.current ?? null) : undefined), [open, focusAfter]);
+  // A failure of the settings sheet's own actions (export, refresh, deleting everything) is written at its
+  // foot, which may lie below the visible part while the button that failed stays in view: the body
+  // scrolls down to it. A failure already there when the sheet opens stays where it is.
+  const shownError = useRef(error);
+  useEffect(() => {
+    if (error && error !== shownError.current && kind === 'settings') {
+      body.current?.scrollToEnd({ animated: true });
+    }
+    shownError.current = error;
+  }, [error, kind, body]);
   if (!kind) return null;
   const size = sheetPanelSize(kind, window);
   return (
@@ -129,7 +141,7 @@ export function WorkspaceSheet({
             </Pressable>
           </View>
           <ScrollView
-            ref={scrollRef}
+            ref={body}
             style={styles.body}
             contentContainerStyle={styles.bodyContent}
             keyboardShouldPersistTaps="handled"
