@@ -98,6 +98,9 @@ test('each refusal of the profile form moves focus to the field it names and kee
     consent: await id(page, PROFILE_IDS.consent).getAttribute('aria-checked'),
   }).toEqual({ name: 'Mina', date: '2000-10-29', time: '01:30', search: 'New York', consent: 'true' });
 
+  // A radio row is chosen with the space bar, as a radio button is, and with Enter.
+  await press(page, PROFILE_IDS.timeFold0, 'Space');
+  expect(await id(page, PROFILE_IDS.timeFold0).getAttribute('aria-checked')).toBe('true');
   await press(page, PROFILE_IDS.timeFold1, 'Enter');
   expect(await id(page, PROFILE_IDS.timeFold1).getAttribute('aria-checked')).toBe('true');
   await press(page, PROFILE_IDS.submit, 'Enter');

@@ -3,7 +3,7 @@ import { forwardRef, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text, TextInput, type TextInputProps } from '../locale';
-import { C, Icon, S, TOUCH_TARGET, space, typeScale } from '../ui';
+import { C, Icon, S, TOUCH_TARGET, space, spacePresses, typeScale } from '../ui';
 
 export interface RadioRowProps {
   label: string;
@@ -27,6 +27,7 @@ export function RadioRow({ label, selected, onSelect, disabled = false, testID, 
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onSelect}
+      {...spacePresses(disabled ? undefined : onSelect)}
       style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
     >
       <Icon

@@ -29,7 +29,7 @@ export function Checkbox({ label, checked, onToggle, disabled = false, testID, r
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onToggle}
-      {...spaceToggles(disabled ? undefined : onToggle)}
+      {...spacePresses(disabled ? undefined : onToggle)}
       style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 }]}
     >
       <Icon
@@ -43,16 +43,16 @@ export function Checkbox({ label, checked, onToggle, disabled = false, testID, r
 }
 
 /**
- * A checkbox toggles with the space bar. The web's press handling gives the space bar to buttons only,
- * so the box takes it itself there; the phone has no such key.
+ * A checkbox toggles, and a radio button is chosen, with the space bar. The web's press handling gives
+ * the space bar to buttons only, so these controls take it themselves there; the phone has no such key.
  */
-function spaceToggles(onToggle: (() => void) | undefined): object {
-  if (Platform.OS !== 'web' || !onToggle) return {};
+export function spacePresses(onPress: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || !onPress) return {};
   return {
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
       if (event.key !== ' ' && event.key !== 'Spacebar') return;
       event.preventDefault();
-      onToggle();
+      onPress();
     },
   };
 }

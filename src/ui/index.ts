@@ -12,7 +12,7 @@ export { ORBIT_STROKE, Orbit, type OrbitProps } from './Orbit';
 export { BrandArtwork, HERO_ASPECT_RATIO, type BrandArtworkProps } from './BrandArtwork';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './tokens';
-export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Checkbox, spacePresses, type CheckboxProps } from './Checkbox';
 export { Spinner, type SpinnerProps } from './Spinner';
 export {
   claimLostFocus,
