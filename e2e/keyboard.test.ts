@@ -74,6 +74,10 @@ test('a new space, its first profile and the tabs, by keyboard alone', async () 
   await tabTo(page, WORKSPACE_IDS.nav('flow'));
   await page.keyboard.press('Enter');
   await id(page, WORKSPACE_IDS.timelineGenerate).waitFor();
+  // A tab is chosen with the space bar as well as with Enter.
+  await tabTo(page, WORKSPACE_IDS.nav('family'));
+  await page.keyboard.press('Space');
+  await id(page, WORKSPACE_IDS.addProfile).waitFor();
   await tabTo(page, WORKSPACE_IDS.sidebarSettings);
   await page.keyboard.press('Enter');
   await id(page, WORKSPACE_IDS.sheet).waitFor();

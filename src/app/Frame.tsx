@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useLocale } from '../locale';
-import { Brand, C, Eyebrow, Icon, S, TOUCH_TARGET, space } from '../ui';
+import { Brand, C, Eyebrow, Icon, S, TOUCH_TARGET, space, spacePresses } from '../ui';
 import { TABS, eyebrowSpacing, type TabId, type WindowClass } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
 
@@ -34,6 +34,7 @@ function TabItem({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onSelect(id)}
+      {...spacePresses(() => onSelect(id))}
       style={({ pressed }) => [
         stacked ? styles.sideItem : styles.barItem,
         selected && stacked ? styles.sideItemSelected : null,

@@ -43,8 +43,9 @@ export function Checkbox({ label, checked, onToggle, disabled = false, testID, r
 }
 
 /**
- * A checkbox toggles, and a radio button is chosen, with the space bar. The web's press handling gives
- * the space bar to buttons only, so these controls take it themselves there; the phone has no such key.
+ * A checkbox toggles, and a radio button or a tab is chosen, with the space bar. The web's press
+ * handling gives the space bar to buttons only, so these controls take it themselves there; the phone
+ * has no such key.
  */
 export function spacePresses(onPress: (() => void) | undefined): object {
   if (Platform.OS !== 'web' || !onPress) return {};
