@@ -13,8 +13,8 @@ import { chooseLanguage, eventually, expectAccessible, id, openSettings, startWi
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
 
-/** Whether the element lies wholly within the visible part of the sheet's scrolling body. */
-const insideSheet = (page: Page, testID: string) =>
+/** Whether the element lies wholly within the visible part of the scrolling view that holds it. */
+const inSight = (page: Page, testID: string) =>
   page.evaluate((target) => {
     const element = document.querySelector(`[data-testid="${target}"]`);
     let body = element?.parentElement ?? null;
@@ -76,7 +76,7 @@ test('export gives the whole record as a file; deleting everything ends on an em
   await id(page, WORKSPACE_IDS.deleteAllData).click();
   await id(page, WORKSPACE_IDS.confirmationDelete).click();
   await id(page, WORKSPACE_IDS.sheetError).waitFor();
-  await eventually(() => insideSheet(page, WORKSPACE_IDS.sheetError), true);
+  await eventually(() => inSight(page, WORKSPACE_IDS.sheetError), true);
   await page.unrouteAll();
 
   await id(page, WORKSPACE_IDS.deleteAllData).click();
@@ -86,6 +86,18 @@ test('export gives the whole record as a file; deleting everything ends on an em
   // A new, empty space: nothing of the old one is there.
   await id(page, PROFILE_IDS.form).waitFor({ timeout: 30_000 });
   expect(await page.getByText('Hana', { exact: true }).count()).toBe(0);
+
+  // On a phone-sized window a refused confirmation is written under the welcome text, far below the
+  // card: the screen scrolls down to it.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.route('**/v1/account/adult-confirmation', (route) => route.abort('connectionrefused'));
+  await id(page, WORKSPACE_IDS.adultCheckbox).click();
+  await id(page, WORKSPACE_IDS.adultSubmit).click();
+  await id(page, WORKSPACE_IDS.firstProfileError).waitFor();
+  await eventually(() => inSight(page, WORKSPACE_IDS.firstProfileError), true);
+  await page.unrouteAll();
+  await id(page, WORKSPACE_IDS.adultCheckbox).click();
+  await page.setViewportSize({ width: 1200, height: 900 });
 
   // The new space asks for the adult confirmation first; confirmed from the keyboard, its card goes and
   // the focus goes on to the form's first field, so typing starts the profile.

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 
 import { Text, useLocale } from '../locale';
 import {
   Brand,
   BrandArtwork,
+  bringIntoView,
   Button,
   C,
   Eyebrow,
@@ -122,8 +123,16 @@ export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowC
   const { t, locale, rtl } = useLocale();
   const roomy = windowClass !== 'narrow';
   const blocked = ws.busy || ws.locked;
+  // A failure is written under the welcome text, which on a narrow window lies far below the adult
+  // confirmation and the account card whose actions fail: a new one is scrolled into sight.
+  const page = useRef<ScrollViewInstance | null>(null);
+  const errorText = useRef<HostInstance | null>(null);
+  useEffect(() => {
+    if (ws.errorNotice) bringIntoView(errorText.current, page.current);
+  }, [ws.errorNotice]);
   return (
     <ScrollView
+      ref={page}
       testID="first-profile"
       style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]}
       contentContainerStyle={styles.firstOuter}
@@ -198,7 +207,13 @@ export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowC
               </Text>
             </View>
             {ws.errorNotice ? (
-              <Text role="alert" accessibilityRole="alert" style={[S.body, { color: C.error }]}>
+              <Text
+                ref={errorText}
+                testID={WORKSPACE_IDS.firstProfileError}
+                role="alert"
+                accessibilityRole="alert"
+                style={[S.body, { color: C.error }]}
+              >
                 {noticeText(ws.errorNotice, t)}
               </Text>
             ) : null}

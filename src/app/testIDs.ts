@@ -67,6 +67,7 @@ export const WORKSPACE_IDS = {
   onboardingAccount: 'onboarding-account',
   onboardingExport: 'onboarding-export',
   adultPrompt: 'adult-policy-prompt',
+  firstProfileError: 'first-profile-error',
   adultCheckbox: 'adult-policy-checkbox',
   adultSubmit: 'adult-policy-submit',
   serverUpdate: 'adult-server-update',

@@ -3,7 +3,7 @@
  * Screens decide when; this only knows how.
  */
 import { useCallback, useRef } from 'react';
-import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
+import { AccessibilityInfo, Platform, type HostInstance, type ScrollViewInstance } from 'react-native';
 
 /** How a target takes focus: a text field also takes the keyboard's, any other control only the reader's. */
 export type FocusKind = 'input' | 'control';
@@ -66,6 +66,34 @@ export function claimLostFocus(target: HostInstance | null | undefined): void {
   if (!target || !focusIsLost()) return;
   (target as unknown as HTMLElement).focus();
 }
+
+/**
+ * Scrolls `scroll` so that `target`, an element inside it, comes into sight: a message written far from
+ * the control that caused it.
+ */
+export function bringIntoView(
+  target: HostInstance | null | undefined,
+  scroll: ScrollViewInstance | null | undefined,
+): void {
+  if (!target || !scroll) return;
+  if (Platform.OS === 'web') {
+    (target as unknown as HTMLElement).scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    return;
+  }
+  const content = scroll.getInnerViewRef?.();
+  if (!content) return;
+  target.measureLayout?.(
+    content,
+    (_left, top, _width, height) => {
+      // Enough above the message to show what it speaks of, and the message whole.
+      scroll.scrollTo({ y: Math.max(0, top + height - MESSAGE_ROOM), animated: true });
+    },
+    () => undefined,
+  );
+}
+
+/** How much of the screen above a message's end is kept in sight when scrolling to it on the phone. */
+const MESSAGE_ROOM = 240;
 
 /**
  * Remembers where the keyboard's focus is, and returns how to give it back there; when that element has

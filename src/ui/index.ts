@@ -15,6 +15,7 @@ export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './t
 export { Checkbox, spacePresses, type CheckboxProps } from './Checkbox';
 export { Spinner, type SpinnerProps } from './Spinner';
 export {
+  bringIntoView,
   claimLostFocus,
   focusIsLost,
   moveFocus,
