@@ -9,9 +9,34 @@ import type { Page } from 'playwright-core';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { PROFILE_IDS, relationshipChipID } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, eventually, expectAccessible, id, openSettings, startWithProfile } from './steps';
+import {
+  chooseLanguage,
+  closeSheet,
+  eventually,
+  expectAccessible,
+  id,
+  openSettings,
+  startWithProfile,
+} from './steps';
 
 const journey = journeyForSuite({ width: 1200, height: 900 });
+
+/**
+ * For each profile card, how far (in whole pixels) the written text of its date line and of its place
+ * line stands from the right-hand edge of the line's own box: where an Arabic card begins.
+ */
+const cardLineGaps = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="profile-card-"]')].map((card) =>
+      [...card.querySelectorAll('div[dir]')]
+        .filter((element) => element.children.length === 0 && /·/.test(element.textContent ?? ''))
+        .map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          return Math.round(line.getBoundingClientRect().right - range.getBoundingClientRect().right);
+        }),
+    ),
+  );
 
 /** Whether the element lies wholly within the visible part of the scrolling view that holds it. */
 const inSight = (page: Page, testID: string) =>
@@ -56,6 +81,20 @@ test('a family profile is saved only with its consent, and keeps everything type
   await id(page, PROFILE_IDS.submit).click();
   await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
   await page.getByText('Jun', { exact: true }).first().waitFor();
+
+  // In Arabic each card's date and place, written left to right, still stand at the right-hand edge
+  // where the card begins, as its other lines do.
+  await openSettings(page);
+  await chooseLanguage(page, 'ar');
+  await closeSheet(page);
+  await id(page, WORKSPACE_IDS.nav('family')).first().click();
+  expect(await cardLineGaps(page)).toEqual([
+    [0, 0],
+    [0, 0],
+  ]);
+  await openSettings(page);
+  await chooseLanguage(page, 'en');
+  await closeSheet(page);
 });
 
 test('export gives the whole record as a file; deleting everything ends on an empty new space', async () => {

@@ -29,7 +29,9 @@ function ProfileCard({
   selected: boolean;
   ws: CircleTabProps;
 }) {
-  const { t } = useLocale();
+  const { t, rtl } = useLocale();
+  // Dates and places are written left to right, yet in Arabic they stand at the card's start, the right.
+  const machineLine = rtl ? styles.alignEnd : null;
   const name = profile.name;
   const time = profile.birth_time ? profile.birth_time : t('시간 모름', 'Time unknown', 'الوقت غير معروف');
   const askDelete = () =>
@@ -52,7 +54,7 @@ function ProfileCard({
         </View>
         <View style={styles.flex}>
           <Text style={S.h3}>{name}</Text>
-          <Text ltr style={S.muted}>{`${profile.birth_date} · ${time}`}</Text>
+          <Text ltr style={[S.muted, machineLine]}>{`${profile.birth_date} · ${time}`}</Text>
         </View>
         <Pressable
           testID={WORKSPACE_IDS.profileDelete(profile.id)}
@@ -68,7 +70,9 @@ function ProfileCard({
           <Icon name="trash-outline" size={20} color={C.clay} />
         </Pressable>
       </View>
-      <Text ltr style={S.muted}>{`${profile.place?.label ?? ''} · ${profile.place?.timezone ?? ''}`}</Text>
+      <Text ltr style={[S.muted, machineLine]}>
+        {`${profile.place?.label ?? ''} · ${profile.place?.timezone ?? ''}`}
+      </Text>
       <View style={styles.actions}>
         <Button
           small
@@ -176,6 +180,7 @@ const styles = StyleSheet.create({
   tab: { gap: space.xl },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
+  alignEnd: { textAlign: 'right' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, justifyContent: 'space-between' },
   fullCell: { width: '100%' },
   halfCell: { width: '48.5%' },
