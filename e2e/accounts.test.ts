@@ -1,4 +1,6 @@
 /** An account across phones: linking, signing in elsewhere, recovery with the code shown once, devices. */
+import type { Page } from 'playwright-core';
+
 import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
@@ -17,6 +19,15 @@ import {
 const journey = journeyForSuite({ width: 1200, height: 900 });
 const account = { loginId: 'minji.kim', password: 'a long enough passphrase' };
 
+/** How far, in whole pixels, the written text of an element stands from the right-hand edge of its box. */
+const gapToRightEdge = (page: Page, testID: string) =>
+  page.evaluate((target) => {
+    const element = document.querySelector(`[data-testid="${target}"]`)!;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return Math.round(element.getBoundingClientRect().right - range.getBoundingClientRect().right);
+  }, testID);
+
 test('a linked space is reached from a second phone and recovered on a third, and a device is signed out', async () => {
   const first = journey.page;
   await chooseLanguage(first, 'en');
@@ -29,6 +40,10 @@ test('a linked space is reached from a second phone and recovered on a third, an
   await id(first, ACCOUNT_IDS.registerSubmit).click();
   const firstCode = await takeRecoveryCode(first);
   expect(firstCode).toMatch(/\S{8,}/);
+  // In Arabic the login ID, written left to right, still stands at the panel's right-hand start.
+  await chooseLanguage(first, 'ar');
+  expect(await gapToRightEdge(first, 'account-login-id')).toBe(0);
+  await chooseLanguage(first, 'en');
   await expectAccessible(first, 'settings with a linked account');
 
   // A second phone signs in with the login ID and keeps the code the person wrote down.

@@ -136,7 +136,8 @@ export function AccountPanel({
         </Text>
       ) : panel.registered ? (
         <View style={styles.section}>
-          <Text ltr selectable style={S.h3} testID="account-login-id">
+          {/* Written left to right, yet in Arabic standing at the panel's start, the right. */}
+          <Text ltr selectable style={[S.h3, rtl ? styles.alignEnd : null]} testID="account-login-id">
             {panel.account.login_id ?? ''}
           </Text>
           <Text style={S.muted}>
@@ -335,6 +336,7 @@ function DeviceCard({
 const styles = StyleSheet.create({
   panel: { gap: space.lg },
   section: { gap: space.md },
+  alignEnd: { textAlign: 'right' },
   error: { color: C.error, fontSize: 14, lineHeight: 22 },
   notice: {
     color: C.clay,
