@@ -12,7 +12,17 @@ import {
 
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
-import { C, ErrorBanner, Eyebrow, S, claimLostFocus, editorialType, focusIsLost, moveFocus, space } from '../ui';
+import {
+  C,
+  ErrorBanner,
+  Eyebrow,
+  S,
+  claimLostFocus,
+  editorialType,
+  focusIsLost,
+  moveFocus,
+  space,
+} from '../ui';
 import { AskTab } from './AskTab';
 import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
