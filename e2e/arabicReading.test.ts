@@ -69,8 +69,17 @@ test('in Arabic, a Korean name and the period read in order, right to left', asy
       .getByText('김민지', { exact: false })
       .first()
       .evaluate((element) => getComputedStyle(element).direction);
+  // Its title, "김민지 · 2026، ديسمبر", reads name first, then the period, from the right.
+  const titleOrder = async (row: Locator) => {
+    const [who, when] = await drawnAt(row.getByText('김민지', { exact: false }).first(), ['김민지', year]);
+    return who > when;
+  };
   await id(page, WORKSPACE_IDS.nav('family')).click();
-  expect(await titleDirection(page.locator('[data-testid^="library-reading-"]').first())).toBe('rtl');
+  const libraryCard = page.locator('[data-testid^="library-reading-"]').first();
+  expect(await titleDirection(libraryCard)).toBe('rtl');
+  expect(await titleOrder(libraryCard)).toBe(true);
   await id(page, WORKSPACE_IDS.nav('home')).click();
-  expect(await titleDirection(page.locator('[data-testid^="recent-reading-"]').first())).toBe('rtl');
+  const recent = page.locator('[data-testid^="recent-reading-"]').first();
+  expect(await titleDirection(recent)).toBe('rtl');
+  expect(await titleOrder(recent)).toBe(true);
 });

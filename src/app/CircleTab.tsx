@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProfileRecord } from '../client/records';
-import { Text, useLocale } from '../locale';
+import { isolateSegments, Text, useLocale } from '../locale';
 import { Button, C, Empty, Icon, S, TOUCH_TARGET, space } from '../ui';
 import { perRow, type WindowClass } from './layout';
 import { WORKSPACE_IDS } from './testIDs';
@@ -159,7 +159,7 @@ export function CircleTab(ws: CircleTabProps) {
           >
             <View style={S.between}>
               <Text style={[S.h3, styles.shrink]} textLocale={reading.locale}>
-                {reading.title}
+                {isolateSegments(reading.title)}
               </Text>
               <Icon name="chevron-forward" size={18} color={C.muted} />
             </View>

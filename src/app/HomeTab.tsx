@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, useLocale } from '../locale';
+import { isolateSegments, Text, useLocale } from '../locale';
 import { MonthlySummary } from '../requests/MonthlySummary';
 import { BrandArtwork, Button, C, Empty, Icon, S, space } from '../ui';
 import { perRow, type WindowClass } from './layout';
@@ -118,7 +118,7 @@ export function HomeTab(ws: HomeTabProps) {
               >
                 <View style={S.between}>
                   <Text style={[S.h3, styles.shrink]} numberOfLines={1} textLocale={reading.locale}>
-                    {reading.title}
+                    {isolateSegments(reading.title)}
                   </Text>
                   <Icon name="arrow-forward" size={16} color={C.muted} />
                 </View>

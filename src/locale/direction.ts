@@ -61,3 +61,11 @@ export function normalizeDigits(text: string): string {
 export function joinIsolated(parts: readonly string[], separator = ' · '): string {
   return parts.map((part) => `\u2068${part}\u2069`).join(separator);
 }
+
+/**
+ * A text made of pieces joined by the separator (a reading's title, "김민지 · 2026، ديسمبر"), with each
+ * piece isolated as `joinIsolated` does; the characters shown are the same.
+ */
+export function isolateSegments(text: string, separator = ' · '): string {
+  return joinIsolated(text.split(separator), separator);
+}

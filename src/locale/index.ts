@@ -11,7 +11,14 @@ export {
   type Locale,
   type Translate,
 } from './locales';
-export { firstLetterIsArabic, isNumericOnly, isRtlText, joinIsolated, normalizeDigits } from './direction';
+export {
+  firstLetterIsArabic,
+  isNumericOnly,
+  isRtlText,
+  isolateSegments,
+  joinIsolated,
+  normalizeDigits,
+} from './direction';
 export {
   LocaleProvider,
   useLocale,
