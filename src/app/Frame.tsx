@@ -132,7 +132,9 @@ export function HeaderBar({
   return (
     <View testID="workspace-header" style={styles.header}>
       {windowClass === 'narrow' ? (
-        <Brand compact />
+        <View style={styles.headerStart}>
+          <Brand compact />
+        </View>
       ) : (
         <Text style={styles.greeting}>
           {t('오직 당신을 위한 작은 발견', 'A little discovery, just for you', 'اكتشاف صغير، من أجلك وحدك')}
@@ -203,8 +205,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: C.line,
   },
+  // A narrow window at a large text zoom gives the brand what the avatar leaves.
+  headerStart: { flexShrink: 1, minWidth: 0 },
   greeting: { ...StyleSheet.flatten(S.muted), fontSize: 14, flexShrink: 1 },
   avatar: {
+    flexShrink: 0,
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     borderRadius: TOUCH_TARGET / 2,

@@ -175,7 +175,15 @@ export function TimelineTab(ws: TimelineTabProps) {
 const styles = StyleSheet.create({
   tab: { gap: space.xl },
   card: { gap: space.lg },
-  yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xl },
+  // In a very narrow window the year's buttons wrap onto a line of their own instead of leaving the card.
+  yearRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: space.xl,
+    rowGap: space.sm,
+  },
   yearButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
@@ -189,6 +197,8 @@ const styles = StyleSheet.create({
   months: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   month: {
     minHeight: TOUCH_TARGET,
+    // Fewer months to a row rather than tiles too narrow to press.
+    minWidth: TOUCH_TARGET,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: C.controlLine,

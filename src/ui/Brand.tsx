@@ -48,7 +48,7 @@ export function Brand({ compact = false }: BrandProps) {
   return (
     <View style={styles.row} testID="brand">
       <BrandMark />
-      <View>
+      <View style={styles.words}>
         <Text ltr style={[styles.word, compact ? styles.compact : styles.full]}>
           My Velm
         </Text>
@@ -63,7 +63,8 @@ export function Brand({ compact = false }: BrandProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  words: { flexShrink: 1 },
   word: { fontFamily: SERIF, fontWeight: '400', letterSpacing: -0.6, color: C.ink },
   full: { fontSize: 27, lineHeight: 33 },
   compact: { fontSize: 23, lineHeight: 29 },

@@ -80,6 +80,9 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 48,
     minWidth: 48,
+    // A long label wraps inside the button instead of pushing it past a narrow row's end.
+    maxWidth: '100%',
+    flexShrink: 1,
     borderRadius: 8,
     borderWidth: 1,
   },

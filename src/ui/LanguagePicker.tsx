@@ -22,5 +22,6 @@ export function LanguagePicker() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Alone on a line of a wrapping header, the row is no wider than that line, so its chips wrap.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
 });
