@@ -57,6 +57,9 @@ test.each(['ko', 'en', 'ar'] as const)(
 
     await startWithProfile(page, { name: LONG_NAMES[locale], date: '1990-05-17', time: '08:30' });
     await expectInside(page, 'My month');
+    // The header stays one line high: the word mark gives way, the screen is left to the content.
+    const header = await id(page, 'workspace-header').boundingBox();
+    expect(header?.height).toBeLessThanOrEqual(72);
     for (const tab of ['ask', 'flow', 'family'] as const) {
       await id(page, WORKSPACE_IDS.nav(tab)).click();
       await page.waitForFunction(

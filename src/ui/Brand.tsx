@@ -49,7 +49,12 @@ export function Brand({ compact = false }: BrandProps) {
     <View style={styles.row} testID="brand">
       <BrandMark />
       <View style={styles.words}>
-        <Text ltr style={[styles.word, compact ? styles.compact : styles.full]}>
+        {/* Where even the compact word mark does not fit, it is cut to one line, never broken inside "Velm". */}
+        <Text
+          ltr
+          numberOfLines={compact ? 1 : undefined}
+          style={[styles.word, compact ? styles.compact : styles.full]}
+        >
           My Velm
         </Text>
         {compact ? null : (
