@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, closeSheet, id, openSettings, startWithProfile } from './steps';
+import {
+  chooseLanguage,
+  closeSheet,
+  fillProfile,
+  id,
+  openSettings,
+  saveProfile,
+  startWithProfile,
+} from './steps';
 
 const journey = journeyForSuite({ width: 195, height: 422 });
 
@@ -75,3 +83,29 @@ test.each(['ko', 'en', 'ar'] as const)(
     await closeSheet(page);
   },
 );
+
+test('on a 320-wide phone, a very long name leaves the next person in the profile row in sight', async () => {
+  const { page } = await journey.openProfile({ width: 320, height: 800 });
+  await chooseLanguage(page, 'en');
+  await startWithProfile(page, { name: LONG_NAMES.en, date: '1990-05-17', time: '08:30' });
+  await id(page, WORKSPACE_IDS.nav('family')).click();
+  await id(page, WORKSPACE_IDS.addProfile).click();
+  await fillProfile(page, { name: 'Jun', date: '1962-11-02' });
+  await saveProfile(page);
+  await id(page, WORKSPACE_IDS.sheet).waitFor({ state: 'detached' });
+  await id(page, WORKSPACE_IDS.nav('home')).click();
+
+  const chips = page.locator('[data-testid^="profile-chip-"]');
+  await chips.nth(1).waitFor();
+  const boxes = await chips.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    }),
+  );
+  const width = 320;
+  expect(boxes).toHaveLength(2);
+  expect(boxes[0].right).toBeLessThanOrEqual(width);
+  // Some of the second chip shows, so the row is seen to go on.
+  expect(boxes[1].left).toBeLessThan(width - 24);
+});

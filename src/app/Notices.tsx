@@ -16,6 +16,8 @@ export function personName(profiles: readonly ProfileRecord[] | undefined, profi
   return profiles?.find((profile) => profile.id === profileId)?.name;
 }
 
+const PROFILE_CHIP_MAX_WIDTH = 220;
+
 export function ProfileChips({
   profiles,
   selectedId,
@@ -36,6 +38,8 @@ export function ProfileChips({
           testID={WORKSPACE_IDS.profileChip(profile.id)}
           label={profile.name}
           icon="person-outline"
+          // A very long name is cut, so the next person's chip still shows that the row goes on.
+          maxWidth={PROFILE_CHIP_MAX_WIDTH}
           active={profile.id === selectedId}
           disabled={disabled}
           onPress={() => onSelect(profile.id)}

@@ -11,9 +11,19 @@ export interface ChipProps {
   onPress?: () => void;
   icon?: IconName;
   testID?: string;
+  /** A cap on the chip's width, its label cut to one line, for a row that scrolls sideways. */
+  maxWidth?: number;
 }
 
-export function Chip({ label, active = false, disabled = false, onPress, icon, testID }: ChipProps) {
+export function Chip({
+  label,
+  active = false,
+  disabled = false,
+  onPress,
+  icon,
+  testID,
+  maxWidth,
+}: ChipProps) {
   const fore = active ? C.bg : C.ink;
   return (
     <Pressable
@@ -28,11 +38,14 @@ export function Chip({ label, active = false, disabled = false, onPress, icon, t
       style={({ pressed }) => [
         styles.chip,
         active ? styles.active : styles.inactive,
+        maxWidth === undefined ? null : { maxWidth },
         { opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },
       ]}
     >
       {icon ? <Icon name={icon} size={14} color={active ? C.bg : C.muted} /> : null}
-      <Text style={[styles.label, { color: fore }]}>{label}</Text>
+      <Text numberOfLines={maxWidth === undefined ? undefined : 1} style={[styles.label, { color: fore }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
