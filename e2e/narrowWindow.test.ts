@@ -109,3 +109,14 @@ test('on a 320-wide phone, a very long name leaves the next person in the profil
   // Some of the second chip shows, so the row is seen to go on.
   expect(boxes[1].left).toBeLessThan(width - 24);
 });
+
+test('in a 195-wide window, a continuing conversation keeps its "New chat" button in sight', async () => {
+  const { page } = await journey.openProfile();
+  await chooseLanguage(page, 'en');
+  await startWithProfile(page, { name: 'Mina', date: '1990-05-17', time: '08:30' });
+  await id(page, 'monthly-reading').click();
+  await id(page, WORKSPACE_IDS.questionSend).click();
+  await id(page, WORKSPACE_IDS.jobOpen).click({ timeout: 90_000 });
+  await id(page, WORKSPACE_IDS.newChat).waitFor({ timeout: 30_000 });
+  await expectInside(page, 'a continuing conversation');
+});

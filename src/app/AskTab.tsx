@@ -79,7 +79,7 @@ export function AskTab(ws: AskTabProps) {
       </View>
 
       <View style={[S.card, styles.composer]}>
-        <View style={S.between}>
+        <View style={[S.between, styles.wrap]}>
           <Pill
             label={
               parent
@@ -194,6 +194,8 @@ export function AskTab(ws: AskTabProps) {
 }
 
 const styles = StyleSheet.create({
+  // In a very narrow window "New chat" goes under the conversation's label instead of past the card.
+  wrap: { flexWrap: 'wrap' },
   tab: { gap: space.xl },
   composer: { gap: space.md },
   question: { minHeight: 120, textAlignVertical: 'top' },
