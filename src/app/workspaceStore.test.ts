@@ -526,6 +526,49 @@ describe('profiles', () => {
     });
   });
 
+  test.each([
+    ['the first-profile screen', [] as ReturnType<typeof profile>[], 'addProfile' as const],
+    ['the add sheet of My circle', [profile('p1')], 'saveProfile' as const],
+  ])(
+    'on %s, a save whose profile was made but whose list could not be read again makes no second profile when pressed again',
+    async (_where, profiles, save) => {
+      const service = fakeService({ profiles });
+      const { workspace } = await opened(service);
+      if (save === 'saveProfile') workspace.editProfile(null);
+      service.hold('bootstrap').reject(new ApiError('network', '', 0));
+      await expect(workspace[save](body)).rejects.toMatchObject({ code: 'network' });
+      expect(service.model.profiles).toHaveLength(profiles.length + 1);
+      const made = service.model.profiles[profiles.length].id;
+
+      await workspace[save]({ ...body, name: 'Corrected' });
+      expect(service.callsOf('createProfile')).toHaveLength(1);
+      expect(service.callsOf('updateProfile').map((call) => call.args[0])).toEqual([made]);
+      expect(service.model.profiles.map((p) => p.name)).toEqual([
+        ...profiles.map((p) => p.name),
+        'Corrected',
+      ]);
+      expect(workspace.getWorkspace()).toMatchObject({ selectedProfileId: made, sheet: null, tab: 'home' });
+
+      // The next person added is a new profile.
+      workspace.editProfile(null);
+      await workspace.saveProfile({ ...body, name: 'Another' });
+      expect(service.callsOf('createProfile')).toHaveLength(2);
+    },
+  );
+
+  test('an add sheet closed after a half-finished save, then opened again, makes a new profile', async () => {
+    const service = fakeService();
+    const { workspace } = await opened(service);
+    workspace.editProfile(null);
+    service.hold('bootstrap').reject(new ApiError('network', '', 0));
+    await expect(workspace.saveProfile(body)).rejects.toMatchObject({ code: 'network' });
+    workspace.closeSheet();
+    workspace.editProfile(null);
+    await workspace.saveProfile({ ...body, name: 'Someone else' });
+    expect(service.callsOf('createProfile')).toHaveLength(2);
+    expect(service.callsOf('updateProfile')).toHaveLength(0);
+  });
+
   test('saving an edited profile keeps it selected and keeps the question', async () => {
     const service = fakeService({ profiles: [profile('p1'), profile('p2')] });
     const { workspace } = await opened(service);

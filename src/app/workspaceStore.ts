@@ -112,6 +112,11 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   let mounted = true;
   let initializeGeneration = 0;
   let refreshGeneration = 0;
+  /**
+   * The profile that the open add form made when the list could not be read again afterwards: the form
+   * still shows the failure, and pressing save again updates this profile instead of making a second.
+   */
+  let madeByOpenForm: string | null = null;
   let pollTimer: unknown = null;
   let savedDraftText: string | null = null;
   let savedDraftReady = false;
@@ -176,6 +181,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   });
 
   async function initialize(): Promise<void> {
+    madeByOpenForm = null;
     initializeGeneration += 1;
     const generation = initializeGeneration;
     refreshGeneration += 1;
@@ -332,8 +338,12 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
   async function addProfile(body: ProfileBody): Promise<void> {
     if (!derive().adultConfirmed) throw adultRequired();
-    const created = await deps.client.api.createProfile(body);
+    const created = madeByOpenForm
+      ? await deps.client.api.updateProfile(madeByOpenForm, body)
+      : await deps.client.api.createProfile(body);
+    if (created?.id) madeByOpenForm = created.id;
     await refresh(created?.id);
+    madeByOpenForm = null;
     if (!mounted) return;
     set({
       sheet: null,
@@ -449,6 +459,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
   function closeSheet(): void {
     if (derive().cannotNavigate) return;
+    madeByOpenForm = null;
     set({ sheet: null, errorNotice: null, workflowNotice: null });
   }
 
@@ -579,6 +590,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     },
     editProfile: (profile) => {
       if (state.busy) return;
+      madeByOpenForm = null;
       set({ editingProfile: profile, sheet: 'profile' });
     },
     showReading: (reading) => set({ shownReading: reading, sheet: 'reading' }),
