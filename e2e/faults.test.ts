@@ -2,10 +2,11 @@
  * Faults a person meets: the service going away while a job runs, a service that cannot be reached at
  * start, and a session refused when the app comes back to the foreground.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNT_IDS } from '../src/account/testIDs';
 import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { READING_IDS } from '../src/reading/testIDs';
 import { journeyForSuite } from './journey';
 import {
   closeSheet,
@@ -42,6 +43,13 @@ const focusedHeading = (page: Page) =>
       : `not a heading: ${active?.tagName}`;
   });
 
+/** Whether the whole element stands within the window. */
+const inSight = (element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+
 /** The heading of the tab on show. */
 const tabHeading = async (page: Page) =>
   (await page.getByRole('heading', { level: 1 }).first().textContent()) ?? '';
@@ -65,6 +73,22 @@ test('the service stopped while a job runs and started again: one reading, and t
   await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
   expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe(next);
   expect((await serviceJobs(page, journey.service)).map((job) => job.status)).toEqual(['completed']);
+});
+
+test('a saved reading opened from the library while the service is away: the failure is brought into sight', async () => {
+  const page = journey.page;
+  await id(page, WORKSPACE_IDS.nav('family')).click();
+  const saved = page.locator('[data-testid^="library-reading-"]').first();
+  await saved.scrollIntoViewIfNeeded();
+  await journey.service.stop();
+  await saved.click();
+  const banner = id(page, WORKSPACE_IDS.errorBanner);
+  await banner.waitFor();
+  await eventually(() => inSight(banner), true);
+  await journey.restartService();
+  await saved.click();
+  await id(page, READING_IDS.view).waitFor();
+  await closeSheet(page);
 });
 
 test('a service that cannot be reached at start says so, and the space opens once it answers', async () => {

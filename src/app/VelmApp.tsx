@@ -13,6 +13,7 @@ import {
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
 import {
+  bringIntoView,
   C,
   ErrorBanner,
   Eyebrow,
@@ -163,6 +164,13 @@ function WorkingLayout({
   // tile, the invitation to ask), the progress card, gone when its job failed, or the failure notice,
   // dismissed. The tab's heading receives it, unless the tab sent it somewhere itself (the answer, the
   // history).
+  // A failure is written in the banner near the top of the column, which may lie far above the control
+  // that failed (a saved reading at the foot of the library): a new one is scrolled into sight. In a sheet
+  // the failure is written at the sheet's own foot instead.
+  const errorBanner = useRef<HostInstance | null>(null);
+  useEffect(() => {
+    if (ws.errorNotice && ws.sheet === null) bringIntoView(errorBanner.current, contentScroll.current);
+  }, [ws.errorNotice, ws.sheet]);
   const focusedTab = useRef(ws.tab);
   const progressShown = ws.progressJobs.length > 0;
   const progressWasShown = useRef(progressShown);
@@ -240,11 +248,13 @@ function WorkingLayout({
             <AdultPrompt ws={ws} />
             <ProfileScopeNotice ws={ws} />
             {error ? (
-              <ErrorBanner
-                error={error.cause}
-                onRetry={ws.pendingRequest ? () => void ws.retryPending() : undefined}
-                retryDisabled={ws.busy || ws.active}
-              />
+              <View ref={errorBanner}>
+                <ErrorBanner
+                  error={error.cause}
+                  onRetry={ws.pendingRequest ? () => void ws.retryPending() : undefined}
+                  retryDisabled={ws.busy || ws.active}
+                />
+              </View>
             ) : null}
             {ws.unacknowledgedFailure ? (
               <FailedJobNotice
