@@ -71,6 +71,8 @@ test('the service stopped while a job runs and started again: one reading, and t
 
   await journey.restartService();
   await id(page, WORKSPACE_IDS.jobOpen).waitFor({ timeout: 60_000 });
+  // The job list on show is current again: the notice that it could not be read goes.
+  expect(await id(page, WORKSPACE_IDS.errorBanner).count()).toBe(0);
   expect(await id(page, WORKSPACE_IDS.questionInput).inputValue()).toBe(next);
   expect((await serviceJobs(page, journey.service)).map((job) => job.status)).toEqual(['completed']);
 });

@@ -493,7 +493,7 @@ describe('following the jobs', () => {
     expect(service.callsOf('jobs')).toHaveLength(calls + 1);
   });
 
-  test('a failed listing becomes the error notice and changes nothing else', async () => {
+  test('a failed listing becomes the error notice and changes nothing else; the next listing that works takes it away', async () => {
     const service = fakeService({ jobs: [job('j1', 'queued')] });
     const { workspace } = await opened(service);
     const failure = new ApiError('NETWORK_UNAVAILABLE', '', 0);
@@ -504,6 +504,24 @@ describe('following the jobs', () => {
       jobs: [{ id: 'j1' }],
       jobsRefreshing: false,
     });
+
+    // The service answers again: the job list on show is current, and so is no longer said to fail.
+    service.model.jobs = [job('j1', 'completed')];
+    await jest.advanceTimersByTimeAsync(JOB_POLL_INTERVAL_MS);
+    expect(workspace.getState()).toMatchObject({ errorNotice: null, jobs: [{ status: 'completed' }] });
+  });
+
+  test('a listing that works leaves a failure of something else in place', async () => {
+    const service = fakeService({ jobs: [job('j1', 'queued')] });
+    const { workspace } = await opened(service);
+    service.hold('jobs').reject(new ApiError('NETWORK_UNAVAILABLE', '', 0));
+    await jest.advanceTimersByTimeAsync(JOB_POLL_INTERVAL_MS);
+    await workspace.openReading('gone');
+    const notice = workspace.getState().errorNotice;
+    expect(notice).toMatchObject({ cause: { code: 'reading_not_found' } });
+    await workspace.refreshJobs();
+    expect(service.callsOf('jobs')).toHaveLength(3);
+    expect(workspace.getState().errorNotice).toBe(notice);
   });
 });
 

@@ -146,6 +146,9 @@ export function createJobLifecycle(host: JobLifecycleHost) {
     await generate(job.request, false);
   }
 
+  /** The error notice that the last failed listing set, as long as it is the one on show. */
+  let listingFailure: unknown = null;
+
   async function refreshJobs(): Promise<void> {
     const state = get();
     const handle = state.handle;
@@ -156,8 +159,12 @@ export function createJobLifecycle(host: JobLifecycleHost) {
       if (!stillBound(handle)) return;
       const seen = get().seenCompletedJobs;
       const newlyCompleted = jobs.filter((job) => job.status === 'completed' && !seen.includes(job.id));
+      // A failed listing said the jobs on show might be out of date; now they are current.
+      const failureCleared = listingFailure !== null && get().errorNotice === listingFailure;
+      listingFailure = null;
       set({
         jobs,
+        ...(failureCleared ? { errorNotice: null } : {}),
         ...(newlyCompleted.length > 0
           ? { seenCompletedJobs: [...seen, ...newlyCompleted.map((job) => job.id)] }
           : {}),
@@ -167,7 +174,11 @@ export function createJobLifecycle(host: JobLifecycleHost) {
         if (stillBound(handle)) set({ bootstrap });
       }
     } catch (error) {
-      if (stillBound(handle)) set({ errorNotice: { cause: error } });
+      if (stillBound(handle)) {
+        const notice = { cause: error };
+        listingFailure = notice;
+        set({ errorNotice: notice });
+      }
     } finally {
       set({ jobsRefreshing: false });
     }
