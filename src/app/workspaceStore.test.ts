@@ -556,6 +556,20 @@ describe('profiles', () => {
     },
   );
 
+  test('a half-finished first profile deleted from another window is made anew when saved again', async () => {
+    const service = fakeService({ profiles: [] });
+    const { workspace } = await opened(service);
+    service.hold('bootstrap').reject(new ApiError('network', '', 0));
+    await expect(workspace.addProfile(body)).rejects.toMatchObject({ code: 'network' });
+    const gone = service.model.profiles[0].id;
+    service.hold('updateProfile').reject(new ApiError('profile_not_found', '', 404));
+    service.model.profiles = [];
+    await workspace.addProfile(body);
+    expect(service.callsOf('updateProfile').map((call) => call.args[0])).toEqual([gone]);
+    expect(service.callsOf('createProfile')).toHaveLength(2);
+    expect(workspace.getWorkspace()).toMatchObject({ screen: 'working', sheet: null });
+  });
+
   test('an add sheet closed after a half-finished save, then opened again, makes a new profile', async () => {
     const service = fakeService();
     const { workspace } = await opened(service);

@@ -338,9 +338,14 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
   async function addProfile(body: ProfileBody): Promise<void> {
     if (!derive().adultConfirmed) throw adultRequired();
-    const created = madeByOpenForm
-      ? await deps.client.api.updateProfile(madeByOpenForm, body)
-      : await deps.client.api.createProfile(body);
+    let created: { id?: string } | undefined;
+    try {
+      created = madeByOpenForm ? await deps.client.api.updateProfile(madeByOpenForm, body) : undefined;
+    } catch (error) {
+      // Deleted meanwhile (from another window): the person still means to add someone.
+      if (!(isApiError(error) && error.status === 404)) throw error;
+    }
+    created ??= await deps.client.api.createProfile(body);
     if (created?.id) madeByOpenForm = created.id;
     await refresh(created?.id);
     madeByOpenForm = null;
