@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   BackHandler,
   Platform,
@@ -12,19 +12,9 @@ import {
 
 import { Text, useLocale } from '../locale';
 import { profileScopeError } from '../profiles/policy';
-import {
-  bringIntoView,
-  C,
-  ErrorBanner,
-  Eyebrow,
-  S,
-  claimLostFocus,
-  editorialType,
-  focusIsLost,
-  moveFocus,
-  space,
-} from '../ui';
+import { C, ErrorBanner, Eyebrow, S, claimLostFocus, editorialType, space } from '../ui';
 import { AskTab } from './AskTab';
+import { useLayoutFocus } from './useLayoutFocus';
 import { CircleTab } from './CircleTab';
 import { ConnectingScreen, FirstProfileScreen } from './EntryScreens';
 import { BottomBar, HeaderBar, Sidebar } from './Frame';
@@ -129,62 +119,7 @@ function WorkingLayout({
 }) {
   const { t, locale, rtl } = useLocale();
   const sheetScroll = useRef<ScrollViewInstance | null>(null);
-  const contentScroll = useRef<ScrollViewInstance | null>(null);
-  // Another tab opens at its top, not at the depth the last one was scrolled to. A layout effect, so a
-  // tab's own focus request (the answer on the Ask tab) still scrolls from there afterwards.
-  const shownTab = useRef(ws.tab);
-  useLayoutEffect(() => {
-    if (shownTab.current === ws.tab) return;
-    shownTab.current = ws.tab;
-    contentScroll.current?.scrollTo({ y: 0, animated: false });
-  }, [ws.tab]);
-  // A send that leaves its job working takes the reader to the progress card, near the top of the
-  // column: the button pressed is disabled meanwhile, and the card may stand out of sight above it. The
-  // column scrolls there on every platform; the focus moves to the card unless the person has already
-  // put it somewhere (into the question box, say) while the send was on its way.
-  const progressHeading = useRef<HostInstance | null>(null);
-  const handledProgressRequest = useRef(ws.progressFocusRequest);
-  useEffect(() => {
-    if (ws.progressFocusRequest === handledProgressRequest.current) return;
-    handledProgressRequest.current = ws.progressFocusRequest;
-    contentScroll.current?.scrollTo({ y: 0, animated: true });
-    if (Platform.OS !== 'web' || focusIsLost()) moveFocus(progressHeading.current);
-  }, [ws.progressFocusRequest]);
-  // Reviewing failed requests takes the reader to their history, below the question box; the notice's
-  // button that asked for it is gone. This layout outlives the tabs, so a review from another tab, which
-  // draws the Ask tab anew, is still answered; a request older than this layout is not replayed.
-  const historyToggle = useRef<HostInstance | null>(null);
-  const handledHistoryRequest = useRef(ws.historyFocusRequest);
-  useEffect(() => {
-    if (ws.historyFocusRequest === handledHistoryRequest.current) return;
-    handledHistoryRequest.current = ws.historyFocusRequest;
-    moveFocus(historyToggle.current);
-  }, [ws.historyFocusRequest]);
-  // A control that went away took the focus with it: one of the tab that is no longer shown (a topic
-  // tile, the invitation to ask), the progress card, gone when its job failed, or the failure notice,
-  // dismissed. The tab's heading receives it, unless the tab sent it somewhere itself (the answer, the
-  // history).
-  // A failure is written in the banner near the top of the column, which may lie far above the control
-  // that failed (a saved reading at the foot of the library): a new one is scrolled into sight. In a sheet
-  // the failure is written at the sheet's own foot instead.
-  const errorBanner = useRef<HostInstance | null>(null);
-  useEffect(() => {
-    if (ws.errorNotice && ws.sheet === null) bringIntoView(errorBanner.current, contentScroll.current);
-  }, [ws.errorNotice, ws.sheet]);
-  const focusedTab = useRef(ws.tab);
-  const progressShown = ws.progressJobs.length > 0;
-  const progressWasShown = useRef(progressShown);
-  const failureShown = ws.unacknowledgedFailure !== null;
-  const failureWasShown = useRef(failureShown);
-  useEffect(() => {
-    const tabChanged = focusedTab.current !== ws.tab;
-    const progressLeft = progressWasShown.current && !progressShown;
-    const failureLeft = failureWasShown.current && !failureShown;
-    focusedTab.current = ws.tab;
-    progressWasShown.current = progressShown;
-    failureWasShown.current = failureShown;
-    if ((tabChanged || progressLeft || failureLeft) && focusIsLost()) moveFocus(headingRef.current);
-  }, [ws.tab, progressShown, failureShown, headingRef]);
+  const { contentScroll, progressHeading, historyToggle, errorBanner } = useLayoutFocus(ws, headingRef);
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
