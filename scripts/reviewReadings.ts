@@ -11,8 +11,19 @@
  */
 import { loadavg } from 'node:os';
 
-import type { Locale, ProfileRecord, ReadingDocument, ReadingRequest, Topic } from '../contract/records';
+import type {
+  EvidenceKind,
+  Locale,
+  ProfileRecord,
+  ReadingDocument,
+  ReadingRequest,
+  Topic,
+} from '../contract/records';
 import { composeReading } from '../service/src/engine';
+import { birthCharts } from '../service/src/engine/compose';
+import { analyzeQuestion } from '../service/src/engine/question';
+import { directionOf } from '../service/src/engine/rules';
+import { dayMasterStrength } from '../service/src/engine/sajuStrength';
 import { DIRECTION_LABEL, monthYear, TOPIC_LABEL } from '../service/src/engine/texts';
 
 /** The engine benchmark's median (ms) measured on this workload before the interpretation rules landed. */
@@ -144,6 +155,20 @@ for (const q of QUESTIONS) {
 // 2. A year reading's months: a month sentence, its month's name set aside, that another month repeats.
 let recurring = 0;
 let monthSentences = 0;
+let monthTexts = 0;
+let sameSaju = 0;
+let sameVedic = 0;
+const mixedWeak = { mixed: 0, of: 0 };
+const mixedStrong = { mixed: 0, of: 0 };
+/** Both traditions of a month left mixed: by the month's verdict, or for a reading that has none, by the
+ * direction its evidence shows. */
+const bothMixed = (e: ReadingDocument['timeline'][number]) => {
+  const verdict = (e as { verdict?: { saju: string; vedic: string } }).verdict;
+  if (verdict) return verdict.saju === 'mixed' && verdict.vedic === 'mixed';
+  const kinds = (items: { kind: EvidenceKind }[] | undefined) =>
+    directionOf((items ?? []).map((i) => i.kind));
+  return kinds(e.evidence?.saju) === 'mixed' && kinds(e.evidence?.vedic) === 'mixed';
+};
 const annual = QUESTIONS.find((q) => q.year) as (typeof QUESTIONS)[number];
 for (const locale of LOCALES) {
   for (const p of BIRTHS) {
@@ -158,6 +183,19 @@ for (const locale of LOCALES) {
       months.set(e.month, list);
       byTopic.set(e.topic as string, months);
     }
+    // The same month, another topic: a month text word for word another topic's.
+    const strong = dayMasterStrength(birthCharts(p, AS_OF).saju).verdict === 'strong';
+    for (const e of doc.timeline) {
+      const others = doc.timeline.filter(
+        (o) => o !== e && o.year === e.year && o.month === e.month && o.topic !== e.topic,
+      );
+      monthTexts += 1;
+      if (others.some((o) => o.saju === e.saju)) sameSaju += 1;
+      if (others.some((o) => o.vedic === e.vedic)) sameVedic += 1;
+      const tally = strong ? mixedStrong : mixedWeak;
+      tally.of += 1;
+      if (bothMixed(e)) tally.mixed += 1;
+    }
     for (const months of byTopic.values()) {
       for (const [month, list] of months) {
         const elsewhere = new Set([...months].filter(([m]) => m !== month).flatMap(([, l]) => l));
@@ -168,7 +206,45 @@ for (const locale of LOCALES) {
   }
 }
 
-// 3. The engine benchmark's workload (the same birth as `bench:engine`): a one-year, four-topic reading, a
+// 3. Questions of a table, each with the topics it asks about: read for those topics and no other.
+const QUESTION_TABLE: [Locale, string, Topic[]][] = [
+  ['ko', '2027년 재물운', ['wealth']],
+  ['ko', '2027년 내 일은 어떨까요?', ['career']],
+  ['ko', '2027년 남편과의 관계', ['family']],
+  ['ko', '이직해도 될까요? 2027년', ['career']],
+  ['ko', '2027년 사업과 돈', ['wealth', 'business']],
+  ['ko', '2027년 귀인운', ['benefactors']],
+  ['ko', '2027년 결혼', ['family']],
+  ['ko', '2027년 집 매매', ['property']],
+  ['en', 'My finances in 2027', ['wealth']],
+  ['en', 'Should I change jobs in 2027?', ['career']],
+  ['en', 'My start-up in 2027', ['business']],
+  ['en', 'My marriage in 2027', ['family']],
+  ['en', 'Money and career in 2027', ['wealth', 'career']],
+  ['en', 'Who will help me in 2027?', ['benefactors']],
+  ['en', 'Buying a house in 2027', ['property']],
+  ['ar', 'عملي في 2027', ['career']],
+  ['ar', 'وظيفتي في 2027', ['career']],
+  ['ar', 'عائلتي في 2027', ['family']],
+  ['ar', 'تجارتي في 2027', ['business']],
+  ['ar', 'أموالي في 2027', ['wealth']],
+  ['ar', 'شركتي في 2027', ['business']],
+  ['ar', 'زواجي في 2027', ['family']],
+  ['ar', 'المال والعمل في 2027', ['wealth', 'career']],
+];
+const misread: string[] = [];
+for (const [locale, question, topics] of QUESTION_TABLE) {
+  let read: Topic[] = [];
+  try {
+    read = analyzeQuestion({ question, locale }, { year: 2026, month: 12 }).topics;
+  } catch {
+    // A refused question is not read for its topics.
+  }
+  const same = read.length === topics.length && topics.every((t) => read.includes(t));
+  if (!same) misread.push(`${question} -> ${read.join('+') || 'refused'}`);
+}
+
+// 4. The engine benchmark's workload (the same birth as `bench:engine`): a one-year, four-topic reading, a
 // different year each run, so the per-year caches do not hide the work.
 const times: number[] = [];
 for (let i = 0; i < 65; i++) {
@@ -187,6 +263,15 @@ console.log(
 );
 console.log(
   `year-reading month sentences recurring in another month: ${pct(recurring, monthSentences).toFixed(1)}% of ${monthSentences} (target <= 30%)`,
+);
+console.log(
+  `year-reading month texts word for word another topic's for the same month: Saju ${pct(sameSaju, monthTexts).toFixed(1)}%, Vedic ${pct(sameVedic, monthTexts).toFixed(1)}% of ${monthTexts} (target <= 25% each)`,
+);
+console.log(
+  `year-reading month summaries with both traditions mixed: weak day masters ${pct(mixedWeak.mixed, mixedWeak.of).toFixed(1)}% of ${mixedWeak.of}, strong day masters ${pct(mixedStrong.mixed, mixedStrong.of).toFixed(1)}% of ${mixedStrong.of} (target <= 33.3% each)`,
+);
+console.log(
+  `questions of the table read for their own topics: ${pct(QUESTION_TABLE.length - misread.length, QUESTION_TABLE.length).toFixed(0)}% of ${QUESTION_TABLE.length} (target 100%)${misread.length ? `; misread: ${misread.join('; ')}` : ''}`,
 );
 console.log(`label-only sentences: ${labels} of ${sentences} (target 0)`);
 console.log(
