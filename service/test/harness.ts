@@ -3,6 +3,7 @@
  * directory, for HTTP-level tests. Pass `dataDir` to restart on the data of an earlier run.
  * scrypt runs with a small N here (VELM_TEST_SCRYPT_N) so account tests stay fast; production uses 2^17.
  * In the PostgreSQL run each data directory has a database of its own on the run's throwaway cluster.
+ * Pass `entry` (a built dist/main.js) to run the built service with plain Node instead of the sources.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,12 +40,15 @@ const ROOT = resolve(__dirname, '..', '..');
 const LISTEN_LINE = /My Velm service listening on (http:\/\/\S+)/;
 
 export async function startService(
-  options: { env?: Record<string, string>; dataDir?: string } = {},
+  options: { env?: Record<string, string>; dataDir?: string; entry?: string } = {},
 ): Promise<RunningService> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velm-test-'));
   const databaseUrl = await testDatabaseUrl(dataDir);
-  const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+  const [command, args] = options.entry
+    ? [process.execPath, ['--enable-source-maps', options.entry]]
+    : [join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts']];
+  const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -42,12 +42,17 @@ const JOBS_QUEUED = 'velm_jobs_queued';
 /** How often a wait for a job looks at the database too: another instance may be the one computing it. */
 const WAIT_POLL_MS = 250;
 const RESPAWN_DELAY_MS = 1_000;
-const THREAD_FILE = join(__dirname, 'thread.ts');
+/** Built (dist/main.js) the thread is dist/thread.js beside it; from the sources it is thread.ts, through tsx. */
+const BUILT = !__filename.endsWith('.ts');
+const THREAD_FILE = join(__dirname, BUILT ? 'thread.js' : 'thread.ts');
 /*
  * Loader hooks given with --import do not reach worker threads on Node 20, so each thread registers the
- * TypeScript require hook itself before loading its module.
+ * TypeScript require hook itself before loading its module. The built service has no TypeScript to load.
  */
-const THREAD_BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(THREAD_FILE)});`;
+function threadBoot(): string {
+  const load = `require(${JSON.stringify(THREAD_FILE)});`;
+  return BUILT ? load : `require(${JSON.stringify(require.resolve('tsx/cjs'))}); ${load}`;
+}
 
 interface Running {
   accountId: string;
@@ -180,7 +185,7 @@ export class JobRunner {
 
   private spawn(slot: Slot): void {
     if (this.closed) return;
-    const worker = new Worker(THREAD_BOOT, {
+    const worker = new Worker(threadBoot(), {
       eval: true,
       execArgv: [],
       workerData: { delayMs: this.delayMs },
