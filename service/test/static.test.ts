@@ -10,10 +10,11 @@ let svc: RunningService;
 let outside: string;
 
 /** Sends the path exactly as written (fetch would normalise the dots away). */
-function rawGet(path: string): Promise<{ status: number; text: string; type: string }> {
+function rawGet(path: string, accept?: string): Promise<{ status: number; text: string; type: string }> {
   const url = new URL(svc.url);
+  const headers = accept === undefined ? {} : { Accept: accept };
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
@@ -43,15 +44,18 @@ afterAll(async () => {
   rmSync(outside, { recursive: true, force: true });
 });
 
+/** What a browser sends when it opens a page. */
+const NAVIGATION = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+
 describe('the web build', () => {
   test.each([
-    ['/', 'app shell', 'text/html'],
-    ['/index.html', 'app shell', 'text/html'],
-    ['/assets/app.js', 'console.log', 'text/javascript'],
-    ['/settings', 'app shell', 'text/html'],
-    ['/some/app/route', 'app shell', 'text/html'],
-  ])('%s is served', async (path, content, type) => {
-    const res = await rawGet(path);
+    ['/', NAVIGATION, 'app shell', 'text/html'],
+    ['/index.html', undefined, 'app shell', 'text/html'],
+    ['/assets/app.js', '*/*', 'console.log', 'text/javascript'],
+    ['/settings', NAVIGATION, 'app shell', 'text/html'],
+    ['/some/app/route', NAVIGATION, 'app shell', 'text/html'],
+  ])('%s (Accept %s) is served', async (path, accept, content, type) => {
+    const res = await rawGet(path, accept);
     expect(res.status).toBe(200);
     expect(res.text).toContain(content);
     expect(res.type).toContain(type);
@@ -82,12 +86,21 @@ describe('the web build', () => {
     },
   );
 
-  test('a missing file with an extension is a JSON 404; API paths never fall back to the app', async () => {
-    for (const path of ['/assets/missing.js', '/v1/unknown']) {
-      const res = await rawGet(path);
-      expect(res.status).toBe(404);
-      expect(JSON.parse(res.text).detail.code).toBe('not_found');
-    }
+  test.each([
+    ['/assets/missing.js', NAVIGATION],
+    ['/v1/unknown', NAVIGATION],
+    ['/v1', NAVIGATION],
+    ['/health/unknown', NAVIGATION],
+    ['/healthz', 'application/json'],
+    ['/metrics/unknown', NAVIGATION],
+    ['/api/nothing', 'application/json'],
+    ['/settings', '*/*'],
+    ['/settings', undefined],
+  ])('%s (Accept %s) is the JSON 404, not the app', async (path, accept) => {
+    const res = await rawGet(path, accept);
+    expect(res.status).toBe(404);
+    expect(res.type).toContain('application/json');
+    expect(JSON.parse(res.text).detail.code).toBe('not_found');
   });
 });
 

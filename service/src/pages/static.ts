@@ -1,7 +1,10 @@
 /**
- * Serves the exported web build (VELM_WEB_DIR) at "/". Paths without a file extension that match no file
- * are app routes and get index.html. Every path is resolved and must stay inside the folder. Files go out
- * as their precompressed copies (.br, .gz, written by scripts/precompressWeb.mjs) when the client takes them.
+ * Serves the exported web build (VELM_WEB_DIR) at "/". A navigation (Accept: text/html) to a path without a
+ * file extension that matches no file is an app route and gets index.html; anything else unknown is the JSON
+ * 404, so a probe or a client on a wrong path never passes on the app's page. The service's own prefixes
+ * (/v1, /health, /metrics) never reach the build. Every path is resolved and must stay inside the folder.
+ * Files go out as their precompressed copies (.br, .gz, written by scripts/precompressWeb.mjs) when the
+ * client takes them.
  */
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -119,12 +122,24 @@ async function send(
   stream.pipe(res);
 }
 
+const SERVICE_PREFIXES = ['/v1', '/health', '/metrics'];
+
+function underServicePrefix(urlPath: string): boolean {
+  return SERVICE_PREFIXES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+}
+
+function isNavigation(req: IncomingMessage): boolean {
+  return String(req.headers.accept ?? '')
+    .toLowerCase()
+    .includes('text/html');
+}
+
 export function createStaticFallback(webDir: string): Fallback {
   let rootPromise: Promise<string | null> | null = null;
   const root = () => (rootPromise ??= realpath(resolve(webDir)).catch(() => null));
 
   return async (req, res, urlPath) => {
-    if (urlPath.startsWith('/v1/') || urlPath === '/v1') return false;
+    if (underServicePrefix(urlPath)) return false;
     const dir = await root();
     if (!dir) {
       rootPromise = null;
@@ -137,7 +152,7 @@ export function createStaticFallback(webDir: string): Fallback {
       await send(req, res, direct, urlPath.includes('/_expo/static/') || HASHED.test(urlPath));
       return true;
     }
-    if (extname(urlPath) === '') {
+    if (extname(urlPath) === '' && isNavigation(req)) {
       const index = await fileAt(dir, resolve(dir, 'index.html'));
       if (index) {
         await send(req, res, index, false);
