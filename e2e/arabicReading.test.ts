@@ -4,7 +4,7 @@
  */
 import type { Locator } from 'playwright-core';
 
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { READING_IDS } from '../src/reading/testIDs';
 import { journeyForSuite } from './journey';
 import { chooseLanguage, closeSheet, id, startWithProfile } from './steps';

@@ -3,7 +3,7 @@
  * person approves it on the service's page from the phone where they are signed in, and the space opens.
  */
 import { ACCOUNT_IDS } from '../src/account/testIDs';
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { CONNECTION_IDS, DEVICE_LINK_IDS } from '../src/connection/testIDs';
 import { journeyForSuite } from './journey';
 import {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { PROFILE_IDS, relationshipChipID } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
 import {

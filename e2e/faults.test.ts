@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNT_IDS } from '../src/account/testIDs';
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { READING_IDS } from '../src/reading/testIDs';
 import { journeyForSuite } from './journey';
 import {

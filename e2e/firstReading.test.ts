@@ -4,7 +4,7 @@
  * its timeline, feedback, and a follow-up question in the same conversation; then the interface switched
  * to Arabic while the Korean reading keeps its own direction.
  */
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { readingLabels } from '../src/reading/labels';
 import { FEEDBACK_IDS, READING_IDS } from '../src/reading/testIDs';

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { ACCOUNT_IDS } from '../src/account/testIDs';
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';
 import { chooseLanguage, eventually, expectAccessible, fillProfile, id, openNewSpace } from './steps';

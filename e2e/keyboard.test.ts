@@ -1,7 +1,7 @@
 /** The way in and the tabs by keyboard alone: Tab to reach each control, Space or Enter to use it. */
 import type { Page } from 'playwright-core';
 
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { journeyForSuite } from './journey';

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { journeyForSuite } from './journey';
 import {

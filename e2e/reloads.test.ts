@@ -1,5 +1,5 @@
 /** Reloads in the middle of things: a question half typed comes back, and a running job is the same job after. */
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { journeyForSuite } from './journey';
 import { eventually, id, serviceJobs, startWithProfile } from './steps';
 

@@ -1,5 +1,5 @@
 /** Services set up otherwise: one that asks for an invitation code, one with another adult policy. */
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { journeyForSuite } from './journey';
 import { chooseLanguage, expectAccessible, fillProfile, id, openNewSpace, saveProfile } from './steps';

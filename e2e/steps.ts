@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { RunningService } from '../service/test/harness';
 
 import { ACCOUNT_IDS } from '../src/account/testIDs';
-import { WORKSPACE_IDS } from '../src/app/testIDs';
+import { WORKSPACE_IDS } from '../src/shell/testIDs';
 import { CONNECTION_IDS } from '../src/connection/testIDs';
 import { PROFILE_IDS } from '../src/profiles/testIDs';
 import { keyboardUnreachable, seriousViolations } from './a11y';

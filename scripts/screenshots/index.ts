@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { findChromium, launchProfile, webBuild } from '../../e2e/browser';
 import { chooseLanguage, id, openSettings, takeRecoveryCode } from '../../e2e/steps';
 import { ACCOUNT_IDS } from '../../src/account/testIDs';
-import { WORKSPACE_IDS } from '../../src/app/testIDs';
+import { WORKSPACE_IDS } from '../../src/shell/testIDs';
 import { CONNECTION_IDS } from '../../src/connection/testIDs';
 import { PROFILE_IDS } from '../../src/profiles/testIDs';
 import { FEEDBACK_IDS, READING_IDS } from '../../src/reading/testIDs';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Client } from '../client/createClient';
 import { ApiError } from '../client/errors';
 import { deviceName, isValidLoginId, isValidPassword, isValidRecoveryCode } from './accountRules';
-import { useLatest } from './useLatest';
+import { useLatest } from '../lib/useLatest';
 
 export type AccessMode = 'closed' | 'login' | 'recover';
 

@@ -7,7 +7,7 @@ import type { AccountRecord, DeviceRecord, RecoveryCodeAnswer } from '../client/
 import type { Locale } from '../locale';
 import { ADULT_POLICY_VERSION } from '../profiles/policy';
 import { deviceName, isValidPassword } from './accountRules';
-import { useLatest } from './useLatest';
+import { useLatest } from '../lib/useLatest';
 
 export type InformationPage = 'privacy' | 'terms' | 'delete-account';
 

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useClient } from '../client/ClientProvider';
 import { Text, useLocale, type Translate } from '../locale';
-import { Brand, Button, C, LanguagePicker, S, radius, space } from '../ui';
+import { Button, C, Page, S, radius, space } from '../ui';
 import { deviceAppEvents, type AppEvents } from './appEvents';
 import { DEVICE_LINK_IDS as ID } from './testIDs';
 import { useDeviceLink, type DeviceLinkState } from './useDeviceLink';
@@ -58,91 +58,75 @@ export function DeviceLinkPanel({
   now,
 }: DeviceLinkPanelProps) {
   const client = useClient();
-  const { t, rtl } = useLocale();
+  const { t } = useLocale();
   const link = useDeviceLink({ client, events, onConnected, onClose, now });
   const failed = link.state === 'failed';
   const ended = failed || link.state === 'expired' || link.state === 'stopped';
 
   return (
-    <ScrollView testID={ID.panel} style={styles.page} contentContainerStyle={styles.scroll}>
-      <View style={[styles.column, { direction: rtl ? 'rtl' : 'ltr' }]}>
-        <View style={styles.header}>
-          <Brand />
-          <LanguagePicker />
+    <Page testID={ID.panel}>
+      <Text role="heading" accessibilityRole="header" style={S.h2}>
+        {t(
+          '다른 휴대폰에서 기기 승인',
+          'Approve this device from another phone',
+          'الموافقة على هذا الجهاز من هاتف آخر',
+        )}
+      </Text>
+      <Text
+        testID={ID.notice}
+        role={failed ? 'alert' : undefined}
+        accessibilityRole={failed ? 'alert' : undefined}
+        aria-live={failed ? 'assertive' : 'polite'}
+        style={[styles.notice, failed ? styles.noticeFailed : null]}
+      >
+        {noticeText(link.state, t)}
+      </Text>
+      {link.state === 'waiting' && link.details ? (
+        <View style={[S.card, styles.card]}>
+          <Text ltr testID={ID.name} style={S.body}>
+            {link.details.deviceName}
+          </Text>
+          <Text ltr selectable testID={ID.code} style={styles.code}>
+            {link.details.userCode}
+          </Text>
+          <Text ltr selectable testID={ID.url} style={S.body}>
+            {link.details.verificationURL}
+          </Text>
+          <Text testID={ID.expiry} style={S.muted}>
+            {t(
+              `남은 시간 ${link.remaining}초`,
+              `${link.remaining} seconds remaining`,
+              `الوقت المتبقي ${link.remaining} ثانية`,
+            )}
+          </Text>
         </View>
-        <Text role="heading" accessibilityRole="header" style={S.h2}>
-          {t(
-            '다른 휴대폰에서 기기 승인',
-            'Approve this device from another phone',
-            'الموافقة على هذا الجهاز من هاتف آخر',
-          )}
-        </Text>
-        <Text
-          testID={ID.notice}
-          role={failed ? 'alert' : undefined}
-          accessibilityRole={failed ? 'alert' : undefined}
-          aria-live={failed ? 'assertive' : 'polite'}
-          style={[styles.notice, failed ? styles.noticeFailed : null]}
-        >
-          {noticeText(link.state, t)}
-        </Text>
-        {link.state === 'waiting' && link.details ? (
-          <View style={[S.card, styles.card]}>
-            <Text ltr testID={ID.name} style={S.body}>
-              {link.details.deviceName}
-            </Text>
-            <Text ltr selectable testID={ID.code} style={styles.code}>
-              {link.details.userCode}
-            </Text>
-            <Text ltr selectable testID={ID.url} style={S.body}>
-              {link.details.verificationURL}
-            </Text>
-            <Text testID={ID.expiry} style={S.muted}>
-              {t(
-                `남은 시간 ${link.remaining}초`,
-                `${link.remaining} seconds remaining`,
-                `الوقت المتبقي ${link.remaining} ثانية`,
-              )}
-            </Text>
-          </View>
-        ) : null}
-        {link.state === 'starting' || link.state === 'waiting' ? (
-          <Button
-            secondary
-            testID={ID.cancel}
-            label={t('요청 취소', 'Cancel request', 'إلغاء الطلب')}
-            onPress={() => void link.cancel()}
-          />
-        ) : null}
-        {ended ? (
-          <Button
-            testID={ID.start}
-            label={t('새 기기 연결 요청', 'Start a new device request', 'بدء طلب ربط جديد')}
-            onPress={() => void link.start()}
-          />
-        ) : null}
+      ) : null}
+      {link.state === 'starting' || link.state === 'waiting' ? (
         <Button
           secondary
-          testID={ID.close}
-          label={t('연결 화면으로 돌아가기', 'Back to the connection screen', 'العودة إلى شاشة الاتصال')}
-          onPress={link.close}
+          testID={ID.cancel}
+          label={t('요청 취소', 'Cancel request', 'إلغاء الطلب')}
+          onPress={() => void link.cancel()}
         />
-      </View>
-    </ScrollView>
+      ) : null}
+      {ended ? (
+        <Button
+          testID={ID.start}
+          label={t('새 기기 연결 요청', 'Start a new device request', 'بدء طلب ربط جديد')}
+          onPress={() => void link.start()}
+        />
+      ) : null}
+      <Button
+        secondary
+        testID={ID.close}
+        label={t('연결 화면으로 돌아가기', 'Back to the connection screen', 'العودة إلى شاشة الاتصال')}
+        onPress={link.close}
+      />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.xl },
-  column: { width: '100%', maxWidth: 480, gap: space.xl },
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space.md,
-  },
   notice: {
     backgroundColor: C.peach,
     borderRadius: radius.sm,

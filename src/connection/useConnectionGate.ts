@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '../account/useLatest';
+import { useLatest } from '../lib/useLatest';
 import type { Client } from '../client/createClient';
 import { ApiError, isApiError } from '../client/errors';
 import type { HealthRecord } from '../client/records';

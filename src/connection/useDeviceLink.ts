@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '../account/useLatest';
+import { useLatest } from '../lib/useLatest';
 import type { Client } from '../client/createClient';
 import type { DeviceLinkHandle } from '../client/endpoints';
 import type { AppEvents } from './appEvents';

@@ -47,3 +47,20 @@ export function sexChipID(sex: 'male' | 'female' | null): string {
 export function relationshipChipID(relationship: string): string {
   return `profile-relationship-${relationship}`;
 }
+
+/** My circle, the profile chips, and the adult and family notices above every tab. */
+export const CIRCLE_IDS = {
+  profileChip: (id: string) => `profile-chip-${id}`,
+  addProfile: 'add-profile',
+  profileCard: (id: string) => `profile-card-${id}`,
+  profileDelete: (id: string) => `profile-delete-${id}`,
+  profileExplore: (id: string) => `profile-explore-${id}`,
+  profileEdit: (id: string) => `profile-edit-${id}`,
+  libraryReading: (id: string) => `library-reading-${id}`,
+  adultPrompt: 'adult-policy-prompt',
+  adultCheckbox: 'adult-policy-checkbox',
+  adultSubmit: 'adult-policy-submit',
+  serverUpdate: 'adult-server-update',
+  scopeNotice: 'profile-scope-notice',
+  reconfirmConsent: 'profile-reconfirm-consent',
+} as const;

@@ -14,6 +14,7 @@ export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { TOUCH_TARGET, breakpoints, radius, space, type as typeScale } from './tokens';
 export { Checkbox, spacePresses, type CheckboxProps } from './Checkbox';
 export { Spinner, type SpinnerProps } from './Spinner';
+export { Page, type PageProps } from './Page';
 export {
   bringIntoView,
   claimLostFocus,

@@ -1,0 +1,21 @@
+/** The fixed identifiers of the Ask tab and the reading jobs' notices, shared by the Jest tests and the journeys. */
+export const ASK_IDS = {
+  failedJobNotice: 'failed-job-notice',
+  failedJobReview: 'failed-job-review',
+  failedJobDismiss: 'failed-job-dismiss',
+  progressCard: 'reading-jobs',
+  progressRefresh: 'reading-jobs-refresh',
+  jobOpen: 'job-open',
+  busyLine: 'busy-line',
+  questionInput: 'question-input',
+  questionSend: 'question-send',
+  newChat: 'new-chat',
+  suggestions: 'reading-suggestions',
+  suggestion: (index: number) => `reading-suggestion-${index}`,
+  failedHistory: 'failed-job-history',
+  failedHistoryToggle: 'failed-history-toggle',
+  failedJob: (id: string) => `failed-job-${id}`,
+  failedJobRetry: (id: string) => `failed-job-retry-${id}`,
+  conversationCard: (id: string) => `conversation-${id}`,
+  conversationOpen: (id: string) => `conversation-open-${id}`,
+} as const;

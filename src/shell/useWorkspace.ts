@@ -1,0 +1,75 @@
+/**
+ * The workspace controller as a hook: one `createWorkspaceStore` per mounted workspace, fed the client of
+ * `useClient()`, the locale provider's language and the app's foreground changes.
+ */
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { useClient } from '../client/ClientProvider';
+import { getWebQueryLocale, useLocale } from '../locale';
+import { shareText } from '../platform/share';
+import { clearDraft, loadDraft, saveDraft } from '../ask/draftStore';
+import { createWorkspaceStore, type ShareContent, type WorkspaceDrafts } from './workspaceStore';
+import type { Workspace } from './workspaceTypes';
+
+/** Device services of the workspace that a test may replace; the app's own are used for anything not given. */
+export interface WorkspaceServices {
+  drafts?: WorkspaceDrafts;
+  share?: (content: ShareContent) => Promise<unknown>;
+  now?: () => number;
+}
+
+const WorkspaceServicesContext = createContext<WorkspaceServices>({});
+
+export function WorkspaceServicesProvider({
+  value,
+  children,
+}: {
+  value: WorkspaceServices;
+  children?: ReactNode;
+}) {
+  return createElement(WorkspaceServicesContext.Provider, { value }, children);
+}
+
+const defaultDrafts: WorkspaceDrafts = { loadDraft, saveDraft, clearDraft };
+
+export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace {
+  const client = useClient();
+  const { locale, setLocale } = useLocale();
+  const services = useContext(WorkspaceServicesContext);
+
+  const [store] = useState(() =>
+    createWorkspaceStore({
+      client,
+      drafts: services.drafts ?? defaultDrafts,
+      onReconnect,
+      locale,
+      setLocale,
+      fixedLocale: getWebQueryLocale,
+      share: services.share ?? shareText,
+      now: services.now,
+    }),
+  );
+
+  useEffect(() => {
+    store.updateCallbacks({ onReconnect, setLocale });
+  }, [store, onReconnect, setLocale]);
+
+  useEffect(() => {
+    store.localeChanged(locale);
+  }, [store, locale]);
+
+  useEffect(() => {
+    void store.start();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') store.foregrounded();
+    });
+    return () => {
+      subscription.remove();
+      store.dispose();
+    };
+  }, [store]);
+
+  return useSyncExternalStore(store.subscribe, store.getWorkspace, store.getWorkspace);
+}
