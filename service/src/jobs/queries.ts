@@ -429,6 +429,18 @@ export async function requeueRunning(db: Db, owner?: string): Promise<void> {
   await query.execute();
 }
 
+/** Gives a job `owner` holds back to the queue, in its place, for any instance to take again. */
+export async function releaseJob(db: Db, accountId: string, jobId: string, owner: string): Promise<void> {
+  await db
+    .updateTable('reading_jobs')
+    .set({ status: 'queued', lease_owner: null, lease_until: null })
+    .where('account_id', '=', accountId)
+    .where('id', '=', jobId)
+    .where('status', '=', 'running')
+    .where('lease_owner', '=', owner)
+    .execute();
+}
+
 /** Extends the leases of the jobs `owner` is computing. */
 export async function renewLeases(db: Db, owner: string, until: number): Promise<void> {
   await db

@@ -23,12 +23,14 @@ import type { ServiceDeps } from '../deps';
 import { profileById } from '../profiles/queries';
 import { profileDetailsChanged } from '../profiles/record';
 import { findReading, packDocument } from '../readings/queries';
+import { isConnectionLoss } from '../store/database';
 import {
   claimNextJob,
   completeJob,
   failJob,
   jobRequest,
   jobStatus,
+  releaseJob,
   renewLeases,
   requeueRunning,
   type ClaimedJob,
@@ -42,6 +44,8 @@ const JOBS_QUEUED = 'velm_jobs_queued';
 /** How often a wait for a job looks at the database too: another instance may be the one computing it. */
 const WAIT_POLL_MS = 250;
 const RESPAWN_DELAY_MS = 1_000;
+/** Pauses between tries to store a result while the database connection is being replaced. */
+const STORE_RETRY_MS = [100, 250, 500, 1_000, 2_000, 4_000];
 /** Built (dist/main.js) the thread is dist/thread.js beside it; from the sources it is thread.ts, through tsx. */
 const BUILT = !__filename.endsWith('.ts');
 const THREAD_FILE = join(__dirname, BUILT ? 'thread.js' : 'thread.ts');
@@ -78,6 +82,8 @@ export class JobRunner {
   private closed = false;
   private pumping = false;
   private pumpAgain = false;
+  /** Results being stored (or stored again after a lost connection): their leases are renewed meanwhile. */
+  private storing = 0;
   /** This instance, as the holder of the leases of the jobs it computes. */
   private readonly owner = randomUUID();
   private readonly leaseMs: number;
@@ -176,7 +182,7 @@ export class JobRunner {
   }
 
   private renew(): void {
-    if (this.closed || !this.slots.some((slot) => slot.running)) return;
+    if (this.closed || (this.storing === 0 && !this.slots.some((slot) => slot.running))) return;
     const until = this.deps.now().getTime() + this.leaseMs;
     renewLeases(this.deps.database.db, this.owner, until).catch(() => {
       // Unrenewed, the lease lapses and another instance takes the job over; this one's result is then refused.
@@ -255,9 +261,14 @@ export class JobRunner {
   private async dispatchClaimed(slot: Slot, row: ClaimedJob): Promise<boolean> {
     try {
       return await this.dispatch(slot, row);
-    } catch {
+    } catch (error) {
       if (slot.running) clearTimeout(slot.running.timer);
       slot.running = null;
+      if (isConnectionLoss(error)) {
+        // Nothing is wrong with the job: it goes back to the queue (or its lease lapses) and is started again.
+        await releaseJob(this.deps.database.db, row.account_id, row.id, this.owner).catch(() => {});
+        throw error;
+      }
       const base = { accountId: row.account_id, jobId: row.id, readingId: '', jobKey: '' };
       await this.settle(base, {
         failure: { code: 'calculation_unavailable', message: 'The job could not be started.', status: 503 },
@@ -354,7 +365,7 @@ export class JobRunner {
     if (this.closed) return;
     const now = this.deps.now();
     const { database } = this.deps;
-    try {
+    const store = async () => {
       if ('failure' in outcome) {
         await failJob(database.db, running.accountId, running.jobId, outcome.failure, now, this.owner);
       } else {
@@ -362,8 +373,26 @@ export class JobRunner {
         const packed = packDocument(JSON.stringify(saved));
         await completeJob(database, running.accountId, running.jobId, saved, packed, now, this.owner);
       }
+    };
+    this.storing++;
+    try {
+      for (let tried = 0; ; tried++) {
+        try {
+          await store();
+          break;
+        } catch (error) {
+          if (!isConnectionLoss(error)) throw error;
+          if (tried >= STORE_RETRY_MS.length || this.closed) {
+            // Still away: the job goes back to the queue (or its lease lapses) and is computed again.
+            await releaseJob(database.db, running.accountId, running.jobId, this.owner).catch(() => {});
+            return;
+          }
+          // Storing is one transaction that checks the lease first, so a try that did commit is never doubled.
+          await new Promise((resolve) => setTimeout(resolve, STORE_RETRY_MS[tried]));
+        }
+      }
     } catch {
-      // The result could not be stored: report the job failed rather than leave it running.
+      // The result itself could not be stored: report the job failed rather than leave it running.
       try {
         await failJob(
           database.db,
@@ -376,6 +405,8 @@ export class JobRunner {
       } catch {
         // Still running in the store: its lease lapses and it is taken up again.
       }
+    } finally {
+      this.storing--;
     }
     this.announce(running);
   }

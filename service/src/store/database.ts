@@ -85,6 +85,34 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/** SQLSTATE classes and codes of a connection that went away: the query may succeed on a fresh one. */
+const LOST_STATES = /^(08|57P0[1-3]|53300)/;
+const LOST_NODE_CODES = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * True for a failure of the connection rather than of the statement (a server restart, an ended backend, a
+ * broken network): the same work can be tried again. A refused statement (a constraint, bad data) is not.
+ */
+export function isConnectionLoss(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (LOST_STATES.test(code) || LOST_NODE_CODES.has(code))) return true;
+  const message = (error as { message?: unknown }).message;
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|not queryable|Connection ended|timeout exceeded when trying to connect/i.test(
+      message,
+    )
+  );
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -116,6 +144,9 @@ export function openDatabase(options: DatabaseOptions): Database {
   });
   // A pooled connection that breaks while idle is replaced on next use; without a listener it would crash the process.
   pool.on('error', () => {});
+  // One checked out (in a query, or held by a transaction) emits its error on itself, where the pool listens no
+  // longer: its query fails with the error and the pool drops it when it is released.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   const ready = migratePostgres(db, migrations);
   ready.catch(() => {});
