@@ -212,6 +212,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   };
 }
 
+/** An invitation code shorter than this can be found by guessing, even at the limited rate of wrong codes. */
+export const MIN_SAFE_INVITE_CODE_LENGTH = 12;
+
+/** What start-up should tell the operator about settings that work but are unsafe. Never names a secret. */
+export function configWarnings(config: ServiceConfig): string[] {
+  const warnings: string[] = [];
+  const short = config.inviteCodes.filter((code) => code.length < MIN_SAFE_INVITE_CODE_LENGTH).length;
+  if (short > 0) {
+    warnings.push(
+      `${short} of the invitation codes in VELM_INVITE_CODES ${short === 1 ? 'is' : 'are'} shorter than ` +
+        `${MIN_SAFE_INVITE_CODE_LENGTH} characters and can be guessed; use longer random codes.`,
+    );
+  }
+  return warnings;
+}
+
 function databaseUrl(value: string | undefined): string | null {
   const url = (value ?? '').trim();
   if (!url) return null;

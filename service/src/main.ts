@@ -9,8 +9,9 @@ async function main(): Promise<void> {
   }
   // Loaded only now: the service's modules open better-sqlite3, which crashes on a Node the check refuses.
   const { createService } = await import('./app');
-  const { loadConfig } = await import('./config');
+  const { configWarnings, loadConfig } = await import('./config');
   const config = loadConfig();
+  for (const warning of configWarnings(config)) process.stderr.write(`Warning: ${warning}\n`);
   const service = createService(config);
   const { host, port } = await service.listen();
   const shownHost = host.includes(':') ? `[${host}]` : host;

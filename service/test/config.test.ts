@@ -1,4 +1,4 @@
-import { loadConfig } from '../src/config';
+import { configWarnings, loadConfig } from '../src/config';
 
 // The documented default: two minutes for one reading's calculation.
 const TWO_MINUTES = 120_000;
@@ -32,4 +32,21 @@ test.each([
   expect(loadConfig({ VELM_DISTRIBUTION: value } as unknown as NodeJS.ProcessEnv).distribution).toBe(
     expected,
   );
+});
+
+describe('start-up warnings', () => {
+  test.each([
+    ['', []],
+    ['a-random-code-of-24-chars', []],
+    ['xq7, another-long-enough-code, zz-tiny', ['2 of the invitation codes']],
+  ])('invitation codes %j', (codes, expected) => {
+    const warnings = configWarnings(loadConfig({ VELM_INVITE_CODES: codes } as unknown as NodeJS.ProcessEnv));
+    expect(warnings.map((w) => w.slice(0, 25))).toEqual(expected);
+    // The codes themselves are secrets: never in a warning.
+    for (const code of codes
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean))
+      expect(warnings.join(' ')).not.toContain(code);
+  });
 });

@@ -97,6 +97,79 @@ describe('sign-in guesses', () => {
   });
 });
 
+describe('guessed codes', () => {
+  let local: LocalService;
+  let c: ReturnType<typeof client>;
+  beforeAll(async () => {
+    local = await startLocal({
+      VELM_MAX_ATTEMPTS: '3',
+      VELM_TRUSTED_PROXIES: '127.0.0.1',
+      VELM_INVITE_CODES: 'a-long-invitation-code',
+    });
+    c = client(local);
+  });
+  afterAll(() => local.close());
+  const invited = (address: string, code: string) =>
+    c.space(address, { adult_confirmed: true, invite_code: code });
+
+  test('wrong invitation codes are counted per address, the right code then refused there too', async () => {
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await invited('203.0.113.90', `guess-${i}`)).status);
+    expect(statuses).toEqual([403, 403, 403]);
+    const limited = await invited('203.0.113.90', 'a-long-invitation-code');
+    expect([limited.status, limited.body.detail.code]).toEqual([429, 'too_many_attempts']);
+    const retryAfter = Number(limited.headers.get('retry-after'));
+    // The time left of the 15-minute window: more than 14 minutes, never more than 15.
+    expect(retryAfter).toBeGreaterThan(14 * 60);
+    expect(retryAfter).toBeLessThanOrEqual(15 * 60);
+    // Parallel guesses are counted as well as sequential ones.
+    const parallel = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => invited('203.0.113.91', `parallel-${i}`)),
+    );
+    expect(parallel.map((r) => r.status).sort()).toEqual([403, 403, 403, 429, 429, 429, 429, 429]);
+    // Right codes are not counted; another address is not held up.
+    for (let i = 0; i < 4; i++)
+      expect((await invited('203.0.113.92', 'a-long-invitation-code')).status).toBe(201);
+  });
+
+  test('wrong approval codes are counted per session and per address', async () => {
+    const link = (
+      await local.call('POST', '/v1/device-links', {
+        body: { device_name: 'Tablet' },
+        headers: from('198.51.100.30'),
+      })
+    ).body;
+    const session = async (address: string) =>
+      (await invited(address, 'a-long-invitation-code')).body.token as string;
+    const approve = (token: string, address: string, code: string) =>
+      local.call('POST', '/v1/device-links/approve', {
+        token,
+        headers: from(address),
+        body: { user_code: code },
+      });
+    const guesser = '203.0.113.95';
+    const first = await session(guesser);
+    const statuses = [];
+    for (const code of ['BCDF-GHJK', 'BCDF-GHJL', 'BCDF-GHJM', 'BCDF-GHJN'])
+      statuses.push((await approve(first, guesser, code)).status);
+    expect(statuses).toEqual([404, 404, 404, 429]);
+    const refused = await approve(first, guesser, link.user_code);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // A fresh session at the same address has three more, then the address (six) is spent.
+    const second = await session(guesser);
+    const more = [];
+    for (const code of ['BCDF-GHKB', 'BCDF-GHKC', 'BCDF-GHKD', 'BCDF-GHKF'])
+      more.push((await approve(second, guesser, code)).status);
+    expect(more).toEqual([404, 404, 404, 429]);
+    const third = await session(guesser);
+    expect((await approve(third, guesser, 'BCDF-GHKG')).status).toBe(429);
+    // The owner elsewhere approves the real request.
+    const owner = await session('198.51.100.31');
+    expect((await approve(owner, '198.51.100.31', link.user_code)).status).toBe(200);
+  });
+});
+
 describe('what one address may start', () => {
   let local: LocalService;
   let c: ReturnType<typeof client>;

@@ -67,6 +67,11 @@ describe('invitation codes', () => {
     svc.cleanup();
   });
 
+  test('start-up warns that the codes are short, without naming them', () => {
+    expect(svc.output()).toMatch(/2 of the invitation codes .* shorter than 12 characters/);
+    expect(svc.output()).not.toMatch(/first-code|SECOND-code/);
+  });
+
   test('health says a code is required', async () => {
     expect((await svc.call('GET', '/health')).body.remote_test_requires_code).toBe(true);
   });

@@ -14,7 +14,14 @@ export interface AttemptLimiter {
    * and gives `succeeded`, which removes the attempts this one recorded and forgets earlier failures of
    * `forgetKey`. The records are in the database, so every service instance on it counts the same attempts.
    */
-  take(keys: { key: string; limit: number }[], forgetKey?: string): Promise<{ succeeded(): Promise<void> }>;
+  take(keys: { key: string; limit: number }[], forgetKey?: string): Promise<Attempt>;
+}
+
+export interface Attempt {
+  /** Removes this attempt's records and forgets the earlier failures of the `forgetKey` given to `take`. */
+  succeeded(): Promise<void>;
+  /** Removes this attempt's records only: it was never tried (the service was busy, nothing was guessed). */
+  release(): Promise<void>;
 }
 
 export interface LimiterOptions {
@@ -89,9 +96,13 @@ export function createAttemptLimiter(database: Database, options: LimiterOptions
         if (rows.length > 0) await trx.insertInto('auth_attempts').values(rows).execute();
         return rows.map((row) => row.id);
       });
+      const release = async () => {
+        if (ids.length > 0) await db.deleteFrom('auth_attempts').where('id', 'in', ids).execute();
+      };
       return {
+        release,
         succeeded: async () => {
-          await db.deleteFrom('auth_attempts').where('id', 'in', ids).execute();
+          await release();
           if (forgetKey)
             await db
               .deleteFrom('auth_attempts')

@@ -233,8 +233,21 @@ export function registerDeviceLinkRoutes(router: Router, deps: ServiceDeps): voi
     'POST',
     '/v1/device-links/approve',
     async (ctx) => {
-      const row = await approve(ctx.body.user_code, ctx.auth!.accountId);
-      return { body: { success: true, device_name: row.device_name } };
+      // Wrong codes are counted per session and per address before the look-up, parallel ones too; an
+      // approval, or a refusal for another reason, is not counted.
+      const attempt = await limiter.take([
+        { key: `approve-session:${ctx.auth!.sessionId}`, limit: config.maxAttempts },
+        { key: `approve-address:${ctx.address}`, limit: config.maxAttempts * 2 },
+      ]);
+      try {
+        const row = await approve(ctx.body.user_code, ctx.auth!.accountId);
+        await attempt.release();
+        return { body: { success: true, device_name: row.device_name } };
+      } catch (error) {
+        const guessed = error instanceof HttpError && [404, 410].includes(error.status);
+        if (!guessed) await attempt.release();
+        throw error;
+      }
     },
     { maxBodyBytes: 4096, body: approveBody },
   );

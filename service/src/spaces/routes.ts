@@ -6,12 +6,13 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import * as v from 'valibot';
 
-import { addressLimiter } from '../accounts/limits';
+import { addressLimiter, authLimiter } from '../accounts/limits';
 import type { ServiceDeps } from '../deps';
 import { deviceName } from '../http/names';
+import { HttpError } from '../http/errors';
 import type { Router } from '../http/router';
 import { insertSpace, removeIdleSpaces } from './queries';
-import { NOT_AN_OBJECT, optionalRecord, refusal, where } from '../http/schema';
+import { NOT_AN_OBJECT, optionalRecord, refusal } from '../http/schema';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -25,23 +26,11 @@ export function inviteCodeAccepted(given: string, codes: string[]): boolean {
   return ok;
 }
 
-/** The body of a new space: the adult confirmation, the invitation code when codes are set, the device name. */
-export function newSpaceBody(inviteCodes: string[]) {
-  const accepted = (code: unknown) => {
-    if (inviteCodes.length === 0) return true;
-    const given = typeof code === 'string' ? code.trim() : '';
-    return given.length > 0 && given.length <= 200 && inviteCodeAccepted(given, inviteCodes);
-  };
-  const inviteCode = v.pipe(
-    where<string | null>(
-      (c) => c === null || typeof c === 'string',
-      refusal('invalid_field', '"invite_code" must be a text.'),
-    ),
-    v.check(
-      (code: string | null) => accepted(code),
-      refusal('test_access_required', 'A valid invitation code is required.', 403),
-    ),
-  );
+/**
+ * The body of a new space: the adult confirmation, the invitation code (checked by the route, after the
+ * guess counter), the device name.
+ */
+export function newSpaceBody() {
   return v.pipe(
     optionalRecord(
       {
@@ -50,14 +39,21 @@ export function newSpaceBody(inviteCodes: string[]) {
           false,
         ),
         // Left out counts as none, which is refused when invitation codes are set.
-        invite_code: v.optional(inviteCode, null),
+        invite_code: v.nullish(v.string(refusal('invalid_field', '"invite_code" must be a text.')), null),
         device_name: deviceName(),
       },
       NOT_AN_OBJECT,
     ),
-    v.transform((body) => ({ adult: body.adult_confirmed, deviceName: body.device_name })),
+    v.transform((body) => ({
+      adult: body.adult_confirmed,
+      inviteCode: body.invite_code,
+      deviceName: body.device_name,
+    })),
   );
 }
+
+const inviteRequired = () =>
+  new HttpError(403, 'test_access_required', 'A valid invitation code is required.');
 
 /** How often unused anonymous spaces are looked for. */
 const SWEEP_INTERVAL_MS = 3600 * 1000;
@@ -73,6 +69,20 @@ export async function sweepIdleSpaces(deps: ServiceDeps): Promise<number> {
 export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
   const { database, config, sessions, now } = deps;
   const perAddress = addressLimiter(deps);
+  const guesses = authLimiter(deps);
+  /**
+   * Counted before the comparison, so parallel guesses count too; a wrong code stays counted for the
+   * window, a right one is not counted.
+   */
+  const checkInviteCode = async (given: string | null, address: string) => {
+    if (config.inviteCodes.length === 0) return;
+    const attempt = await guesses.take([{ key: `invite:${address}`, limit: config.maxAttempts }]);
+    const code = (given ?? '').trim();
+    if (code.length === 0 || code.length > 200 || !inviteCodeAccepted(code, config.inviteCodes)) {
+      throw inviteRequired();
+    }
+    await attempt.release();
+  };
   const sweep = () => {
     // A busy database: the next sweep tries again.
     sweepIdleSpaces(deps).catch(() => {});
@@ -86,8 +96,9 @@ export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
     'POST',
     '/v1/sessions',
     async (ctx) => {
+      const { adult, inviteCode, deviceName } = ctx.body;
+      await checkInviteCode(inviteCode, ctx.address);
       await perAddress.take([{ key: `space:${ctx.address}`, limit: config.maxSpacesPerAddress }]);
-      const { adult, deviceName } = ctx.body;
       const accountId = randomUUID();
       const at = now().toISOString();
       const created = await database.transaction(async (trx) => {
@@ -100,6 +111,6 @@ export function registerSpaceRoutes(router: Router, deps: ServiceDeps): void {
       });
       return { status: 201, body: { token: created.token, account_id: accountId } };
     },
-    { auth: 'none', maxBodyBytes: 4096, body: newSpaceBody(config.inviteCodes) },
+    { auth: 'none', maxBodyBytes: 4096, body: newSpaceBody() },
   );
 }
