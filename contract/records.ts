@@ -106,6 +106,25 @@ export interface CalendarConversionAnswer {
   birth_date: string;
 }
 
+/** One town of the gazetteer (GET /v1/places), named in the asked language where the data set has it. */
+export interface PlaceRecord {
+  id: string;
+  name: string;
+  /** The country's name in the asked language. */
+  country: string;
+  /** ISO 3166-1 alpha-2. */
+  country_code: string;
+  latitude: number;
+  longitude: number;
+  /** IANA time zone. */
+  timezone: string;
+}
+
+/** Answer of GET /v1/places: best match first, then by population. */
+export interface PlaceSearchAnswer {
+  places: PlaceRecord[];
+}
+
 /** The profile as the app sends it (body of POST /v1/profiles and PUT /v1/profiles/{id}), in field order. */
 export interface ProfileBody {
   /** Trimmed, not empty, at most 60 characters. */

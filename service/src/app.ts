@@ -43,6 +43,7 @@ import { clientAddressResolver } from './http/clientAddress';
 import { createRouter, type Router } from './http/router';
 import { registerJobRoutes } from './jobs/routes';
 import { registerPageRoutes } from './pages/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { createStaticFallback } from './pages/static';
 import { registerProfileRoutes } from './profiles/routes';
 import { registerReadingRoutes } from './readings/routes';
@@ -64,6 +65,7 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerBootstrapRoutes(router, deps);
   registerProfileRoutes(router, deps);
   registerCalendarRoutes(router, deps);
+  registerPlaceRoutes(router, deps);
   registerJobRoutes(router, deps);
   registerReadingRoutes(router, deps);
   registerFeedbackRoutes(router, deps);

@@ -58,6 +58,9 @@ test('a space is opened, a profile saved, a reading asked for, followed, opened,
   });
   expect(lunar!.birth_date).toBe('1990-07-02');
 
+  const places = await client.api.searchPlaces('전주', 'ko');
+  expect(places!.places[0]).toMatchObject({ name: '전주', country_code: 'KR', timezone: 'Asia/Seoul' });
+
   const request = {
     request_id: client.newRequestId(),
     profile_id: profile.id,

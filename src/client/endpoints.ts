@@ -11,7 +11,9 @@ import type {
   DeviceList,
   FeedbackRecord,
   HealthRecord,
+  Locale,
   LoginBody,
+  PlaceSearchAnswer,
   ProfileBody,
   ProfileRecord,
   ReadingDocument,
@@ -345,6 +347,11 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
       request<unknown>(`/v1/readings/${segment(id)}/feedback`, { method: 'PUT', body }),
     convertCalendar: (body: CalendarConversionBody) =>
       request<CalendarConversionAnswer>('/v1/calendar/convert', { method: 'POST', body }),
+    searchPlaces: (query: string, locale: Locale, signal?: AbortSignal) =>
+      request<PlaceSearchAnswer>(
+        `/v1/places?q=${encodeURIComponent(query)}&locale=${encodeURIComponent(locale)}`,
+        { signal },
+      ),
     exportData: () => request<unknown>('/v1/export'),
     register: (login_id: string, password: string, device_name: string, adult_confirmed: boolean) =>
       queuedAccountOperation<RecoveryCodeAnswer>('token', '/v1/auth/register', {
