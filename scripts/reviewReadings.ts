@@ -6,6 +6,8 @@
  * - the share of a year reading's month sentences that recur in another month of the same topic, with the
  *   month's own name set aside (target: at most 30%);
  * - the number of sentences that are only a category label (target: 0);
+ * - the share of the questions of the question table read for their own topics, with the subjects readings
+ *   do not cover named in the notes (target: 100%);
  * - the engine benchmark's median, against the figure measured before the interpretation was added.
  * Run with `npm run review:readings`.
  */
@@ -21,7 +23,8 @@ import type {
 } from '../contract/records';
 import { composeReading } from '../service/src/engine';
 import { birthCharts } from '../service/src/engine/compose';
-import { analyzeQuestion } from '../service/src/engine/question';
+import { UNREAD_SUBJECT_WORD } from '../service/src/engine/compose/limitations';
+import { QUESTION_TABLE } from '../service/src/engine/questionTable';
 import { directionOf } from '../service/src/engine/rules';
 import { dayMasterStrength } from '../service/src/engine/sajuStrength';
 import { DIRECTION_LABEL, monthYear, TOPIC_LABEL } from '../service/src/engine/texts';
@@ -206,43 +209,30 @@ for (const locale of LOCALES) {
   }
 }
 
-// 3. Questions of a table, each with the topics it asks about: read for those topics and no other.
-const QUESTION_TABLE: [Locale, string, Topic[]][] = [
-  ['ko', '2027년 재물운', ['wealth']],
-  ['ko', '2027년 내 일은 어떨까요?', ['career']],
-  ['ko', '2027년 남편과의 관계', ['family']],
-  ['ko', '이직해도 될까요? 2027년', ['career']],
-  ['ko', '2027년 사업과 돈', ['wealth', 'business']],
-  ['ko', '2027년 귀인운', ['benefactors']],
-  ['ko', '2027년 결혼', ['family']],
-  ['ko', '2027년 집 매매', ['property']],
-  ['en', 'My finances in 2027', ['wealth']],
-  ['en', 'Should I change jobs in 2027?', ['career']],
-  ['en', 'My start-up in 2027', ['business']],
-  ['en', 'My marriage in 2027', ['family']],
-  ['en', 'Money and career in 2027', ['wealth', 'career']],
-  ['en', 'Who will help me in 2027?', ['benefactors']],
-  ['en', 'Buying a house in 2027', ['property']],
-  ['ar', 'عملي في 2027', ['career']],
-  ['ar', 'وظيفتي في 2027', ['career']],
-  ['ar', 'عائلتي في 2027', ['family']],
-  ['ar', 'تجارتي في 2027', ['business']],
-  ['ar', 'أموالي في 2027', ['wealth']],
-  ['ar', 'شركتي في 2027', ['business']],
-  ['ar', 'زواجي في 2027', ['family']],
-  ['ar', 'المال والعمل في 2027', ['wealth', 'career']],
-];
+// 3. The question table: each question read for exactly its topics, its notes naming the subjects it asks
+// about that readings do not cover.
 const misread: string[] = [];
-for (const [locale, question, topics] of QUESTION_TABLE) {
+for (const { locale, question, topics, unread } of QUESTION_TABLE) {
+  const request: ReadingRequest = { request_id: 'table', profile_id: BIRTHS[0].id, question, locale };
   let read: Topic[] = [];
+  let notes = '';
   try {
-    read = analyzeQuestion({ question, locale }, { year: 2026, month: 12 }).topics;
+    const doc = composeReading({ request, profile: BIRTHS[0], asOf: AS_OF, readingId: 'table' });
+    read = doc.scope.topics;
+    notes = doc.limitations.join('\n');
   } catch {
     // A refused question is not read for its topics.
   }
-  const same = read.length === topics.length && topics.every((t) => read.includes(t));
-  if (!same) misread.push(`${question} -> ${read.join('+') || 'refused'}`);
+  const same = read.join() === topics.join();
+  const named = unread.every((s) => notes.includes(UNREAD_SUBJECT_WORD[s][locale]));
+  if (!same || !named)
+    misread.push(
+      `${question} -> ${read.join('+') || 'refused'}${named ? '' : ' (unread subject not named)'}`,
+    );
 }
+const tableSizes = LOCALES.map((l) => `${l} ${QUESTION_TABLE.filter((q) => q.locale === l).length}`).join(
+  ', ',
+);
 
 // 4. The engine benchmark's workload (the same birth as `bench:engine`): a one-year, four-topic reading, a
 // different year each run, so the per-year caches do not hide the work.
@@ -271,7 +261,7 @@ console.log(
   `year-reading month summaries with both traditions mixed: weak day masters ${pct(mixedWeak.mixed, mixedWeak.of).toFixed(1)}% of ${mixedWeak.of}, strong day masters ${pct(mixedStrong.mixed, mixedStrong.of).toFixed(1)}% of ${mixedStrong.of} (target <= 33.3% each)`,
 );
 console.log(
-  `questions of the table read for their own topics: ${pct(QUESTION_TABLE.length - misread.length, QUESTION_TABLE.length).toFixed(0)}% of ${QUESTION_TABLE.length} (target 100%)${misread.length ? `; misread: ${misread.join('; ')}` : ''}`,
+  `questions of the table read for their own topics: ${pct(QUESTION_TABLE.length - misread.length, QUESTION_TABLE.length).toFixed(0)}% of ${QUESTION_TABLE.length} (${tableSizes}) (target 100%)${misread.length ? `; misread: ${misread.join('; ')}` : ''}`,
 );
 console.log(`label-only sentences: ${labels} of ${sentences} (target 0)`);
 console.log(

@@ -1,4 +1,6 @@
 import { analyzeQuestion, EngineError } from './index';
+import { QUESTION_TABLE } from './questionTable';
+import { arabicStems, englishStem, koreanStems } from './questionWords';
 import { codeOf } from './testing';
 
 const REF = { year: 2026, month: 12 };
@@ -172,9 +174,6 @@ describe('analyzeQuestion on free questions', () => {
     ['Money in 2150', 'unsupported_year'],
     ['Career 2025-2027', 'unsupported_period'],
     ['Career in 2026 and 2028', 'unsupported_period'],
-    ['우리 둘 궁합 봐줘', 'unsupported_family_comparison'],
-    ['Compatibility between me and my husband in 2026', 'unsupported_family_comparison'],
-    ['ما مدى التوافق بيني وبين زوجي؟', 'unsupported_family_comparison'],
   ])('%s is refused with %s', (question, code) => {
     let caught: unknown;
     try {
@@ -244,8 +243,120 @@ describe('subjects readings do not cover', () => {
     );
   });
 
-  test('a question about money and health reads money', () => {
-    expect(ask('Money and health in 2027').topics).toEqual(['wealth']);
-    expect(ask('2027년 재물과 건강').topics).toEqual(['wealth']);
+  test('a question about money and health reads money and names health as not read', () => {
+    expect(ask('Money and health in 2027')).toMatchObject({ topics: ['wealth'], unreadSubjects: ['health'] });
+    expect(ask('2027년 재물과 건강')).toMatchObject({ topics: ['wealth'], unreadSubjects: ['health'] });
+    expect(ask('Money in 2027')).toMatchObject({ topics: ['wealth'], unreadSubjects: [] });
+  });
+
+  test('a period request names no subject from its text: its topics are given', () => {
+    const request = {
+      question: 'Health 2027',
+      locale: 'en' as const,
+      year: 2027,
+      topics: ['wealth' as const],
+    };
+    expect(analyzeQuestion(request, REF)).toMatchObject({ topics: ['wealth'], unreadSubjects: [] });
+  });
+});
+
+describe('the table of everyday questions', () => {
+  test.each(QUESTION_TABLE.map((q) => [q.locale, q.question, q.topics, q.unread] as const))(
+    '%s: %s',
+    (locale, question, topics, unreadSubjects) => {
+      expect(analyzeQuestion({ question, locale }, REF)).toMatchObject({ topics, unreadSubjects });
+    },
+  );
+
+  test('holds at least twenty questions in each language', () => {
+    for (const locale of ['ko', 'en', 'ar']) {
+      expect(QUESTION_TABLE.filter((q) => q.locale === locale).length).toBeGreaterThanOrEqual(20);
+    }
+  });
+});
+
+describe('words that look like a topic and are not', () => {
+  test.each([
+    // "아파트" is an apartment, not "아파" (hurting); "가정하면" is "suppose", not a household.
+    ['2027년 아파트 매매', ['property'], []],
+    ['2027년에 창업한다고 가정하면', ['business'], []],
+    ['이사회 안건과 2027년 사업', ['business'], []],
+    ['1일과 2027년 재물', ['wealth'], []],
+    // "أم" is "or", "آب" is August, "عملة" a currency.
+    ['مارس أم سبتمبر 2027 للأعمال؟', ['business'], []],
+    ['الأعمال في آب 2027', ['business'], []],
+    // "I'd love to", "work out" and "date" are no topic or subject.
+    ["I'd love to know about money in 2027", ['wealth'], []],
+    ['Will my money work out in 2027?', ['wealth'], []],
+    ['Which date in 2027 suits my business?', ['business'], []],
+  ])('%s', (question, topics, unreadSubjects) => {
+    expect(ask(question)).toMatchObject({ topics, unreadSubjects });
+  });
+});
+
+describe('the normalisers', () => {
+  test.each([
+    ['남편과의', '남편'],
+    ['일은', '일'],
+    ['재물운은', '재물'],
+    ['아이들이', '아이'],
+  ])('Korean %s is %s with its particles peeled', (word, stem) => {
+    expect(koreanStems(word)).toContain(stem);
+  });
+
+  test.each([
+    [['finance', 'finances', 'financial', 'financially'], 'financ'],
+    [['marry', 'married', 'marrying'], 'marri'],
+    [['family', 'families'], 'famili'],
+    [['business', 'businesses'], 'business'],
+    [['promote', 'promoted', 'promoting'], 'promot'],
+    [['wedding', 'weddings'], 'wed'],
+  ])('English %j share the stem %s', (words, stem) => {
+    expect(words.map(englishStem)).toEqual(words.map(() => stem));
+  });
+
+  test.each([
+    ['عملي', 'عمل'],
+    ['وظيفتي', 'وظيفه'],
+    ['أموالي', 'اموال'],
+    ['تجارتي', 'تجاره'],
+    ['شركتي', 'شركه'],
+    ['عائلتي', 'عايله'],
+    ['زواجي', 'زواج'],
+    ['وبالعمل', 'عمل'],
+    ['فالمال', 'مال'],
+    ['للعائلة', 'عايله'],
+    ['عملاً', 'عمل'],
+    ['وظيـــفتي', 'وظيفه'],
+    ['مَالِي', 'مال'],
+  ])('Arabic %s may be %s', (word, stem) => {
+    expect(arabicStems(word)).toContain(stem);
+  });
+
+  test('the article and a pronoun are not peeled together, nor a ta marbuta as a pronoun', () => {
+    expect(arabicStems('العملي')).not.toContain('عمل');
+    expect(arabicStems('عملة')).not.toContain('عمل');
+  });
+});
+
+describe('questions about two people together', () => {
+  test.each([
+    ['우리 둘 궁합 봐줘', true],
+    ['2027년 남편과 나 궁합', true],
+    ['Compatibility with Omar in 2027', true],
+    ['Compatibility between me and my husband in 2026', true],
+    ['ما مدى التوافق بيني وبين زوجي؟', true],
+    ['توافق 2027', true],
+    ['2027년 남편과의 관계', false],
+    ['My husband and our family in 2027', false],
+    ['زوجي وأولادي في 2027', false],
+  ])('%s asks about compatibility: %s', (question, flagged) => {
+    expect(ask(question).asksCompatibility).toBe(flagged);
+  });
+
+  test('are read without a topic of their own, and flagged on a period request too', () => {
+    expect(ask('우리 둘 궁합 봐줘')).toMatchObject({ periodFrom: 'reference', asksCompatibility: true });
+    const request = { question: '궁합', locale: 'ko' as const, year: 2027, topics: ['family' as const] };
+    expect(analyzeQuestion(request, REF).asksCompatibility).toBe(true);
   });
 });

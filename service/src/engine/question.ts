@@ -1,6 +1,7 @@
 import type { ReadingRequest, Topic } from '../../../contract/records';
 
 import { EngineError } from './errors';
+import { namedSubjects, type UnreadSubject } from './questionWords';
 
 export const TOPICS: Topic[] = ['wealth', 'career', 'business', 'benefactors', 'property', 'family'];
 /** The topics a question gets when it names a period but no topic: the four of the home tiles. */
@@ -30,72 +31,15 @@ export interface QuestionAnalysis extends ReadingScopeInput {
   /** Where the period came from: the request's fields, the text, the parent reading, or the reference year. */
   periodFrom: 'request' | 'text' | 'parent' | 'reference';
   topicsFrom: 'request' | 'text' | 'parent' | 'default';
+  /** Subjects readings do not cover that the question names beside the topics it is read for (the notes
+   * name them); empty for a period request. */
+  unreadSubjects: UnreadSubject[];
+  /** The question asks about two people together (compatibility, a pair compared), which a reading of one
+   * person does not cover; the composer decides what to answer. */
+  asksCompatibility: boolean;
 }
 
-/** An Arabic word with its attached prefixes (and, with, for, the ...) but not inside a longer word. */
-const ar = (...words: string[]) =>
-  `(?<![\u0621-\u064a])(?:و|ف|ب|ل|ال|بال|لل|وال|فال)?(?:${words.join('|')})(?![\u0621-\u064a])`;
-
-/** Keywords per topic in Korean, English and Arabic (matched on lower-cased text). */
-const TOPIC_PATTERNS: Record<Topic, RegExp> = {
-  wealth: new RegExp(
-    [
-      '돈|재물|재운|금전|재정|수입|투자|저축|월급|연봉',
-      '\\bmoney\\b|wealth|financ|income|saving|invest|salary|\\bcash\\b',
-      ar('مال', 'ثروة', 'مالي', 'مالية', 'دخل', 'استثمار', 'راتب'),
-    ].join('|'),
-  ),
-  career: new RegExp(
-    [
-      '직장|커리어|경력|승진|취업|이직|직업|일자리|진로|업무',
-      'career|\\bjobs?\\b|\\bwork\\b|promotion|employment|profession',
-      ar('مهنة', 'مهني', 'مهنية', 'وظيفة', 'عمل', 'ترقية'),
-    ].join('|'),
-  ),
-  business: new RegExp(
-    [
-      '사업|창업|장사|비즈니스|계약',
-      'business|start-?up|company|venture|entrepreneur|\\bdeals?\\b|contract',
-      ar('أعمال', 'تجارة', 'مشروع', 'شركة', 'صفقة', 'عقود'),
-    ].join('|'),
-  ),
-  benefactors: new RegExp(
-    [
-      '귀인|인연|인맥|조력자|후원자|도와줄',
-      'benefactor|helpful (?:people|connections)|connections|mentor|network|supporters?',
-      ar('داعمين', 'داعم', 'داعمون', 'معارف', 'علاقات', 'شبكة', 'يساعد'),
-    ].join('|'),
-  ),
-  property: new RegExp(
-    [
-      '부동산|주택|이사 |이삿|매매|전세|아파트|집을|내 집|땅',
-      'property|real estate|\\bhouse\\b|housing|\\bhome\\b|\\bland\\b|apartment',
-      ar('عقار', 'عقارات', 'منزل', 'بيت', 'أرض', 'شقة', 'سكن'),
-    ].join('|'),
-  ),
-  family: new RegExp(
-    [
-      '가족|가정|부모|자녀|배우자|결혼',
-      'family|parents|children|spouse|marriage|household',
-      ar('عائلة', 'أسرة', 'زواج', 'أبناء', 'والدين'),
-    ].join('|'),
-  ),
-};
-
-/**
- * Subjects readings do not cover: love and romance, health and illness. A question about one of them and
- * about none of the topics read is refused with the list of subjects read, never switched silently to
- * other topics.
- */
-const UNREAD_SUBJECT = new RegExp(
-  [
-    '연애|사랑|애정|이성 ?운|결혼 상대|건강|질병|병원|수술|아플',
-    '\\blove\\b|romance|romantic|dating|\\bhealth|illness|sickness|disease|surgery',
-    ar('حب', 'الحب', 'عاطفي', 'عاطفية', 'صحة', 'الصحة', 'صحتي', 'مرض', 'المرض'),
-  ].join('|'),
-);
-
-/** A request about two people together (compatibility, a pair compared), which readings do not cover. */
+/** A request about two people together (compatibility, a pair compared). */
 const FAMILY_COMPARISON =
   /궁합|우리 둘|둘의 (관계|운)|(남편|아내|배우자|엄마|아빠|부모님|아들|딸)(과|와|랑|하고) (나|저|내)|compatib|both of us|(me|us) and my (husband|wife|partner|spouse|mother|father|son|daughter)|my (husband|wife|partner|spouse|mother|father|son|daughter) and (me|i)\b|compare (me|us) (with|and)|التوافق|توافق|كلانا|أنا و(زوجي|زوجتي|أمي|أبي|ابني|ابنتي)|بيني وبين/;
 
@@ -447,11 +391,6 @@ function checkYears(years: number[]): void {
   }
 }
 
-function findTopics(text: string): Topic[] {
-  const lower = text.toLowerCase();
-  return TOPICS.filter((t) => TOPIC_PATTERNS[t].test(lower));
-}
-
 export interface ParentScope {
   years: number[];
   months: number[];
@@ -479,8 +418,10 @@ const distinctSorted = (xs: number[]) => [...new Set(xs)].sort((a, b) => a - b);
  * checking them; a free question is read in Korean, English or Arabic for topics and a period (years, month
  * names or numbers, ranges of months, halves and quarters, numeric year-months, this/next month or year)
  * whose months are year-month pairs, a follow-up falls back on its parent's scope, and a question
- * with a topic but no period reads the reference year. Throws EngineError: unsupported_question,
- * unsupported_year, unsupported_period, unsupported_family_comparison.
+ * with a topic but no period reads the reference year. A subject readings do not cover is named beside
+ * the topics read, and a question about it alone is refused. A question about two people together is read
+ * as any other and flagged; it is never refused for naming no topic. Throws EngineError:
+ * unsupported_question, unsupported_year, unsupported_period.
  */
 export function analyzeQuestion(
   request: Pick<ReadingRequest, 'question' | 'year' | 'months' | 'topics' | 'locale'>,
@@ -489,9 +430,7 @@ export function analyzeQuestion(
 ): QuestionAnalysis {
   const question = typeof request.question === 'string' ? request.question.trim() : '';
   if (!question) throw new EngineError('unsupported_question', 'The question is empty');
-  if (FAMILY_COMPARISON.test(asciiDigits(question).toLowerCase())) {
-    throw new EngineError('unsupported_family_comparison', 'Readings cover one person at a time');
-  }
+  const asksCompatibility = FAMILY_COMPARISON.test(asciiDigits(question).toLowerCase());
 
   if (request.year !== undefined || request.topics !== undefined) {
     if (request.year === undefined || !Number.isInteger(request.year)) {
@@ -514,12 +453,15 @@ export function analyzeQuestion(
       topics: TOPICS.filter((t) => topics.includes(t)),
       periodFrom: 'request',
       topicsFrom: 'request',
+      unreadSubjects: [],
+      asksCompatibility,
     };
   }
 
   const found = findPeriod(question, reference);
-  const textTopics = findTopics(question);
-  if (textTopics.length === 0 && UNREAD_SUBJECT.test(asciiDigits(question).toLowerCase())) {
+  const named = namedSubjects(question, TOPICS);
+  const textTopics = named.topics;
+  if (textTopics.length === 0 && named.unread.length > 0 && !asksCompatibility) {
     throw new EngineError(
       'unsupported_question',
       'Readings cover money, career, business, helpful connections, property and family',
@@ -534,7 +476,7 @@ export function analyzeQuestion(
   }
   const textMonths = bare.length > 0 || dated.length > 0 || found.wraps.length > 0;
   const hasPeriod = found.years.length > 0 || textMonths;
-  if (!hasPeriod && textTopics.length === 0 && !parent) {
+  if (!hasPeriod && textTopics.length === 0 && !parent && !asksCompatibility) {
     throw new EngineError('unsupported_question', 'No topic or period found in the question');
   }
   let periods: YearMonth[];
@@ -584,5 +526,14 @@ export function analyzeQuestion(
     topics = parent?.topics.length ? [...parent.topics] : DEFAULT_TOPICS;
     topicsFrom = parent?.topics.length ? 'parent' : 'default';
   }
-  return { years, months, periods, topics, periodFrom, topicsFrom };
+  return {
+    years,
+    months,
+    periods,
+    topics,
+    periodFrom,
+    topicsFrom,
+    unreadSubjects: named.unread,
+    asksCompatibility,
+  };
 }

@@ -49,5 +49,9 @@ export function readScope(
   if (parent && !parentScope) {
     throw new EngineError('reading_context_unavailable', 'The continued reading has no usable scope');
   }
-  return { scope: analyzeQuestion(request, reference, parentScope), referenceYear: reference.year };
+  const scope = analyzeQuestion(request, reference, parentScope);
+  if (scope.asksCompatibility) {
+    throw new EngineError('unsupported_family_comparison', 'Readings cover one person at a time');
+  }
+  return { scope, referenceYear: reference.year };
 }

@@ -1,8 +1,9 @@
 /** The scope and reading notes: what was left out, and how the facts were taken. */
 import type { ProfileRecord } from '../../../../contract/records';
 import type { QuestionAnalysis } from '../question';
+import type { UnreadSubject } from '../questionWords';
 import type { SajuChart } from '../saju';
-import { degText, SIGN_LABEL, tri, type Tri } from '../texts';
+import { degText, enAnd, SIGN_LABEL, TOPIC_WORD, tri, type Tri, withJosa } from '../texts';
 import type { VedicChart } from '../vedic';
 import { nakshatraWords } from './vedicReading';
 
@@ -97,6 +98,7 @@ export function limitationTexts(
       ),
     );
   }
+  if (scope.unreadSubjects.length > 0) out.push(unreadNote(scope));
   if (vedic.ascendant) {
     const within = vedic.ascendant.longitude % 30;
     if (within < 1 || within > 29) {
@@ -140,4 +142,36 @@ export function limitationTexts(
     ),
   );
   return out;
+}
+
+/** A subject readings do not cover, as the notes name it. */
+export const UNREAD_SUBJECT_WORD: Record<UnreadSubject, Tri> = {
+  health: tri('건강', 'health', 'الصحة'),
+  love: tri('연애', 'love', 'الحب'),
+};
+
+/** Korean words joined as one writes them: "건강과 연애", "재물, 직업과 사업". */
+function koAnd(words: string[]): string {
+  if (words.length < 2) return words.join('');
+  const before = words
+    .slice(0, -2)
+    .map((w) => `${w}, `)
+    .join('');
+  return `${before}${withJosa(words[words.length - 2], '과', '와')} ${words[words.length - 1]}`;
+}
+
+/** The subjects the question asks about beside its topics that readings do not cover, and what was read. */
+function unreadNote(scope: QuestionAnalysis): Tri {
+  const subjects = scope.unreadSubjects.map((s) => UNREAD_SUBJECT_WORD[s]);
+  const topics = scope.topics.map((t) => TOPIC_WORD[t]);
+  const ko = (list: Tri[]) => koAnd(list.map((x) => x.ko));
+  const ar = (list: Tri[]) => list.map((x) => x.ar).join(' و');
+  const two = subjects.length > 1;
+  return tri(
+    `질문하신 ${withJosa(ko(subjects), '은', '는')} 이 풀이에서 다루지 않는 주제라 제외하고, ${ko(topics)}에 대해서만 풀었습니다.`,
+    `The question also asks about ${enAnd(subjects.map((x) => x.en))}, which these readings do not cover, so it is read for ${enAnd(topics.map((x) => x.en))} only.`,
+    two
+      ? `يسأل السؤال أيضاً عن ${ar(subjects)}، وهذان موضوعان لا تتناولهما هذه القراءات، فاقتصرت القراءة على ${ar(topics)}.`
+      : `يسأل السؤال أيضاً عن ${ar(subjects)}، وهذا موضوع لا تتناوله هذه القراءات، فاقتصرت القراءة على ${ar(topics)}.`,
+  );
 }
