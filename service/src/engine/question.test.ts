@@ -347,7 +347,11 @@ describe('questions about two people together', () => {
     ['Compatibility between me and my husband in 2026', true],
     ['ما مدى التوافق بيني وبين زوجي؟', true],
     ['توافق 2027', true],
+    ['남편과 내 관계 2027년', true],
+    ['남편과 나는 2027년에 잘 지낼까요?', true],
     ['2027년 남편과의 관계', false],
+    ['2027년 남편과 내 사업', false],
+    ['هل يتوافق الساجو والفيدي في مالي عام 2027؟', false],
     ['My husband and our family in 2027', false],
     ['زوجي وأولادي في 2027', false],
   ])('%s asks about compatibility: %s', (question, flagged) => {

@@ -39,9 +39,12 @@ export interface QuestionAnalysis extends ReadingScopeInput {
   asksCompatibility: boolean;
 }
 
-/** A request about two people together (compatibility, a pair compared). */
+/**
+ * A request about two people together (compatibility, a pair compared). "남편과 나", "남편과 내 관계" name
+ * the pair, "남편과 내 사업" does not; "توافق" is the noun, not the verb "يتوافق" (to agree).
+ */
 const FAMILY_COMPARISON =
-  /궁합|우리 둘|둘의 (관계|운)|(남편|아내|배우자|엄마|아빠|부모님|아들|딸)(과|와|랑|하고) (나|저|내)|compatib|both of us|(me|us) and my (husband|wife|partner|spouse|mother|father|son|daughter)|my (husband|wife|partner|spouse|mother|father|son|daughter) and (me|i)\b|compare (me|us) (with|and)|التوافق|توافق|كلانا|أنا و(زوجي|زوجتي|أمي|أبي|ابني|ابنتي)|بيني وبين/;
+  /궁합|우리 둘|둘의 (관계|운)|(남편|아내|배우자|엄마|아빠|부모님|아들|딸)(과|와|랑|하고) ((나|저)(는|의|도)?(?![가-힣])|내 (관계|사이))|compatib|both of us|(me|us) and my (husband|wife|partner|spouse|mother|father|son|daughter)|my (husband|wife|partner|spouse|mother|father|son|daughter) and (me|i)\b|compare (me|us) (with|and)|(?<![يتنا])توافق|كلانا|أنا و(زوجي|زوجتي|أمي|أبي|ابني|ابنتي)|بيني وبين/;
 
 const EN_MONTHS = [
   'january',
