@@ -3,11 +3,12 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Locale } from '../client/records';
 import { Text, TextInput, useLocale } from '../locale';
-import { Button, C, S, TOUCH_TARGET, radius, space, type FocusRef } from '../ui';
+import { Button, C, ErrorBanner, S, Spinner, TOUCH_TARGET, radius, space, type FocusRef } from '../ui';
 import { BIRTH_PLACES, birthPlaceTitle, presetFor, searchBirthPlaces } from './birthPlaces';
 import { Field, TextLink } from './FormControls';
+import type { PlaceSearch, PlaceSearchState } from './placeSearch';
 import type { FormField, ProfileFormState, ProfileFormStore } from './profileFormStore';
-import { PROFILE_IDS, placeResultID } from './testIDs';
+import { PROFILE_IDS, foundPlaceID, placeResultID } from './testIDs';
 
 /** The ref of each field a refusal may name, so the form can move focus there. */
 type FocusRefs = (field: FormField) => FocusRef;
@@ -18,12 +19,23 @@ export const SHOWN_RESULTS = 8;
 export interface BirthPlaceSectionProps {
   store: ProfileFormStore;
   state: ProfileFormState;
+  /** The service's gazetteer, asked for what the included list does not hold. */
+  places: PlaceSearch;
+  placesState: PlaceSearchState;
   disabled: boolean;
   locale: Locale;
   focusRef: FocusRefs;
 }
 
-export function BirthPlaceSection({ store, state, disabled, locale, focusRef }: BirthPlaceSectionProps) {
+export function BirthPlaceSection({
+  store,
+  state,
+  places,
+  placesState,
+  disabled,
+  locale,
+  focusRef,
+}: BirthPlaceSectionProps) {
   const { t, rtl } = useLocale();
   // Zone names and coordinates read left to right but line up with the Arabic text around them.
   const machineLine = rtl ? styles.alignEnd : null;
@@ -31,14 +43,25 @@ export function BirthPlaceSection({ store, state, disabled, locale, focusRef }: 
   const count = BIRTH_PLACES.length;
   const selected = !state.manualEntry ? state.selectedPlace : null;
   const selectedEntry = presetFor(selected);
+  // The service's answer for the text now in the field, without the towns the included list already shows.
+  const current = placesState.query === state.searchText;
+  const found = current
+    ? placesState.places.filter(
+        (p) =>
+          !results.some((r) => Math.abs(r.latitude - p.latitude) + Math.abs(r.longitude - p.longitude) < 0.2),
+      )
+    : [];
+  const searching = current && placesState.status === 'loading';
+  const nothingAnywhere =
+    results.length === 0 && !searching && !(current && placesState.status === 'failed') && found.length === 0;
   return (
     <View style={styles.section}>
       <Text style={S.label}>{t('출생지', 'Birthplace', 'مكان الميلاد')}</Text>
       <Text style={S.muted}>
         {t(
-          `앱에 포함된 ${count}개 도시를 검색합니다. 지금 사는 곳이 아니라 태어난 도시를 고르세요.`,
-          `Search ${count} cities included in the app. Choose the city where you were born, not where you live now.`,
-          `ابحث في ${count} مدينة مضمّنة في التطبيق. اختر المدينة التي وُلدت فيها، لا التي تعيش فيها الآن.`,
+          `앱에 포함된 ${count}개 도시와 인구 1만 5천 명 이상의 전 세계 도시를 검색합니다. 지금 사는 곳이 아니라 태어난 도시를 고르세요.`,
+          `Search ${count} cities included in the app and the world's towns of 15,000 people or more. Choose the city where you were born, not where you live now.`,
+          `ابحث في ${count} مدينة مضمّنة في التطبيق وفي مدن العالم التي يبلغ سكانها 15 ألفًا أو أكثر. اختر المدينة التي وُلدت فيها، لا التي تعيش فيها الآن.`,
         )}
       </Text>
       <TextInput
@@ -52,16 +75,19 @@ export function BirthPlaceSection({ store, state, disabled, locale, focusRef }: 
         )}
         placeholderTextColor={C.muted}
         value={state.searchText}
-        onChangeText={store.setSearch}
+        onChangeText={(text) => {
+          store.setSearch(text);
+          places.setQuery(text, locale);
+        }}
         autoCorrect={false}
         editable={!disabled}
         style={[S.input, disabled ? styles.inputDisabled : null]}
       />
       <Text style={S.muted}>
         {t(
-          '검색은 기기 안에서만 이루어집니다. 이름이 같은 도시는 국가나 지역을 확인하세요.',
-          'Search stays on your device. Check the country or region when cities share a name.',
-          'يبقى البحث على جهازك. تحقّق من البلد أو المنطقة عندما تتشابه أسماء المدن.',
+          '포함된 목록은 기기 안에서 찾고, 나머지 도시는 입력한 이름만 서비스에 보내 찾습니다. 이름이 같은 도시는 국가를 확인하세요.',
+          'The included list is searched on your device; for other towns only the typed name is sent to the service. Check the country when towns share a name.',
+          'يُبحث في القائمة المضمّنة على جهازك، ولبقية المدن يُرسَل الاسم المكتوب وحده إلى الخدمة. تحقّق من البلد عندما تتشابه أسماء المدن.',
         )}
       </Text>
 
@@ -96,13 +122,66 @@ export function BirthPlaceSection({ store, state, disabled, locale, focusRef }: 
           );
         })}
       </View>
-      {results.length === 0 ? (
+      {found.length > 0 ? (
+        <View testID={PROFILE_IDS.placeFound} style={styles.results}>
+          {found.map((place) => {
+            const title = `${place.name} · ${place.country}`;
+            const active =
+              !!selected &&
+              selected.latitude === place.latitude &&
+              selected.longitude === place.longitude &&
+              selected.timezone === place.timezone;
+            return (
+              <Pressable
+                key={place.id}
+                testID={foundPlaceID(place.id)}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                accessibilityState={{ selected: active, disabled }}
+                aria-pressed={Platform.OS === 'web' ? active : undefined}
+                aria-disabled={disabled}
+                disabled={disabled}
+                onPress={disabled ? undefined : () => store.chooseFoundPlace(place)}
+                style={({ pressed }) => [
+                  styles.result,
+                  active ? styles.resultActive : null,
+                  { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 },
+                ]}
+              >
+                <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
+                <Text ltr style={[styles.resultZone, machineLine, active ? styles.onDark : null]}>
+                  {place.timezone}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {searching ? (
+        <View testID={PROFILE_IDS.placeSearching} style={styles.searching} accessibilityLiveRegion="polite">
+          <Spinner size="small" />
+          <Text style={S.muted}>
+            {t('전 세계 도시에서 찾는 중…', 'Searching the world’s towns…', 'جارٍ البحث في مدن العالم…')}
+          </Text>
+        </View>
+      ) : null}
+      {current && placesState.status === 'failed' ? (
+        <ErrorBanner testID={PROFILE_IDS.placeSearchError} error={placesState.error} onRetry={places.retry} />
+      ) : null}
+      {nothingAnywhere ? (
         <Text testID={PROFILE_IDS.placeNoResults} style={S.muted}>
-          {t(
-            '포함된 목록에 일치하는 곳이 없습니다. 가까운 도시를 고르지 말고 출생지를 직접 입력하세요.',
-            'No match in the included list. Enter your birthplace manually instead of choosing a nearby city.',
-            'لا توجد نتيجة مطابقة في القائمة المضمّنة. أدخل مكان ميلادك يدويًا بدل اختيار مدينة قريبة.',
-          )}
+          {placesState.status === 'done' && current
+            ? t(
+                '일치하는 도시가 없습니다. 가까운 도시를 고르지 말고 출생지를 직접 입력하세요.',
+                'No town matches. Enter your birthplace manually instead of choosing a nearby city.',
+                'لا توجد مدينة مطابقة. أدخل مكان ميلادك يدويًا بدل اختيار مدينة قريبة.',
+              )
+            : t(
+                '포함된 목록에 일치하는 곳이 없습니다. 가까운 도시를 고르지 말고 출생지를 직접 입력하세요.',
+                'No match in the included list. Enter your birthplace manually instead of choosing a nearby city.',
+                'لا توجد نتيجة مطابقة في القائمة المضمّنة. أدخل مكان ميلادك يدويًا بدل اختيار مدينة قريبة.',
+              )}
         </Text>
       ) : null}
       {results.length > SHOWN_RESULTS ? (
@@ -265,6 +344,7 @@ const styles = StyleSheet.create({
   onDark: { color: C.bg },
   alignEnd: { textAlign: 'right' },
   start: { alignSelf: 'flex-start' },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   selected: { gap: space.xs, padding: space.lg, borderRadius: radius.md, backgroundColor: C.sage },
   manual: { gap: space.md },
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },

@@ -13,7 +13,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { BIRTH_PLACES } from './birthPlaces';
 import { ProfileForm } from './ProfileForm';
 import { chooserShown, createProfileFormStore } from './profileFormStore';
-import { PROFILE_IDS, placeResultID, relationshipChipID } from './testIDs';
+import { PROFILE_IDS, foundPlaceID, placeResultID, relationshipChipID } from './testIDs';
 
 const svc = serviceForSuite();
 const en = translatorFor('en');
@@ -113,6 +113,32 @@ describe('against the real service', () => {
     await waitFor(() => expect(parent.locks).toEqual([true, false]));
     const stored = (await client.api.bootstrap())!.profiles;
     expect(stored.map((profile) => profile.calendar_conversion)).toEqual([expected]);
+  });
+
+  test('a town outside the included list is found by the service, in Korean, chosen and saved', async () => {
+    const client = await signedIn();
+    const parent = host(client);
+    await renderScreen(<ProfileForm initial onSubmit={parent.onSubmit} />, { client, locale: 'ko' });
+    type(PROFILE_IDS.name, '하늘');
+    type(PROFILE_IDS.date, '1991-03-02');
+    type(PROFILE_IDS.time, '07:15');
+    type(PROFILE_IDS.placeSearch, '전주');
+    // Nothing in the included list: the service is being asked, then its towns are offered.
+    expect(screen.getByTestId(PROFILE_IDS.placeSearching)).toBeTruthy();
+    const found = await screen.findByTestId(PROFILE_IDS.placeFound, {}, { timeout: 10_000 });
+    expect(found).toHaveTextContent('전주 · 대한민국', { exact: false });
+    expect(screen.queryByTestId(PROFILE_IDS.placeNoResults)).toBeNull();
+    const { places } = (await client.api.searchPlaces('전주', 'ko'))!;
+    press(foundPlaceID(places[0]!.id));
+    press(PROFILE_IDS.consent);
+    press(PROFILE_IDS.submit);
+    await waitFor(() => expect(parent.saved).toHaveLength(1), { timeout: 10_000 });
+    expect(parent.saved[0]!.place).toEqual({
+      label: '전주, 대한민국',
+      latitude: places[0]!.latitude,
+      longitude: places[0]!.longitude,
+      timezone: 'Asia/Seoul',
+    });
   });
 
   test('a refused lunar conversion is said beside its button; a refused save beside the save button', async () => {
@@ -314,7 +340,12 @@ describe('modes and layout', () => {
     expect(screen.queryByTestId(placeResultID('jeju-kr'))).toBeNull();
     expect(screen.getByTestId(placeResultID('ulsan-kr'))).toBeTruthy();
     type(PROFILE_IDS.placeSearch, 'in seoul');
-    expect(screen.getByTestId(PROFILE_IDS.placeNoResults)).toBeTruthy();
+    // Said once the service's gazetteer has found nothing either.
+    expect(screen.queryByTestId(PROFILE_IDS.placeNoResults)).toBeNull();
+    expect(await screen.findByTestId(PROFILE_IDS.placeNoResults, {}, { timeout: 10_000 })).toHaveTextContent(
+      'No town matches.',
+      { exact: false },
+    );
     type(PROFILE_IDS.placeSearch, 'Kochi');
     press(placeResultID('kochi-jp'));
     expect(screen.getByTestId(PROFILE_IDS.placeSelected)).toHaveTextContent(

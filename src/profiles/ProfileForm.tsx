@@ -97,7 +97,7 @@ function noticeText(notice: FormNotice, t: Translate): string {
 export function ProfileFormFields(props: ProfileFormProps) {
   const { t, rtl, locale: interfaceLocale } = useLocale();
   const locale = props.locale ?? interfaceLocale;
-  const { store, state } = useProfileForm(props);
+  const { store, state, places, placesState } = useProfileForm(props);
   const blocked = props.blocked === true;
   const disabled = state.saving || blocked;
   const copy = TITLES[store.mode];
@@ -163,7 +163,15 @@ export function ProfileFormFields(props: ProfileFormProps) {
         conversionMessage={state.messageAt === 'calendar' ? message : null}
       />
 
-      <BirthPlaceSection store={store} state={state} disabled={disabled} locale={locale} focusRef={refFor} />
+      <BirthPlaceSection
+        store={store}
+        state={state}
+        places={places}
+        placesState={placesState}
+        disabled={disabled}
+        locale={locale}
+        focusRef={refFor}
+      />
       {state.manualEntry ? (
         <ManualPlaceFields store={store} state={state} disabled={disabled} focusRef={refFor} />
       ) : null}

@@ -9,6 +9,7 @@ import type {
   CalendarConversionAnswer,
   CalendarConversionBody,
   Locale,
+  PlaceRecord,
   ProfileBody,
   ProfileRecord,
   Relationship,
@@ -452,6 +453,12 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     choosePlace(entry: BirthPlaceEntry) {
       if (disabled()) return;
       set({ selectedPlace: toBirthPlace(entry), manualEntry: false, message: null });
+    },
+    chooseFoundPlace(found: PlaceRecord) {
+      if (disabled()) return;
+      const label = `${found.name}, ${found.country}`.slice(0, 100);
+      const place = { label, latitude: found.latitude, longitude: found.longitude, timezone: found.timezone };
+      set({ selectedPlace: place, manualEntry: false, message: null });
     },
     enterManually() {
       if (disabled()) return;

@@ -18,6 +18,9 @@ export const PROFILE_IDS = {
   timezoneHelp: 'profile-timezone-help',
   placeSearch: 'profile-place-search',
   placeNoResults: 'profile-place-no-results',
+  placeFound: 'profile-place-found',
+  placeSearching: 'profile-place-searching',
+  placeSearchError: 'profile-place-search-error',
   placeManual: 'profile-place-manual',
   placeSelected: 'profile-place-selected',
   placeManualFields: 'profile-place-manual-fields',
@@ -38,6 +41,11 @@ export const PROFILE_IDS = {
 /** One search result: "profile-place-" and the catalogue entry's id. */
 export function placeResultID(entryId: string): string {
   return `profile-place-${entryId}`;
+}
+
+/** One town found by the service's gazetteer: "profile-place-found-" and its id. */
+export function foundPlaceID(placeId: string): string {
+  return `profile-place-found-${placeId}`;
 }
 
 export function sexChipID(sex: 'male' | 'female' | null): string {

@@ -10,6 +10,7 @@ import {
   type ProfileFormState,
   type ProfileFormStore,
 } from './profileFormStore';
+import { createPlaceSearch, type PlaceSearch, type PlaceSearchState } from './placeSearch';
 
 export interface UseProfileFormOptions extends ProfileFormSetup, ProfileFormProps {
   /** Replaces the device's URL opener (tests). */
@@ -23,6 +24,8 @@ export interface UseProfileFormOptions extends ProfileFormSetup, ProfileFormProp
 export function useProfileForm(options: UseProfileFormOptions): {
   store: ProfileFormStore;
   state: ProfileFormState;
+  places: PlaceSearch;
+  placesState: PlaceSearchState;
 } {
   const client = useClient();
   const [store] = useState(() =>
@@ -35,14 +38,22 @@ export function useProfileForm(options: UseProfileFormOptions): {
       },
     ),
   );
+  const [places] = useState(() =>
+    createPlaceSearch({ search: (query, locale, signal) => client.api.searchPlaces(query, locale, signal) }),
+  );
   const { onSubmit, onLockChange, blocked } = options;
   useLayoutEffect(() => {
     store.setProps({ onSubmit, onLockChange, blocked });
   }, [store, onSubmit, onLockChange, blocked]);
   useEffect(() => {
     store.open();
-    return () => store.close();
-  }, [store]);
+    places.open();
+    return () => {
+      store.close();
+      places.close();
+    };
+  }, [store, places]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  return { store, state };
+  const placesState = useSyncExternalStore(places.subscribe, places.getState, places.getState);
+  return { store, state, places, placesState };
 }
