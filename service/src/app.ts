@@ -49,6 +49,7 @@ import { registerProfileRoutes } from './profiles/routes';
 import { registerReadingRoutes } from './readings/routes';
 import { registerSpaceRoutes } from './spaces/routes';
 import { openDatabase } from './store/database';
+import { logRequest, silentLogger, type Logger } from './telemetry/log';
 
 export interface Service {
   server: Server;
@@ -74,7 +75,13 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerDeviceLinkRoutes(router, deps);
 }
 
-export function createService(config: ServiceConfig): Service {
+export interface ServiceOptions {
+  /** Where the service logs; a service built without one (tests, benchmarks) says nothing. */
+  log?: Logger;
+}
+
+export function createService(config: ServiceConfig, options: ServiceOptions = {}): Service {
+  const log = options.log ?? silentLogger;
   const database = openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
@@ -93,11 +100,13 @@ export function createService(config: ServiceConfig): Service {
     sessions,
     passwords,
     now,
+    log,
     onClose: (fn) => closers.push(fn),
   };
   const router = createRouter();
   router.setAuthenticator((token) => sessions.authenticate(token));
   router.setClientAddress(clientAddressResolver(config.trustedProxies));
+  router.setObserver((record) => logRequest(log, record));
   registerAll(router, deps);
   router.setFallback(createStaticFallback(config.webDir));
 

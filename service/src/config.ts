@@ -4,6 +4,9 @@ import { resolve } from 'node:path';
 
 export type ServiceMode = 'production' | 'preview';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServiceConfig {
   host: string;
   port: number;
@@ -57,6 +60,8 @@ export interface ServiceConfig {
    * instance at once; the look catches what an announcement missed.
    */
   jobSweepMs: number;
+  /** The least important log lines written (VELM_LOG_LEVEL); request lines are `info`, probes `debug`. */
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
@@ -209,6 +214,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databasePoolSize: integer(env.VELM_DATABASE_POOL, 10, 1, 1000, 'VELM_DATABASE_POOL'),
     jobLeaseMs: integer(env.VELM_JOB_LEASE_MS, 30_000, 300, 3600 * 1000, 'VELM_JOB_LEASE_MS'),
     jobSweepMs: integer(env.VELM_JOB_SWEEP_MS, 1_000, 50, 3600 * 1000, 'VELM_JOB_SWEEP_MS'),
+    logLevel: logLevel(env.VELM_LOG_LEVEL),
   };
 }
 
@@ -226,6 +232,14 @@ export function configWarnings(config: ServiceConfig): string[] {
     );
   }
   return warnings;
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const text = (value ?? '').trim().toLowerCase() || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) {
+    throw new Error(`VELM_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; it is "${value}".`);
+  }
+  return text as LogLevel;
 }
 
 function databaseUrl(value: string | undefined): string | null {

@@ -3,6 +3,7 @@ import type { Passwords } from './accounts/passwords';
 import type { SessionService } from './accounts/sessions';
 import type { ServiceConfig } from './config';
 import type { Database } from './store/database';
+import type { Logger } from './telemetry/log';
 
 export interface ServiceDeps {
   /** The database on either engine (store/database.ts): queries take `database.db` or a transaction of it. */
@@ -12,5 +13,7 @@ export interface ServiceDeps {
   /** Hashing and checking of passwords and recovery codes, on their own threads. */
   passwords: Passwords;
   now: () => Date;
+  /** JSON lines on standard output (telemetry/log.ts): choose every field; never a body, token or birth detail. */
+  log: Logger;
   onClose(fn: () => void | Promise<void>): void;
 }

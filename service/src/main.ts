@@ -10,28 +10,58 @@ async function main(): Promise<void> {
   // Loaded only now: the service's modules open better-sqlite3, which crashes on a Node the check refuses.
   const { createService } = await import('./app');
   const { configWarnings, loadConfig } = await import('./config');
-  const config = loadConfig();
-  for (const warning of configWarnings(config)) process.stderr.write(`Warning: ${warning}\n`);
-  const service = createService(config);
-  const { host, port } = await service.listen();
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(
-    `My Velm service listening on http://${shownHost}:${port} (Node ${process.versions.node})\n`,
-  );
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+  const { createLogger } = await import('./telemetry/log');
+  let log = createLogger('info');
+  const failed = (error: unknown) => {
+    log.fatal(
+      { err: error },
+      `My Velm service failed to start: ${error instanceof Error ? error.message : 'unknown error'}`,
     );
+    process.exit(1);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('uncaughtException', (error) => {
+    log.fatal({ err: error }, 'My Velm service stopped on an unexpected error');
+    process.exit(1);
+  });
+  try {
+    const config = loadConfig();
+    log = createLogger(config.logLevel);
+    for (const warning of configWarnings(config)) log.warn(warning);
+    const service = createService(config, { log });
+    // The start and stop lines say whether the service is up whatever VELM_LOG_LEVEL leaves out (but silent).
+    const lifecycle = config.logLevel === 'silent' ? log : log.child({}, { level: 'info' });
+    const { host, port } = await service.listen();
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    const url = `http://${shownHost}:${port}`;
+    lifecycle.info(
+      { url, node: process.versions.node, engine: service.deps.database.engine, workers: config.workers },
+      `My Velm service listening on ${url} (Node ${process.versions.node})`,
+    );
+    let stopping = false;
+    const stop = (signal: NodeJS.Signals) => {
+      if (stopping) return;
+      stopping = true;
+      lifecycle.info({ signal }, `My Velm service stopping on ${signal}`);
+      service.close().then(
+        () => {
+          lifecycle.info('My Velm service stopped');
+          process.exit(0);
+        },
+        (error: unknown) => {
+          log.error({ err: error }, 'My Velm service did not stop cleanly');
+          process.exit(1);
+        },
+      );
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 main().catch((error: unknown) => {
+  // Only when the modules themselves could not load: there is no log yet.
   process.stderr.write(
     `My Velm service failed to start: ${error instanceof Error ? error.message : 'unknown error'}\n`,
   );

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createService, type Service } from '../src/app';
+import { createService, type Service, type ServiceOptions } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { CallResult } from './harness';
 import { testDatabaseUrl } from './postgres/cluster';
@@ -22,7 +22,10 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-export async function startLocal(env: Record<string, string> = {}): Promise<LocalService> {
+export async function startLocal(
+  env: Record<string, string> = {},
+  options: ServiceOptions = {},
+): Promise<LocalService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velm-local-'));
   const databaseUrl = await testDatabaseUrl(dataDir);
   const service = createService(
@@ -39,6 +42,7 @@ export async function startLocal(env: Record<string, string> = {}): Promise<Loca
       ...(databaseUrl ? { VELM_DATABASE_URL: databaseUrl, VELM_JOB_LEASE_MS: '2000' } : {}),
       ...env,
     } as unknown as NodeJS.ProcessEnv),
+    options,
   );
   const { port } = await service.listen();
   const url = `http://127.0.0.1:${port}`;

@@ -162,6 +162,12 @@ describe('two instances on one database', () => {
     const job = await settled(b, token, body.request_id);
     expect(job.status).toBe('completed');
     expect((await b.call('GET', `/v1/readings/${job.reading_id}`, { token })).status).toBe(200);
+    const takeover = b
+      .output()
+      .split('\n')
+      .filter((line) => line.includes(body.request_id))
+      .map((line) => JSON.parse(line).msg);
+    expect(takeover).toEqual(['job taken over', 'job completed']);
     expect(await stored(a.dataDir, body.request_id)).toEqual({
       status: 'completed',
       attempts: 2,

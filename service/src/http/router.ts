@@ -24,9 +24,14 @@
  * - Bodies are limited to `maxBodyBytes` (option per route, default 64 KiB): larger ones answer 413
  *   "payload_too_large". Form bodies (application/x-www-form-urlencoded) are accepted only with `form: true`.
  * - Path parameters are percent-decoded; a malformed encoding answers 400 "invalid_path".
- * - Never log bodies, tokens or headers: the router logs nothing itself.
+ * - Never log bodies, tokens or headers. The router logs nothing itself: every request, when its answer has
+ *   gone (or the client left), is handed to the observer (`setObserver`) as a `RequestRecord`, which holds
+ *   only the request id (sent back as X-Request-Id), the method, the route pattern, the status, the duration,
+ *   the account and, for a 500, the error.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
 
 import type { InferOutput } from 'valibot';
 
@@ -97,8 +102,34 @@ export type Fallback = (
   path: string,
 ) => boolean | Promise<boolean>;
 
+/** One answered request, as the log and the metrics see it. */
+export interface RequestRecord {
+  id: string;
+  method: string;
+  /** The matched route's pattern ("/v1/profiles/:id"), "static" for the web build, null when nothing matched. */
+  route: string | null;
+  status: number;
+  durationMs: number;
+  /** The signed-in account's opaque id, when the request carried a valid session. */
+  accountId: string | null;
+  /** The client left before the whole answer was sent. */
+  aborted: boolean;
+  /** What made the request fail with a 500. */
+  error?: unknown;
+}
+
+export type RequestObserver = (record: RequestRecord) => void;
+
+/** What the dispatch learns about a request for its record. */
+interface RequestInfo {
+  route: string | null;
+  accountId: string | null;
+  error?: unknown;
+}
+
 interface Route {
   method: string;
+  pattern: string;
   segments: string[];
   handler: Handler<any>;
   options: Required<Omit<RouteOptions, 'before'>> & Pick<RouteOptions, 'before'>;
@@ -218,6 +249,7 @@ export class Router {
   private readonly routes: Route[] = [];
   private authenticator: Authenticator = () => null;
   private fallback: Fallback | null = null;
+  private observer: RequestObserver | null = null;
   private addressOf: (req: IncomingMessage) => string = (req) => req.socket.remoteAddress ?? 'unknown';
 
   /** A route; with `body`, the handler receives the body as the schema's output, or never runs. */
@@ -236,6 +268,7 @@ export class Router {
   ) {
     this.routes.push({
       method: method.toUpperCase(),
+      pattern,
       segments: splitPath(pattern),
       handler,
       options: {
@@ -258,6 +291,10 @@ export class Router {
 
   setFallback(fallback: Fallback): void {
     this.fallback = fallback;
+  }
+
+  setObserver(observer: RequestObserver): void {
+    this.observer = observer;
   }
 
   private match(
@@ -293,13 +330,34 @@ export class Router {
 
   /** The request listener for node:http. */
   handle = (req: IncomingMessage, res: ServerResponse): void => {
-    this.dispatch(req, res).catch(() => {
+    const started = performance.now();
+    const id = randomUUID();
+    const info: RequestInfo = { route: null, accountId: null };
+    res.setHeader('X-Request-Id', id);
+    const observer = this.observer;
+    if (observer) {
+      res.once('close', () => {
+        const record: RequestRecord = {
+          id,
+          method: (req.method ?? 'GET').toUpperCase(),
+          route: info.route,
+          status: res.statusCode,
+          durationMs: performance.now() - started,
+          accountId: info.accountId,
+          aborted: !res.writableFinished,
+        };
+        if (info.error !== undefined) record.error = info.error;
+        observer(record);
+      });
+    }
+    this.dispatch(req, res, info).catch((error: unknown) => {
+      info.error = error;
       if (!res.headersSent) sendError(res, new HttpError(500, 'internal_error', 'The request failed.'));
       else res.destroy();
     });
   };
 
-  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async dispatch(req: IncomingMessage, res: ServerResponse, info: RequestInfo): Promise<void> {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -334,6 +392,7 @@ export class Router {
           this.fallback &&
           (await this.fallback(req, res, path))
         ) {
+          info.route = 'static';
           return;
         }
         req.resume();
@@ -342,12 +401,14 @@ export class Router {
         throw new HttpError(404, 'not_found', 'No such endpoint.');
       }
       const { route, params } = found;
+      info.route = route.pattern;
       const token = bearerToken(req);
       let auth: Auth | null = null;
       if (route.options.auth !== 'none' && token) {
         const found = this.authenticator(token);
         auth = found instanceof Promise ? await found : found;
       }
+      info.accountId = auth?.accountId ?? null;
       if (route.options.auth === 'session' && !auth) {
         req.resume();
         if (!token) throw new HttpError(401, 'session_required', 'A session is required.');
@@ -376,6 +437,7 @@ export class Router {
       }
     } catch (error) {
       if (error instanceof HttpError) {
+        if (error.status === 500) info.error = error;
         if (error.status === 413) closeAfterAnswer(req, res);
         sendError(res, error);
         return;

@@ -456,6 +456,10 @@ export interface ClaimedJob {
   id: string;
   request_json: string;
   payload_json: string | null;
+  /** Claimed from another instance whose lease lapsed, not from the queue. */
+  taken_over: boolean;
+  /** How many times the job has been claimed, this claim included. */
+  attempts: number;
 }
 
 /**
@@ -472,7 +476,7 @@ export function claimNextJob(
   return database.transaction(async (db) => {
     let next = db
       .selectFrom('reading_jobs')
-      .select(['account_id', 'id', 'request_json', 'payload_json', 'fair_key'])
+      .select(['account_id', 'id', 'request_json', 'payload_json', 'fair_key', 'status', 'attempts'])
       .where((eb) =>
         eb.or([
           eb('status', '=', 'queued'),
@@ -501,7 +505,7 @@ export function claimNextJob(
       ? sql<number>`GREATEST(virtual_key, ${row.fair_key})`
       : sql<number>`MAX(virtual_key, ${row.fair_key})`;
     await db.updateTable('queue_counters').set({ virtual_key: later }).where('id', '=', 1).execute();
-    const { fair_key: _key, ...claimed } = row;
-    return claimed;
+    const { fair_key: _key, status, attempts, ...claimed } = row;
+    return { ...claimed, taken_over: status === 'running', attempts: Number(attempts) + 1 };
   });
 }

@@ -15,6 +15,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import type { ReadingDocument, ReadingRequest } from '../../../contract/records';
@@ -64,6 +65,8 @@ interface Running {
   readingId: string;
   jobKey: string;
   timer?: NodeJS.Timeout;
+  /** performance.now() when the thread was given the job. */
+  startedAt?: number;
 }
 
 type Outcome = { failure: JobFailure } | { document: ReadingDocument };
@@ -84,6 +87,8 @@ export class JobRunner {
   private pumpAgain = false;
   /** Results being stored (or stored again after a lost connection): their leases are renewed meanwhile. */
   private storing = 0;
+  /** The schema is in place (PostgreSQL migrates after the service is built): no claim before it. */
+  private migrated = false;
   /** This instance, as the holder of the leases of the jobs it computes. */
   private readonly owner = randomUUID();
   private readonly leaseMs: number;
@@ -119,7 +124,14 @@ export class JobRunner {
     this.sweep.unref();
     this.renewal = setInterval(() => this.renew(), Math.max(100, Math.floor(this.leaseMs / 3)));
     this.renewal.unref();
-    void requeued.catch(() => {}).then(() => this.pump());
+    void database.ready.then(
+      () => {
+        this.migrated = true;
+        void requeued.catch(() => {}).then(() => this.pump());
+      },
+      // The service does not start on a schema that failed to migrate.
+      () => {},
+    );
   }
 
   /** A job was queued (its transaction has committed): start it here if a thread is free, else elsewhere. */
@@ -198,8 +210,12 @@ export class JobRunner {
     });
     slot.worker = worker;
     worker.on('message', (answer: ThreadAnswer) => void this.onAnswer(slot, answer));
-    const lost = () => {
+    const lost = (error?: unknown) => {
       if (slot.worker !== worker) return;
+      this.deps.log.error(
+        { ...(error instanceof Error ? { err: error } : {}), job: slot.running?.jobId },
+        'calculation thread stopped',
+      );
       slot.worker = null;
       const running = slot.running;
       slot.running = null;
@@ -223,7 +239,7 @@ export class JobRunner {
 
   /** Fills the free threads; one pass at a time, and one more when asked meanwhile. */
   private pump(): void {
-    if (this.closed) return;
+    if (this.closed || !this.migrated) return;
     if (this.pumping) {
       this.pumpAgain = true;
       return;
@@ -239,8 +255,9 @@ export class JobRunner {
             if (!(await this.startNext(slot))) break;
           }
         } while (this.pumpAgain && !this.closed);
-      } catch {
+      } catch (error) {
         // A busy or briefly unavailable database: the next sweep tries again.
+        this.deps.log.warn({ err: error }, 'job queue not reachable');
       } finally {
         this.pumping = false;
       }
@@ -269,6 +286,7 @@ export class JobRunner {
         await releaseJob(this.deps.database.db, row.account_id, row.id, this.owner).catch(() => {});
         throw error;
       }
+      this.deps.log.error({ err: error, job: row.id, account: row.account_id }, 'job could not be started');
       const base = { accountId: row.account_id, jobId: row.id, readingId: '', jobKey: '' };
       await this.settle(base, {
         failure: { code: 'calculation_unavailable', message: 'The job could not be started.', status: 503 },
@@ -300,7 +318,7 @@ export class JobRunner {
         return refuse('reading_context_unavailable', 'The continued reading is no longer available.');
     }
     if (this.closed || !slot.worker) throw new Error('the thread is gone');
-    const running: Running = { ...base };
+    const running: Running = { ...base, startedAt: performance.now() };
     running.timer = setTimeout(() => this.onTimeLimit(slot, running), this.timeLimitMs);
     running.timer.unref();
     slot.running = running;
@@ -309,6 +327,10 @@ export class JobRunner {
       input: { request, profile: payload.profile, asOf: payload.as_of, readingId: running.readingId, parent },
     };
     slot.worker.postMessage(task);
+    const fields = { job: row.id, account: accountId, attempt: row.attempts };
+    // A takeover means another instance stopped mid-job (its lease lapsed): worth an operator's look.
+    if (row.taken_over) this.deps.log.warn({ ...fields, taken_over: true }, 'job taken over');
+    else this.deps.log.info(fields, 'job started');
     return true;
   }
 
@@ -364,14 +386,33 @@ export class JobRunner {
     clearTimeout(running.timer);
     if (this.closed) return;
     const now = this.deps.now();
-    const { database } = this.deps;
+    const { database, log } = this.deps;
+    const fields = {
+      job: running.jobId,
+      account: running.accountId,
+      ...(running.startedAt === undefined
+        ? {}
+        : { duration_ms: Math.round(performance.now() - running.startedAt) }),
+    };
     const store = async () => {
       if ('failure' in outcome) {
         await failJob(database.db, running.accountId, running.jobId, outcome.failure, now, this.owner);
+        log.warn({ ...fields, code: outcome.failure.code }, 'job failed');
       } else {
         const saved: ReadingDocument = { ...outcome.document, created_at: stamp(now) };
         const packed = packDocument(JSON.stringify(saved));
-        await completeJob(database, running.accountId, running.jobId, saved, packed, now, this.owner);
+        const stored = await completeJob(
+          database,
+          running.accountId,
+          running.jobId,
+          saved,
+          packed,
+          now,
+          this.owner,
+        );
+        // Refused when the lease lapsed meanwhile: the instance that took the job over stores its own result.
+        if (stored) log.info(fields, 'job completed');
+        else log.warn(fields, 'job result dropped: another instance took the job over');
       }
     };
     this.storing++;
@@ -384,6 +425,10 @@ export class JobRunner {
           if (!isConnectionLoss(error)) throw error;
           if (tried >= STORE_RETRY_MS.length || this.closed) {
             // Still away: the job goes back to the queue (or its lease lapses) and is computed again.
+            log.warn(
+              { ...fields, err: error },
+              'job result not stored: the database is away; job queued again',
+            );
             await releaseJob(database.db, running.accountId, running.jobId, this.owner).catch(() => {});
             return;
           }
@@ -391,7 +436,8 @@ export class JobRunner {
           await new Promise((resolve) => setTimeout(resolve, STORE_RETRY_MS[tried]));
         }
       }
-    } catch {
+    } catch (error) {
+      log.error({ ...fields, err: error }, 'job result not stored');
       // The result itself could not be stored: report the job failed rather than leave it running.
       try {
         await failJob(
