@@ -26,6 +26,7 @@
  * `adult_policy_version` (the version the person confirmed, null when not confirmed).
  */
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { createHashPool } from './accounts/hashPool';
 import { createPasswords } from './accounts/passwords';
@@ -41,6 +42,7 @@ import { registerFeedbackRoutes } from './feedback/routes';
 import { registerHealthRoutes } from './health/routes';
 import { clientAddressResolver } from './http/clientAddress';
 import { createRouter, type Router } from './http/router';
+import { openJobCounts } from './jobs/queries';
 import { registerJobRoutes } from './jobs/routes';
 import { registerPageRoutes } from './pages/routes';
 import { registerPlaceRoutes } from './places/routes';
@@ -50,17 +52,21 @@ import { registerReadingRoutes } from './readings/routes';
 import { registerSpaceRoutes } from './spaces/routes';
 import { openDatabase } from './store/database';
 import { logRequest, silentLogger, type Logger } from './telemetry/log';
+import { createMetrics } from './telemetry/metrics';
+import { createMetricsServer, registerMetricsRoutes } from './telemetry/routes';
 
 export interface Service {
   server: Server;
   router: Router;
   deps: ServiceDeps;
-  listen(): Promise<{ host: string; port: number }>;
+  /** Where the service listens, and its metrics when they have a listener of their own. */
+  listen(): Promise<{ host: string; port: number; metrics: { host: string; port: number } | null }>;
   close(): Promise<void>;
 }
 
 function registerAll(router: Router, deps: ServiceDeps): void {
   registerHealthRoutes(router, deps);
+  registerMetricsRoutes(router, deps);
   registerSpaceRoutes(router, deps);
   registerAccountRoutes(router, deps);
   registerBootstrapRoutes(router, deps);
@@ -82,10 +88,12 @@ export interface ServiceOptions {
 
 export function createService(config: ServiceConfig, options: ServiceOptions = {}): Service {
   const log = options.log ?? silentLogger;
+  const metrics = createMetrics();
   const database = openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     poolSize: config.databasePoolSize,
+    onError: () => metrics.databaseError(),
   });
   const closers: (() => void | Promise<void>)[] = [];
   const now = () => new Date();
@@ -94,6 +102,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   // Registered first, so the hashing threads stop after everything that may still use them.
   closers.push(() => hashPool.close());
   const passwords = createPasswords(hashPool, config.scryptN);
+  metrics.setSources({ jobCounts: () => openJobCounts(database.db), hashing: () => hashPool.load() });
   const deps: ServiceDeps = {
     database,
     config,
@@ -101,18 +110,32 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     passwords,
     now,
     log,
+    metrics,
     onClose: (fn) => closers.push(fn),
   };
   const router = createRouter();
   router.setAuthenticator((token) => sessions.authenticate(token));
   router.setClientAddress(clientAddressResolver(config.trustedProxies));
-  router.setObserver((record) => logRequest(log, record));
+  router.setObserver((record) => {
+    logRequest(log, record);
+    metrics.request(record);
+  });
   registerAll(router, deps);
   router.setFallback(createStaticFallback(config.webDir));
 
   const server = createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, router.handle);
   server.keepAliveTimeout = 5_000;
+  const metricsServer = config.metricsPort === null ? null : createMetricsServer(metrics);
   let closed: Promise<void> | null = null;
+
+  const listenOn = (on: Server, port: number, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      on.listen(port, host, () => {
+        on.off('error', reject);
+        resolve((on.address() as AddressInfo).port);
+      });
+    });
 
   return {
     server,
@@ -120,19 +143,15 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     deps,
     async listen() {
       await database.ready;
-      return new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(config.port, config.host, () => {
-          server.off('error', reject);
-          const address = server.address();
-          const port = typeof address === 'object' && address ? address.port : config.port;
-          resolve({ host: config.host, port });
-        });
-      });
+      const port = await listenOn(server, config.port, config.host);
+      if (!metricsServer) return { host: config.host, port, metrics: null };
+      const metricsPort = await listenOn(metricsServer, config.metricsPort!, config.metricsHost);
+      return { host: config.host, port, metrics: { host: config.metricsHost, port: metricsPort } };
     },
     close() {
       closed ??= (async () => {
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+        metricsServer?.close();
         server.closeIdleConnections();
         for (const fn of closers.reverse()) await fn();
         const timer = setTimeout(() => server.closeAllConnections(), 2_000);

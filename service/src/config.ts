@@ -60,6 +60,12 @@ export interface ServiceConfig {
    * instance at once; the look catches what an announcement missed.
    */
   jobSweepMs: number;
+  /**
+   * Where GET /metrics is served (VELM_METRICS_HOST, VELM_METRICS_PORT): null port for the service's own
+   * port, where it answers only requests made on this machine without a proxy.
+   */
+  metricsHost: string;
+  metricsPort: number | null;
   /** The least important log lines written (VELM_LOG_LEVEL); request lines are `info`, probes `debug`. */
   logLevel: LogLevel;
 }
@@ -214,6 +220,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databasePoolSize: integer(env.VELM_DATABASE_POOL, 10, 1, 1000, 'VELM_DATABASE_POOL'),
     jobLeaseMs: integer(env.VELM_JOB_LEASE_MS, 30_000, 300, 3600 * 1000, 'VELM_JOB_LEASE_MS'),
     jobSweepMs: integer(env.VELM_JOB_SWEEP_MS, 1_000, 50, 3600 * 1000, 'VELM_JOB_SWEEP_MS'),
+    ...metricsAddress(env.VELM_METRICS_HOST, env.VELM_METRICS_PORT),
     logLevel: logLevel(env.VELM_LOG_LEVEL),
   };
 }
@@ -232,6 +239,23 @@ export function configWarnings(config: ServiceConfig): string[] {
     );
   }
   return warnings;
+}
+
+function metricsAddress(
+  host: string | undefined,
+  port: string | undefined,
+): { metricsHost: string; metricsPort: number | null } {
+  const metricsHost = (host ?? '').trim();
+  if ((port ?? '').trim() === '') {
+    if (metricsHost) {
+      throw new Error(`VELM_METRICS_HOST is "${metricsHost}" but VELM_METRICS_PORT is not set; set both.`);
+    }
+    return { metricsHost: '127.0.0.1', metricsPort: null };
+  }
+  return {
+    metricsHost: metricsHost || '127.0.0.1',
+    metricsPort: integer(port, 0, 0, 65535, 'VELM_METRICS_PORT'),
+  };
 }
 
 function logLevel(value: string | undefined): LogLevel {

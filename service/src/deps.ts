@@ -4,6 +4,7 @@ import type { SessionService } from './accounts/sessions';
 import type { ServiceConfig } from './config';
 import type { Database } from './store/database';
 import type { Logger } from './telemetry/log';
+import type { Metrics } from './telemetry/metrics';
 
 export interface ServiceDeps {
   /** The database on either engine (store/database.ts): queries take `database.db` or a transaction of it. */
@@ -15,5 +16,7 @@ export interface ServiceDeps {
   now: () => Date;
   /** JSON lines on standard output (telemetry/log.ts): choose every field; never a body, token or birth detail. */
   log: Logger;
+  /** Counters and histograms of GET /metrics (telemetry/metrics.ts). */
+  metrics: Metrics;
   onClose(fn: () => void | Promise<void>): void;
 }

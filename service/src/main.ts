@@ -30,11 +30,17 @@ async function main(): Promise<void> {
     const service = createService(config, { log });
     // The start and stop lines say whether the service is up whatever VELM_LOG_LEVEL leaves out (but silent).
     const lifecycle = config.logLevel === 'silent' ? log : log.child({}, { level: 'info' });
-    const { host, port } = await service.listen();
-    const shownHost = host.includes(':') ? `[${host}]` : host;
-    const url = `http://${shownHost}:${port}`;
+    const { host, port, metrics } = await service.listen();
+    const origin = (h: string, p: number) => `http://${h.includes(':') ? `[${h}]` : h}:${p}`;
+    const url = origin(host, port);
     lifecycle.info(
-      { url, node: process.versions.node, engine: service.deps.database.engine, workers: config.workers },
+      {
+        url,
+        metrics_url: `${metrics ? origin(metrics.host, metrics.port) : url}/metrics`,
+        node: process.versions.node,
+        engine: service.deps.database.engine,
+        workers: config.workers,
+      },
       `My Velm service listening on ${url} (Node ${process.versions.node})`,
     );
     let stopping = false;

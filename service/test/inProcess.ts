@@ -13,6 +13,8 @@ import { testDatabaseUrl } from './postgres/cluster';
 
 export interface LocalService {
   url: string;
+  /** The metrics listener's origin, when VELM_METRICS_PORT gave it one. */
+  metricsUrl: string | null;
   service: Service;
   call<T = any>(
     method: string,
@@ -44,10 +46,11 @@ export async function startLocal(
     } as unknown as NodeJS.ProcessEnv),
     options,
   );
-  const { port } = await service.listen();
+  const { port, metrics } = await service.listen();
   const url = `http://127.0.0.1:${port}`;
   return {
     url,
+    metricsUrl: metrics ? `http://${metrics.host}:${metrics.port}` : null,
     service,
     async call(method, path, opts = {}) {
       const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };

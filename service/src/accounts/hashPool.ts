@@ -19,6 +19,8 @@ export interface ScryptTask {
 
 export interface HashPool {
   scrypt(task: ScryptTask): Promise<Buffer>;
+  /** Hashings waiting for a thread, and threads hashing (the metrics). */
+  load(): { waiting: number; busy: number };
   close(): Promise<void>;
 }
 
@@ -100,6 +102,9 @@ export function createHashPool(size: number, queueLimit: number): HashPool {
         waiting.push({ id: nextId++, task, resolve, reject });
         if (idle) next(idle);
       });
+    },
+    load() {
+      return { waiting: waiting.length, busy: threads.filter((t) => t.busy !== null).length };
     },
     async close() {
       closed = true;

@@ -451,6 +451,18 @@ export async function renewLeases(db: Db, owner: string, until: number): Promise
     .execute();
 }
 
+/** Queued and running jobs of every account (on PostgreSQL, of every instance): the metrics' job gauges. */
+export async function openJobCounts(db: Db): Promise<{ queued: number; running: number }> {
+  const rows = await db
+    .selectFrom('reading_jobs')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .where('status', 'in', ['queued', 'running'])
+    .groupBy('status')
+    .execute();
+  const count = (status: string) => Number(rows.find((r) => r.status === status)?.n ?? 0);
+  return { queued: count('queued'), running: count('running') };
+}
+
 export interface ClaimedJob {
   account_id: string;
   id: string;

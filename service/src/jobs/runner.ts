@@ -329,8 +329,12 @@ export class JobRunner {
     slot.worker.postMessage(task);
     const fields = { job: row.id, account: accountId, attempt: row.attempts };
     // A takeover means another instance stopped mid-job (its lease lapsed): worth an operator's look.
-    if (row.taken_over) this.deps.log.warn({ ...fields, taken_over: true }, 'job taken over');
-    else this.deps.log.info(fields, 'job started');
+    if (row.taken_over) {
+      this.deps.log.warn({ ...fields, taken_over: true }, 'job taken over');
+      this.deps.metrics.jobTakenOver();
+    } else {
+      this.deps.log.info(fields, 'job started');
+    }
     return true;
   }
 
@@ -398,6 +402,7 @@ export class JobRunner {
       if ('failure' in outcome) {
         await failJob(database.db, running.accountId, running.jobId, outcome.failure, now, this.owner);
         log.warn({ ...fields, code: outcome.failure.code }, 'job failed');
+        this.deps.metrics.jobFinished('failed', fields.duration_ms, outcome.failure.code);
       } else {
         const saved: ReadingDocument = { ...outcome.document, created_at: stamp(now) };
         const packed = packDocument(JSON.stringify(saved));
@@ -411,8 +416,10 @@ export class JobRunner {
           this.owner,
         );
         // Refused when the lease lapsed meanwhile: the instance that took the job over stores its own result.
-        if (stored) log.info(fields, 'job completed');
-        else log.warn(fields, 'job result dropped: another instance took the job over');
+        if (stored) {
+          log.info(fields, 'job completed');
+          this.deps.metrics.jobFinished('completed', fields.duration_ms);
+        } else log.warn(fields, 'job result dropped: another instance took the job over');
       }
     };
     this.storing++;
@@ -448,6 +455,7 @@ export class JobRunner {
           now,
           this.owner,
         );
+        this.deps.metrics.jobFinished('failed', fields.duration_ms, 'calculation_unavailable');
       } catch {
         // Still running in the store: its lease lapses and it is taken up again.
       }

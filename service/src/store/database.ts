@@ -13,6 +13,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type LogConfig,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -53,6 +54,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   poolSize?: number;
   migrations?: Migration[];
+  /** Told of every statement that failed and every pooled connection lost (the error metric). */
+  onError?: () => void;
 }
 
 /** Statements prepared once per text, as better-sqlite3 is meant to be used (the builder prepares per query). */
@@ -113,6 +116,14 @@ export function isConnectionLoss(error: unknown): boolean {
   );
 }
 
+/** Kysely's query log, for the failed statements only (their text and values are never passed on). */
+function errorLog(onError: (() => void) | undefined): LogConfig | undefined {
+  if (!onError) return undefined;
+  return (event) => {
+    if (event.level === 'error') onError();
+  };
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -121,7 +132,10 @@ export function openDatabase(options: DatabaseOptions): Database {
   const migrations = options.migrations ?? allMigrations;
   if (!options.databaseUrl) {
     const connection = openStore(options.dataDir, migrations);
-    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(connection) }) });
+    const db = new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: cachedStatements(connection) }),
+      log: errorLog(options.onError),
+    });
     const notices = localNotices();
     return {
       engine: 'sqlite',
@@ -143,11 +157,11 @@ export function openDatabase(options: DatabaseOptions): Database {
     types: pgTypes,
   });
   // A pooled connection that breaks while idle is replaced on next use; without a listener it would crash the process.
-  pool.on('error', () => {});
+  pool.on('error', () => options.onError?.());
   // One checked out (in a query, or held by a transaction) emits its error on itself, where the pool listens no
   // longer: its query fails with the error and the pool drops it when it is released.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: errorLog(options.onError) });
   const ready = migratePostgres(db, migrations);
   ready.catch(() => {});
   const notices = postgresNotices(options.databaseUrl, db);
