@@ -6,3 +6,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The tests' device is a Korean phone (the stub of expo-localization speaks English).
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'ko-KR', languageCode: 'ko' }],
+}));

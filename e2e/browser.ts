@@ -51,7 +51,8 @@ export async function launchProfile(
     ...LAUNCH,
     executablePath: findChromium(),
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    locale: options.locale,
+    // A Korean phone unless a journey says otherwise: the app opens in the device's language.
+    locale: options.locale ?? 'ko-KR',
   });
   return {
     context,

@@ -22,8 +22,8 @@ afterAll(async () => {
   service?.cleanup();
 });
 
-async function contextWith(locale: string | null): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function contextWith(locale: string | null, device = 'ko-KR'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: device });
   context.setDefaultTimeout(15_000);
   if (locale) await context.addInitScript((code) => localStorage.setItem('velm.locale.v1', code), locale);
   return context;
@@ -85,6 +85,31 @@ test('once the script has run, the live screen takes the frame’s place and wor
     await page.getByTestId('locale-en').click();
     await page.getByText('A little closer to you.', { exact: true }).waitFor();
     expect(await page.getByTestId('connection-screen').count()).toBe(1);
+  } finally {
+    await context.close();
+  }
+});
+
+test.each([
+  ['en-US', 'A little closer to you.'],
+  ['ar-EG', 'فهم أقرب لذاتك.'],
+  ['fr-FR', '나의 흐름을, 조금 더 깊이.'],
+])('nothing chosen yet on a %s device: the first frame and the app open in %j', async (device, heading) => {
+  const context = await contextWith(null, device);
+  try {
+    const page = await context.newPage();
+    await page.route('**/_expo/static/js/**', () => undefined);
+    await page.goto(service.url, { waitUntil: 'commit' });
+    await page.getByText(heading, { exact: true }).waitFor();
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await page.getByTestId('connection-screen').waitFor();
+    await page.getByTestId('connection-restoring').waitFor({ state: 'detached' });
+    expect(await page.getByText(heading, { exact: true }).count()).toBe(1);
+    // A choice made later wins over the device's language.
+    await page.getByTestId('locale-ko').click();
+    await page.reload();
+    await page.getByText('나의 흐름을, 조금 더 깊이.', { exact: true }).waitFor();
   } finally {
     await context.close();
   }

@@ -14,7 +14,7 @@ beforeAll(async () => {
   web = buildWebApp();
   service = await startService({ env: { VELM_WEB_DIR: web } });
   browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await browser.newPage({ locale: 'ko-KR' });
 }, 120_000);
 
 afterAll(async () => {
@@ -68,7 +68,7 @@ function breaksInsideWords(target: Page): Promise<string[]> {
 }
 
 test('the Korean information pages break lines between words, not inside them', async () => {
-  const narrow = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  const narrow = await browser.newPage({ locale: 'ko-KR', viewport: { width: 360, height: 800 } });
   for (const name of ['privacy', 'terms', 'delete-account']) {
     await narrow.goto(`${service.url}/${name}?lang=ko`);
     expect({ name, breaks: await breaksInsideWords(narrow) }).toEqual({ name, breaks: [] });

@@ -115,7 +115,11 @@ function lastMonthShows(lens, expected, last) {
  * each timed to the next frame painted and to the frame in which the last month shows the new lens.
  */
 async function measure(browser, url, doc) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    locale: 'ko-KR',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -184,7 +188,11 @@ async function measure(browser, url, doc) {
  * the document is in hand (its JSON parsed, or the static page's HTML set) to the first frame painted with it.
  */
 async function measureOpen(browser, url, source) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    locale: 'ko-KR',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   if (source.kind === 'view') await page.getByTestId('no-reading').waitFor();

@@ -129,8 +129,12 @@ function template(locale: Locale, frame: Frame): string {
   );
 }
 
-/** Picks the copy for the stored language, as the locale provider reads it, before anything is drawn. */
+/**
+ * Picks the copy for the stored language, else the browser's own, as the locale provider reads them, before
+ * anything is drawn.
+ */
 const PICK = `<script>(function(){var l=null;try{l=localStorage.getItem(${JSON.stringify(LOCALE_STORAGE_KEY)})}catch(e){}
+if(!l){try{l=String((navigator.languages&&navigator.languages[0])||navigator.language||'').split('-')[0].toLowerCase()}catch(e){}}
 var f=document.getElementById(${JSON.stringify(MARKER)}+(${JSON.stringify(LOCALES.filter((l) => l !== 'ko'))}.indexOf(l)>=0?l:'ko'));
 var r=document.getElementById('root');if(f&&r&&!r.firstChild)r.appendChild(f.content.cloneNode(true))})()</script>`;
 

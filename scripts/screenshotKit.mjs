@@ -23,6 +23,7 @@ try {
   let failed = false;
   for (const locale of ['ar', 'ko']) {
     const context = await browser.newContext({
+      locale: 'ko-KR',
       viewport: { width: 600, height: 1900 },
       deviceScaleFactor: 1,
     });

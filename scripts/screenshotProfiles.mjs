@@ -56,7 +56,11 @@ try {
   for (const mode of Object.keys(SCENES)) {
     for (const locale of ['ko', 'en', 'ar']) {
       for (const width of [390, 1200]) {
-        const context = await browser.newContext({ viewport: { width, height: 900 }, deviceScaleFactor: 1 });
+        const context = await browser.newContext({
+          locale: 'ko-KR',
+          viewport: { width, height: 900 },
+          deviceScaleFactor: 1,
+        });
         const page = await context.newPage();
         const problems = [];
         page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -36,7 +36,11 @@ try {
   let failed = false;
   for (const [locale, fixture] of SHOTS) {
     for (const width of WIDTHS) {
-      const context = await browser.newContext({ viewport: { width, height: 900 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        locale: 'ko-KR',
+        viewport: { width, height: 900 },
+        deviceScaleFactor: 1,
+      });
       const page = await context.newPage();
       const problems = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

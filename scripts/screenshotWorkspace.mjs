@@ -64,6 +64,7 @@ async function shoot(page, name, locale, problems, { modal = false } = {}) {
 async function walk(browser, url, locale) {
   const problems = [];
   const context = await browser.newContext({
+    locale: 'ko-KR',
     viewport: { width: 390, height: HEIGHT },
     deviceScaleFactor: 1,
   });
@@ -186,6 +187,7 @@ function callWithSession(page, path, body) {
 async function walkBefore(browser, url, locale) {
   const problems = [];
   const context = await browser.newContext({
+    locale: 'ko-KR',
     viewport: { width: 390, height: HEIGHT },
     deviceScaleFactor: 1,
   });

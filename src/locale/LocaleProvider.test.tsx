@@ -76,6 +76,26 @@ describe('LocaleProvider', () => {
     expect(store.setItem).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [['ar-EG', 'en-US'], null, 'ar rtl مرحبا'],
+    [['en-GB'], null, 'en ltr Hello'],
+    [['ko-KR'], null, 'ko ltr 안녕'],
+    [['fr-FR', 'en-US'], null, 'ko ltr 안녕'],
+    [[], null, 'ko ltr 안녕'],
+    [['ar-SA'], 'en', 'en ltr Hello'],
+  ])('a device speaking %j with %j stored opens in %j', async (device, stored, expected) => {
+    const store: LocaleStore = { getItem: async () => stored, setItem: jest.fn(async () => undefined) };
+    render(
+      <LocaleProvider store={store} deviceLanguages={() => device}>
+        <Probe />
+      </LocaleProvider>,
+    );
+    await flush();
+    expect(state()).toBe(expected);
+    // The device's language is not a choice: nothing is stored for it.
+    expect(store.setItem).not.toHaveBeenCalled();
+  });
+
   test('a failed read leaves Korean', async () => {
     const store: LocaleStore = {
       getItem: () => Promise.reject(new Error('disk')),

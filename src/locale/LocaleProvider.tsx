@@ -10,11 +10,12 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
+import { deviceLanguageTags } from '../platform/deviceLanguage';
 import { plainStore as defaultPlainStore } from '../platform/plainStore';
 import {
-  DEFAULT_LOCALE,
   LOCALE_STORAGE_KEY,
   isLocale,
+  localeForDevice,
   isRtlLocale,
   t,
   type Locale,
@@ -42,11 +43,18 @@ export interface LocaleProviderProps {
   store?: LocaleStore;
   /** The stored choice when it can be read before the first frame; the store's answer still follows. */
   initialLocale?: string | null;
+  /** The device's preferred languages, read when nothing was chosen yet (tests give their own). */
+  deviceLanguages?: () => readonly string[];
 }
 
-export function LocaleProvider({ children, store = defaultPlainStore, initialLocale }: LocaleProviderProps) {
+export function LocaleProvider({
+  children,
+  store = defaultPlainStore,
+  initialLocale,
+  deviceLanguages = deviceLanguageTags,
+}: LocaleProviderProps) {
   const [locale, setLocaleState] = useState<Locale>(() =>
-    isLocale(initialLocale) ? initialLocale : DEFAULT_LOCALE,
+    isLocale(initialLocale) ? initialLocale : localeForDevice(deviceLanguages()),
   );
   const userChose = useRef(false);
   const saves = useRef<Promise<void>>(Promise.resolve());

@@ -22,6 +22,12 @@ export function isLocale(value: unknown): value is Locale {
   return value === 'ko' || value === 'en' || value === 'ar';
 }
 
+/** The language to open in before anything was chosen: the device's own when it is one of ours. */
+export function localeForDevice(tags: readonly string[]): Locale {
+  const language = tags[0]?.split(/[-_]/)[0]?.toLowerCase();
+  return isLocale(language) ? language : DEFAULT_LOCALE;
+}
+
 export function isRtlLocale(locale: Locale): boolean {
   return locale === 'ar';
 }
