@@ -472,3 +472,152 @@ export interface ErrorAnswer {
   /** An `ErrorDetail`, a plain text, or another value (such as a list of field problems) without a code. */
   detail: unknown;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The day's reading (GET /v1/profiles/{id}/day)
+// ---------------------------------------------------------------------------------------------
+
+export type FiveElement = 'wood' | 'fire' | 'earth' | 'metal' | 'water';
+
+export type TenGodName =
+  | 'companion'
+  | 'rob_wealth'
+  | 'eating_god'
+  | 'hurting_officer'
+  | 'indirect_wealth'
+  | 'direct_wealth'
+  | 'seven_killings'
+  | 'direct_officer'
+  | 'indirect_resource'
+  | 'direct_resource';
+
+/** How an element stands in the balance of the birth chart. */
+export type ElementStanding = 'useful' | 'unfavourable' | 'neutral';
+
+export type NatalPillarName = 'year' | 'month' | 'day' | 'hour';
+
+/** The stem or the branch of the day pillar, read from the person's day master. */
+export interface DayPillarPart {
+  /** 0-9 for a stem (甲 to 癸), 0-11 for a branch (子 to 亥). */
+  index: number;
+  hanja: string;
+  /** Its name in the answer's language, e.g. "갑(甲)" or "Gap (甲)". */
+  label: string;
+  element: FiveElement;
+  ten_god: TenGodName;
+  ten_god_label: string;
+  standing: ElementStanding;
+}
+
+export type DayRelationKind =
+  | 'stem_combination'
+  | 'stem_clash'
+  | 'branch_combination'
+  | 'branch_clash'
+  | 'three_harmony'
+  | 'half_harmony'
+  | 'punishment'
+  | 'destruction'
+  | 'harm'
+  | 'resentment';
+
+/** A combination, clash or other relation of the day pillar with a natal pillar. */
+export interface DayRelation {
+  kind: DayRelationKind;
+  natal: NatalPillarName;
+  /** A three harmony only: the other natal pillars that complete it. */
+  partners?: NatalPillarName[];
+  label: string;
+}
+
+export interface DaySaju {
+  /** The day pillar in words, e.g. "갑자(甲子)". */
+  pillar_label: string;
+  stem: DayPillarPart;
+  branch: DayPillarPart;
+  /** May be empty. */
+  relations: DayRelation[];
+  useful_elements: FiveElement[];
+  unfavourable_elements: FiveElement[];
+  /** Two or three sentences. */
+  text: string;
+  evidence: EvidenceItem[];
+}
+
+export type PanchangLimb = 'tithi' | 'nakshatra' | 'yoga' | 'karana' | 'moon_sign';
+
+/** A limb of the panchang (or the Moon's sign) changing during the day. */
+export interface DayChange {
+  limb: PanchangLimb;
+  /** ISO 8601 UTC instant, to within a minute. */
+  at: string;
+  /** The same instant on the place's clock, "YYYY-MM-DDTHH:MM". */
+  local_time: string;
+  /** 1-based number of what begins (a tithi 1-30, a karana 1-60, a sign 1-12). */
+  number: number;
+  /** The name of what begins. */
+  label: string;
+}
+
+export interface DayTara {
+  /** 1 (Janma) to 9 (Parama Mitra). */
+  number: number;
+  name: string;
+  /** The natal nakshatra it is counted from, 1-27. */
+  natal_nakshatra: number;
+}
+
+export interface DayVedic {
+  /** ISO 8601 instant of sunrise at the place; null where the Sun does not rise that day. */
+  sunrise: string | null;
+  /** When the limbs below are read: sunrise, or 06:00 on the place's clock without one. */
+  reckoned_at: string;
+  /** The next sunrise (or its stand-in): the changes run until then. */
+  until: string;
+  vara: { weekday: number; lord: string; name: string; lord_label: string };
+  tithi: { number: number; name: string; paksha: 'shukla' | 'krishna'; paksha_label: string };
+  nakshatra: { number: number; name: string; pada: number };
+  yoga: { number: number; name: string };
+  /** `number` is the half tithi, 1-60. */
+  karana: { number: number; name: string };
+  moon: {
+    /** 1 (Mesha) to 12 (Meena). */
+    sign: number;
+    sign_label: string;
+    /** House from the natal Moon's sign (1 = the same sign); null when the birth date leaves it open. */
+    from_natal_moon: number | null;
+    /** The houses it may be when the natal Moon's sign is open (no birth time and a sign change that day). */
+    from_natal_moon_options?: number[];
+    /** The 8th from the natal Moon; null when the natal sign is open and one option is the 8th. */
+    chandrashtama: boolean | null;
+  };
+  /** Null when the natal nakshatra is open (no birth time and a change that day): see `tara_options`. */
+  tara: DayTara | null;
+  tara_options?: DayTara[];
+  /** From sunrise to the next sunrise, in time order; may be empty. */
+  changes: DayChange[];
+  text: string;
+  evidence: EvidenceItem[];
+}
+
+/** Where the day is read: the birthplace, or where the person is today. */
+export interface DayPlace {
+  /** The birthplace's label; absent for a place given by its coordinates. */
+  label?: string;
+  latitude: number;
+  longitude: number;
+  timezone: string;
+  birthplace: boolean;
+}
+
+/** The day's reading of a profile (GET /v1/profiles/{id}/day); computed on request, never stored. */
+export interface DayReading {
+  profile_id: string;
+  /** "YYYY-MM-DD". */
+  date: string;
+  locale: Locale;
+  place: DayPlace;
+  saju: DaySaju;
+  vedic: DayVedic;
+  engine_version: string;
+}

@@ -47,6 +47,7 @@ import { registerJobRoutes } from './jobs/routes';
 import { registerPageRoutes } from './pages/routes';
 import { registerPlaceRoutes } from './places/routes';
 import { createStaticFallback } from './pages/static';
+import { registerDayRoutes } from './profiles/dayRoutes';
 import { registerProfileRoutes } from './profiles/routes';
 import { registerReadingRoutes } from './readings/routes';
 import { registerSpaceRoutes } from './spaces/routes';
@@ -71,6 +72,7 @@ function registerAll(router: Router, deps: ServiceDeps): void {
   registerAccountRoutes(router, deps);
   registerBootstrapRoutes(router, deps);
   registerProfileRoutes(router, deps);
+  registerDayRoutes(router, deps);
   registerCalendarRoutes(router, deps);
   registerPlaceRoutes(router, deps);
   registerJobRoutes(router, deps);

@@ -25,6 +25,10 @@ export type { SajuChart, Pillar, FourPillars, LuckCycle, Interaction, TenGod } f
 export { vedicChart, monthTransits, trueAyanamsa, meanAyanamsa } from './vedic';
 export type { VedicChart, MonthTransit, DashaPeriod } from './vedic';
 
+/** The day's reading: the day pillar against the birth chart and the day's panchang at a place. */
+export { dayFacts, renderDay, checkDayDate, checkDayPlace } from './day';
+export type { DayFacts, DayPlaceInput } from './day';
+
 /** The period and topics of a request (free questions read in ko, en and ar). */
 export { analyzeQuestion } from './question';
 export type { QuestionAnalysis } from './question';
