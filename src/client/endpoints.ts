@@ -1,3 +1,4 @@
+import { dayReadingProblems } from '../../contract/dayReading';
 import { READING_CREATION_TIMEOUT_MS, type ClientConfig } from './config';
 import type { ConnectionStore } from './connection';
 import { ApiError, MESSAGES, connectionChanged, invalidResponse } from './errors';
@@ -8,6 +9,7 @@ import type {
   CalendarConversionAnswer,
   CalendarConversionBody,
   ChangePasswordBody,
+  DayReading,
   DeviceList,
   FeedbackRecord,
   HealthRecord,
@@ -78,6 +80,26 @@ export interface DeviceLinkHandle {
 }
 
 type Queued = 'token' | 'no-token';
+
+/** What a day's reading is asked for: the date ("YYYY-MM-DD"), the language, and where the person is today
+ * (the birthplace when left out). */
+export interface DayQuery {
+  date: string;
+  locale: Locale;
+  place?: { latitude: number; longitude: number; timezone: string } | null;
+}
+
+/** The query of GET /v1/profiles/{id}/day. */
+export function dayQueryString({ date, locale, place }: DayQuery): string {
+  const query = new URLSearchParams({ date, locale });
+  if (place) {
+    // Six decimals (a tenth of a metre) written out, never in exponent form.
+    query.set('latitude', String(Number(place.latitude.toFixed(6))));
+    query.set('longitude', String(Number(place.longitude.toFixed(6))));
+    query.set('timezone', place.timezone);
+  }
+  return query.toString();
+}
 
 /** Answer of POST /v1/device-links. */
 interface DeviceLinkStartAnswer {
@@ -341,6 +363,14 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
         timeoutMs: READING_CREATION_TIMEOUT_MS,
       }),
     getReading: (id: string) => request<ReadingDocument>(`/v1/readings/${segment(id)}`),
+    /** The day's reading of a profile; an answer that is not one is refused rather than shown. */
+    getDay: async (profileId: string, query: DayQuery): Promise<DayReading> => {
+      const answer = await request<DayReading>(
+        `/v1/profiles/${segment(profileId)}/day?${dayQueryString(query)}`,
+      );
+      if (dayReadingProblems(answer).length > 0) throw invalidResponse(MESSAGES.unreadableResponse);
+      return answer as DayReading;
+    },
     deleteReading: (id: string) => request<unknown>(`/v1/readings/${segment(id)}`, { method: 'DELETE' }),
     getReadingFeedback: (id: string) => request<FeedbackRecord>(`/v1/readings/${segment(id)}/feedback`),
     saveReadingFeedback: (id: string, body: FeedbackRecord) =>

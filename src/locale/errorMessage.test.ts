@@ -56,6 +56,12 @@ const ENGLISH: [string, string][] = [
   ['context_profile_mismatch', 'The selected person changed. Start a new conversation.'],
   ['reading_context_unavailable', 'Unable to restore this reading\u2019s context. Start a new reading.'],
   ['idempotency_conflict', 'This request was already used for different content. Start a new question.'],
+  ['invalid_day_date', 'Check the date: it must be a real calendar date.'],
+  ['unsupported_day_date', 'The day\u2019s reading is available for dates from 1900 to 2100.'],
+  [
+    'invalid_day_place',
+    'Choose \u201cWhere I am today\u201d again: it needs a latitude, a longitude and a time zone.',
+  ],
   ['connection_changed', 'The connection changed. Try again.'],
 ];
 

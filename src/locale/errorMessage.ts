@@ -152,6 +152,21 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'This request was already used for different content. Start a new question.',
     'استُخدم هذا الطلب من قبل لمحتوى مختلف. اطرح سؤالًا جديدًا.',
   ],
+  invalid_day_date: [
+    '날짜를 확인하세요. 실제 있는 날짜여야 합니다.',
+    'Check the date: it must be a real calendar date.',
+    'تحقّق من التاريخ: يجب أن يكون تاريخًا حقيقيًا في التقويم.',
+  ],
+  unsupported_day_date: [
+    '하루 풀이는 1900년부터 2100년 사이의 날짜만 볼 수 있습니다.',
+    'The day’s reading is available for dates from 1900 to 2100.',
+    'قراءة اليوم متاحة للتواريخ من عام 1900 إلى عام 2100.',
+  ],
+  invalid_day_place: [
+    '‘오늘 있는 곳’을 다시 선택하세요. 위도, 경도, 시간대가 함께 있어야 합니다.',
+    'Choose “Where I am today” again: it needs a latitude, a longitude and a time zone.',
+    'اختر «أين أنا اليوم» من جديد: يلزم خط العرض وخط الطول والمنطقة الزمنية معًا.',
+  ],
   connection_changed: [
     '연결이 바뀌었습니다. 다시 시도하세요.',
     'The connection changed. Try again.',
