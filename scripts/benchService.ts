@@ -14,6 +14,8 @@
  *    year-long reading, /health while a 2,000-reading export streams, and another account's job behind a
  *    2,000-job backlog. BENCH_ONLY=growth runs only these; BENCH_ENGINE=postgres (or both) runs them on
  *    PostgreSQL (or on each engine in turn).
+ * 5. The day's reading (benchDay.ts): first and kept answers of GET /v1/profiles/{id}/day, p50 and p95 against
+ *    the 20 ms target. BENCH_ONLY=day runs only this.
  *
  * Both servers run as child processes; the load generator (node:http with keep-alive agents, in worker threads)
  * runs here.
@@ -26,6 +28,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { benchDay } from './benchDay';
 import { benchGrowth, growthEngines } from './benchGrowth';
 import { call as callOn, json as jsonOn, startProcess, stopProcess, type Started } from './benchProcess';
 import { benchPostgres, type BenchTools, type Figures } from './benchPostgres';
@@ -230,7 +233,9 @@ const tools: BenchTools = {
 async function main(): Promise<void> {
   const engines = growthEngines(process.env.BENCH_ENGINE);
   if (process.env.BENCH_ONLY === 'growth') return benchGrowth(engines);
+  if (process.env.BENCH_ONLY === 'day') return benchDay();
   const sqlite = await throughputAndJobs();
+  await benchDay();
   if (process.env.BENCH_ONLY !== 'sqlite') await benchPostgres(tools, sqlite);
   await benchGrowth(engines);
 }

@@ -2,7 +2,7 @@ import { Solar } from 'lunar-typescript';
 
 import { dayReadingProblems } from '../../../contract/dayReading';
 import type { DayReading, Locale, ProfileRecord } from '../../../contract/records';
-import { dayFacts, dayPillarOf, renderDay, taraNumber, type DayPlaceInput } from './day';
+import { dayFacts, dayNatal, dayPillarOf, renderDay, taraNumber, type DayPlaceInput } from './day';
 import { nextDate } from './panchang';
 import { pillarHanja } from './saju';
 import { codeOf, SEOUL } from './testing';
@@ -28,7 +28,12 @@ const read = (
   locale: Locale,
   patch: Partial<ProfileRecord> = {},
   place: DayPlaceInput | null = null,
-): DayReading => renderDay(dayFacts(profileOf(patch), date, place, AS_OF), locale);
+): DayReading => {
+  const profile = profileOf(patch);
+  return renderDay(dayFacts(profile, date, place, dayNatal(profile, AS_OF)), locale);
+};
+const factsOf = (date: unknown, place: DayPlaceInput | null = null) =>
+  dayFacts(profileOf(), date, place, dayNatal(profileOf(), AS_OF));
 
 /** Sentences end with a full stop followed by a space or the end (none of our names holds one). */
 const sentences = (text: string) => text.split(/(?<=\.)\s+/).filter(Boolean);
@@ -59,7 +64,7 @@ describe('what is refused', () => {
     ['1900-01-01', null],
     ['2100-12-31', null],
   ])('the date %p: %p', (date, code) => {
-    expect(codeOf(() => dayFacts(profileOf(), date, null, AS_OF))).toBe(code);
+    expect(codeOf(() => factsOf(date))).toBe(code);
   });
 
   test.each([
@@ -68,7 +73,7 @@ describe('what is refused', () => {
     [{ latitude: Number.NaN, longitude: 0, timezone: 'UTC' }],
     [{ latitude: 0, longitude: 0, timezone: 'Mars/Olympus_Mons' }],
   ])('the place %p is refused with invalid_day_place', (place) => {
-    expect(codeOf(() => dayFacts(profileOf(), '2027-01-05', place, AS_OF))).toBe('invalid_day_place');
+    expect(codeOf(() => factsOf('2027-01-05', place))).toBe('invalid_day_place');
   });
 });
 

@@ -42,6 +42,7 @@ import {
   tenGodOfBranch,
   tenGodOfStem,
   type Element,
+  type FourPillars,
   type Pillar,
   type PillarName,
   type TenGod,
@@ -136,16 +137,54 @@ const isoDays = (date: string) => Math.floor(Date.parse(`${date}T00:00:00Z`) / D
 /** The day pillar of a civil date: the sexagenary day counts calendar days. */
 export const dayPillarOf = (date: string): Pillar => dayPillarFromDays(isoDays(date));
 
+/** What every day of a profile is read against: the natal pillars, their balance and the natal Moon. */
+export interface DayNatal {
+  pillars: FourPillars;
+  dayMaster: number;
+  useful: Element[];
+  unfavourable: Element[];
+  /** The natal Moon's sign (0-11) and nakshatra (0-26); two when the birth date leaves them open. */
+  natalMoonSigns: number[];
+  natalNakshatras: number[];
+}
+
 /**
- * The calculation of a day's reading for a profile at a place (the birthplace when `place` is null). `asOf`
- * is the reference time the birth details are checked against. Throws EngineError for a date or place out of
- * range, and for birth details that do not resolve.
+ * The birth charts of a profile as its days are read against them, the same for every date and place. `asOf`
+ * is the reference time the birth details are checked against; birth details that do not resolve throw.
+ */
+export function dayNatal(profile: ProfileRecord, asOf: Date): DayNatal {
+  const { saju, vedic } = birthCharts(profile, asOf);
+  const strength = dayMasterStrength(saju);
+  const climate = climateBalance(saju, strength);
+  const range = vedic.moon.nakshatraRange;
+  let natalMoonSigns = [vedic.moon.sign];
+  if (vedic.moonSignUncertain) {
+    // The birth date runs half a day either side of the chart's noon: the Moon stood in one of two signs, those
+    // its nakshatras of the day lie in.
+    natalMoonSigns = [(vedic.moon.sign + 11) % 12, vedic.moon.sign, (vedic.moon.sign + 1) % 12].filter((s) =>
+      (range ?? [vedic.moon.nakshatra]).some((n) => signsOfNakshatra(n).includes(s)),
+    );
+  }
+  return {
+    pillars: saju.pillars,
+    dayMaster: saju.dayMaster,
+    useful: climate ? climate.useful : strength.useful,
+    unfavourable: climate ? climate.unfavourable : strength.unfavourable,
+    natalMoonSigns,
+    natalNakshatras: range ?? [vedic.moon.nakshatra],
+  };
+}
+
+/**
+ * The calculation of a day's reading for a profile at a place (the birthplace when `place` is null), against
+ * its natal charts (`dayNatal`, which a caller may keep between days). Throws EngineError for a date or place
+ * out of range.
  */
 export function dayFacts(
   profile: ProfileRecord,
   date: unknown,
   place: DayPlaceInput | null,
-  asOf: Date,
+  natal: DayNatal,
 ): DayFacts {
   const day = checkDayDate(date);
   const where: DayPlace = place
@@ -157,44 +196,31 @@ export function dayFacts(
         timezone: profile.place.timezone,
         birthplace: true,
       };
-  const { saju, vedic } = birthCharts(profile, asOf);
-  const strength = dayMasterStrength(saju);
-  const climate = climateBalance(saju, strength);
-  const useful = climate ? climate.useful : strength.useful;
-  const unfavourable = climate ? climate.unfavourable : strength.unfavourable;
   const pillar = dayPillarOf(day);
   const relations: RelationFact[] = [
-    ...interactions(pillar, saju.pillars).map((x) => ({
+    ...interactions(pillar, natal.pillars).map((x) => ({
       kind: x.kind,
       natal: x.natal,
       ...(x.partners ? { partners: [...x.partners] } : {}),
     })),
-    ...branchRelations(pillar, saju.pillars).map((r) => ({ kind: r.kind, natal: r.natal })),
+    ...branchRelations(pillar, natal.pillars).map((r) => ({ kind: r.kind, natal: r.natal })),
   ];
-  const range = vedic.moon.nakshatraRange;
-  let natalMoonSigns = [vedic.moon.sign];
-  if (vedic.moonSignUncertain) {
-    // The birth date runs half a day either side of the chart's noon; the Moon crosses at most one sign edge.
-    natalMoonSigns = [(vedic.moon.sign + 11) % 12, vedic.moon.sign, (vedic.moon.sign + 1) % 12].filter((s) =>
-      (range ?? [vedic.moon.nakshatra]).some((n) => signsOfNakshatra(n).includes(s)),
-    );
-  }
   return {
     profileId: profile.id,
     date: day,
     place: where,
     saju: {
       pillar,
-      dayMaster: saju.dayMaster,
-      stemGod: tenGodOfStem(saju.dayMaster, pillar.stem),
-      branchGod: tenGodOfBranch(saju.dayMaster, pillar.branch),
-      useful,
-      unfavourable,
+      dayMaster: natal.dayMaster,
+      stemGod: tenGodOfStem(natal.dayMaster, pillar.stem),
+      branchGod: tenGodOfBranch(natal.dayMaster, pillar.branch),
+      useful: natal.useful,
+      unfavourable: natal.unfavourable,
       relations,
     },
     panchang: panchang(day, where.latitude, where.longitude, where.timezone),
-    natalMoonSigns,
-    natalNakshatras: range ?? [vedic.moon.nakshatra],
+    natalMoonSigns: natal.natalMoonSigns,
+    natalNakshatras: natal.natalNakshatras,
   };
 }
 

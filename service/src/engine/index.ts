@@ -26,8 +26,8 @@ export { vedicChart, monthTransits, trueAyanamsa, meanAyanamsa } from './vedic';
 export type { VedicChart, MonthTransit, DashaPeriod } from './vedic';
 
 /** The day's reading: the day pillar against the birth chart and the day's panchang at a place. */
-export { dayFacts, renderDay, checkDayDate, checkDayPlace } from './day';
-export type { DayFacts, DayPlaceInput } from './day';
+export { dayFacts, dayNatal, renderDay } from './day';
+export type { DayFacts, DayNatal, DayPlaceInput } from './day';
 
 /** The period and topics of a request (free questions read in ko, en and ar). */
 export { analyzeQuestion } from './question';

@@ -8,7 +8,7 @@ import { dayReadingProblems } from '../../../contract/dayReading';
 import type { Locale } from '../../../contract/records';
 import { checkAdultConfirmed, requireProfileInScope } from '../accounts/adultPolicy';
 import type { ServiceDeps } from '../deps';
-import { dayFacts, renderDay, type DayFacts, type DayPlaceInput } from '../engine';
+import { dayFacts, dayNatal, renderDay, type DayFacts, type DayNatal, type DayPlaceInput } from '../engine';
 import { engine } from '../http/engineErrors';
 import { fail } from '../http/errors';
 import type { Router } from '../http/router';
@@ -17,6 +17,7 @@ import { profileById, type StoredProfile } from './queries';
 
 /** Days kept in memory; an entry is a few kilobytes for each language asked for. */
 export const DAY_CACHE_ENTRIES = 2000;
+const NATAL_CACHE_ENTRIES = 500;
 
 const LOCALES: readonly string[] = ['ko', 'en', 'ar'];
 const DECIMAL = /^-?\d{1,3}(\.\d{1,10})?$/;
@@ -43,6 +44,8 @@ export function registerDayRoutes(router: Router, deps: ServiceDeps): void {
   const { database, config } = deps;
   const { db } = database;
   const cache = createDayCache<DayFacts>(DAY_CACHE_ENTRIES);
+  // The natal side of a profile's days, so a person browsing from day to day has only the day calculated.
+  const natals = createDayCache<DayNatal>(NATAL_CACHE_ENTRIES);
 
   router.add('GET', '/v1/profiles/:id/day', async (ctx) => {
     const accountId = ctx.auth!.accountId;
@@ -57,13 +60,22 @@ export function registerDayRoutes(router: Router, deps: ServiceDeps): void {
     if (!LOCALES.includes(locale)) fail('invalid_locale', 'The locale must be "ko", "en" or "ar".');
     const date = ctx.query.get('date');
     const place = placeOf(ctx.query);
-    const key = JSON.stringify([accountId, profile.id, detailsKey(profile), date, place]);
-    const entry =
-      cache.get(key) ??
-      cache.set(
+    const person = JSON.stringify([accountId, profile.id, detailsKey(profile)]);
+    const key = JSON.stringify([person, date, place]);
+    let entry = cache.get(key);
+    if (!entry) {
+      const natal = (
+        natals.get(person) ??
+        natals.set(
+          person,
+          engine(() => dayNatal(profile, now)),
+        )
+      ).facts;
+      entry = cache.set(
         key,
-        engine(() => dayFacts(profile, date, place, now)),
+        engine(() => dayFacts(profile, date, place, natal)),
       );
+    }
     let text = entry.texts[locale as Locale];
     if (text === undefined) {
       const answer = renderDay(entry.facts, locale as Locale);
