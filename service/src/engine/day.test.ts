@@ -152,7 +152,7 @@ describe('the answer', () => {
     const options = doc.vedic.tara_options!;
     expect(options.length).toBe(2);
     expect(options[1].natal_nakshatra).toBe((options[0].natal_nakshatra % 27) + 1);
-    expect(doc.vedic.text).toMatch(/Without a birth time/);
+    expect(doc.vedic.text).toMatch(/without a birth time/i);
   });
 
   test.each([

@@ -331,19 +331,19 @@ function sajuSide(facts: DayFacts, locale: Locale): DayReading['saju'] {
   } else if (good.length) {
     second = tri(
       `들어오는 ${withJosa(names('ko', good), '은', '는')} 이 사주에 도움이 되는 기운이라, 하려던 일에 힘이 실리기 쉬운 날로 볼 수 있습니다.`,
-      `Its ${names('en', good)} is an element this chart needs, so it may be a day on which effort finds support.`,
-      `ويحمل اليوم ${names('ar', good)}، وهو عنصر تحتاجه هذه الخريطة، فقد يكون يومًا يجد فيه السعي سندًا.`,
+      `Its ${names('en', good)} ${good.length > 1 ? 'are elements' : 'is an element'} this chart needs, so it may be a day on which effort finds support.`,
+      `ويحمل اليوم ${names('ar', good)}، ${good.length > 1 ? 'وهما عنصران تحتاجهما' : 'وهو عنصر تحتاجه'} هذه الخريطة، فقد يكون يومًا يجد فيه السعي سندًا.`,
     );
   } else if (bad.length) {
     second = tri(
       `들어오는 ${withJosa(names('ko', bad), '은', '는')} 이 사주의 균형을 더 기울게 하는 기운이라, 무리하기보다 속도를 조절하는 편이 나을 수 있습니다.`,
-      `Its ${names('en', bad)} tips this chart further off balance, so pacing yourself may serve better than pushing.`,
-      `ويحمل اليوم ${names('ar', bad)}، وهو عنصر يزيد ميل توازن هذه الخريطة، فقد يكون التمهّل أنفع من الاندفاع.`,
+      `Its ${names('en', bad)} ${bad.length > 1 ? 'tip' : 'tips'} this chart further off balance, so pacing yourself may serve better than pushing.`,
+      `ويحمل اليوم ${names('ar', bad)}، ${bad.length > 1 ? 'وهما عنصران يزيدان' : 'وهو عنصر يزيد'} ميل توازن هذه الخريطة، فقد يكون التمهّل أنفع من الاندفاع.`,
     );
   } else {
     second = tri(
       `들어오는 ${withJosa(names('ko', all), '은', '는')} 이 사주의 균형에 크게 관여하지 않아, 평소의 흐름대로 가기 쉬운 날로 볼 수 있습니다.`,
-      `Its ${names('en', all)} weighs little in this chart’s balance, so the day may simply follow its usual course.`,
+      `Its ${names('en', all)} ${all.length > 1 ? 'weigh' : 'weighs'} little in this chart’s balance, so the day may simply follow its usual course.`,
       `ولا يؤثر ${names('ar', all)} كثيرًا في توازن هذه الخريطة، فقد يمضي اليوم على مجراه المعتاد.`,
     );
   }
@@ -529,10 +529,10 @@ function vedicSide(facts: DayFacts, locale: Locale): DayReading['vedic'] {
     `${opening.ar}، والتيثي ${tl.ar}، والقمر في منزلة ${nak.ar} (الربع ${pc.pada})، واليوغا ${yoga.ar}، والكارانا ${karana.ar}.`,
   );
 
+  const taraName = tara ? TARA_NAME[tara.number - 1] : null;
   let second: Tri;
-  if (house !== null && tara !== null) {
+  if (house !== null && tara !== null && taraName !== null) {
     const tones = [houseTone(house), taraTone(tara.number)];
-    const taraName = TARA_NAME[tara.number - 1];
     const seat = tri(
       house === 8 ? '8번째 자리, 곧 찬드라슈타마' : `${house}번째 자리`,
       house === 8 ? 'the 8th from the natal Moon, Chandrashtama' : `house ${house} from the natal Moon`,
@@ -562,12 +562,20 @@ function vedicSide(facts: DayFacts, locale: Locale): DayReading['vedic'] {
       `والقمر في ${sign.ar}، ${seat.ar}، والتارا المعدودة من منزلة الميلاد هي ${taraName.ar}، ${hedge.ar}.`,
     );
   } else {
-    const hs = houses.map(String);
+    // Without a birth time the natal Moon may stand in either of two nakshatras (or signs): each open count
+    // names what it may be, and no tone is drawn from it.
+    const maybe8 = house === null && houses.includes(8);
+    const seat = tri(
+      `${houses.join(' 또는 ')}번째 자리${maybe8 ? '(8번째라면 찬드라슈타마)' : ''}`,
+      `house ${houses.join(' or ')} from the natal Moon${maybe8 ? ' (the 8th would be Chandrashtama)' : ''}`,
+      `البيت ${houses.join(' أو ')} من قمر الميلاد${maybe8 ? ' (والثامن هو تشاندراشتاما)' : ''}`,
+    );
     const ts = taraNumbers.map((n) => TARA_NAME[n - 1]);
+    const taraWords = (l: Locale, or: string) => ts.map((t) => t[l]).join(or);
     second = tri(
-      `출생 시각이 없어 타고난 달의 자리가 하나로 정해지지 않으므로, ${sign.ko}에 있는 달은 타고난 달에서 ${hs.join(' 또는 ')}번째 자리, 타라는 ${ts.map((t) => t.ko).join(' 또는 ')}로 볼 수 있습니다.`,
-      `Without a birth time the natal Moon is not fixed to one place, so the Moon in ${sign.en} may be house ${hs.join(' or ')} from it and the tara ${ts.map((t) => t.en).join(' or ')}.`,
-      `من دون وقت الميلاد لا يتحدد موضع قمر الميلاد، فقد يكون القمر في ${sign.ar} في البيت ${hs.join(' أو ')} منه، والتارا ${ts.map((t) => t.ar).join(' أو ')}.`,
+      `달은 ${sign.ko}에 있어 타고난 달에서 ${seat.ko}이고, 타라는 ${taraWords('ko', ' 또는 ')}입니다(출생 시각이 없어 타고난 달의 자리가 하나로 정해지지 않습니다).`,
+      `The Moon is in ${sign.en}, ${seat.en}, and the tara is ${taraWords('en', ' or ')}, since without a birth time the natal Moon is not fixed to one place.`,
+      `والقمر في ${sign.ar}، ${seat.ar}، والتارا ${taraWords('ar', ' أو ')}، إذ لا يتحدد موضع قمر الميلاد من دون وقت الميلاد.`,
     );
   }
 
