@@ -16,7 +16,8 @@ import type {
   ProfileRecord,
 } from '../../../contract/records';
 import { assertTimeZone, parseIsoDate, wallClockMs } from './birthMoment';
-import { birthCharts, ENGINE_VERSION } from './compose';
+import { ENGINE_VERSION } from './compose';
+import { birthCharts } from './compose/charts';
 import {
   DAY_RELATION_LABEL,
   HARD_YOGAS,
