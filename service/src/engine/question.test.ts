@@ -282,6 +282,10 @@ describe('words that look like a topic and are not', () => {
     ['2027년에 창업한다고 가정하면', ['business'], []],
     ['이사회 안건과 2027년 사업', ['business'], []],
     ['1일과 2027년 재물', ['wealth'], []],
+    // "무슨 일" is what happens, "내 일" and "일과 돈" one's work; a lease contract is property.
+    ['2027년에 무슨 일이 일어날까요?', ['wealth', 'career', 'business', 'benefactors'], []],
+    ['2027년 일과 돈', ['wealth', 'career'], []],
+    ['2027년 전세 계약 연장', ['property'], []],
     // "أم" is "or", "آب" is August, "عملة" a currency.
     ['مارس أم سبتمبر 2027 للأعمال؟', ['business'], []],
     ['الأعمال في آب 2027', ['business'], []],
@@ -289,6 +293,16 @@ describe('words that look like a topic and are not', () => {
     ["I'd love to know about money in 2027", ['wealth'], []],
     ['Will my money work out in 2027?', ['wealth'], []],
     ['Which date in 2027 suits my business?', ['business'], []],
+    // A chart's houses and the earth element are no property; a first house to buy is.
+    [
+      'Why is Saturn in the 8th house important in 2027?',
+      ['wealth', 'career', 'business', 'benefactors'],
+      [],
+    ],
+    ['Money and the house lords in 2027', ['wealth'], []],
+    ['Buying my first house in 2027', ['property'], []],
+    ['المال والبيت العاشر في 2027', ['wealth'], []],
+    ['عنصر الأرض ومالي في 2027', ['wealth'], []],
   ])('%s', (question, topics, unreadSubjects) => {
     expect(ask(question)).toMatchObject({ topics, unreadSubjects });
   });

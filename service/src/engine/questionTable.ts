@@ -48,6 +48,10 @@ const KO: Row[] = [
   ['2027년 귀인운', ['benefactors']],
   ['2027년 결혼', ['family']],
   ['2027년 집 매매', ['property']],
+  ['2027년 와이프랑 사이', ['family']],
+  ['회사 그만두고 창업할까요 2027', ['career', 'business']],
+  ['2027년 부모님 건강', ['family'], ['health']],
+  ['남자친구와 결혼해도 될까요 2027년', ['family'], ['love']],
   ['2027년 하반기 흐름을 알려 주세요', DEFAULT],
 ];
 
@@ -84,6 +88,10 @@ const EN: Row[] = [
   ['Money and career in 2027', ['wealth', 'career']],
   ['Who will help me in 2027?', ['benefactors']],
   ['Buying a house in 2027', ['property']],
+  ['Should I retire in 2027?', ['career']],
+  ['Can I expect a raise in 2027?', ['wealth']],
+  ['Who can support me in my work next year?', ['career', 'benefactors']],
+  ['My mental health and career in 2027', ['career'], ['health']],
 ];
 
 const AR: Row[] = [
@@ -119,6 +127,10 @@ const AR: Row[] = [
   ['شركتي في 2027', ['business']],
   ['زواجي في 2027', ['family']],
   ['المال والعمل في 2027', ['wealth', 'career']],
+  ['هل سأتزوج في 2027؟', ['family']],
+  ['من سيساعدني في 2027؟', ['benefactors']],
+  ['صحة أمي في العام القادم', ['family'], ['health']],
+  ['الوضع المادي لعائلتي 2027', ['wealth', 'family']],
 ];
 
 const rows = (locale: Locale, table: Row[]): TableQuestion[] =>

@@ -18,7 +18,7 @@ const list = (words: string) =>
     .split(',')
     .map((w) => w.trim())
     .filter(Boolean);
-const lists = (byMeaning: Record<Meaning, string>) =>
+const lists = (byMeaning: Partial<Record<Meaning, string>>) =>
   (Object.entries(byMeaning) as [Meaning, string][]).map(([meaning, words]): [Meaning, string[]] => [
     meaning,
     list(words),
@@ -39,21 +39,21 @@ const KO_TAILS = list(
 /**
  * Korean words per meaning. A word of two or more syllables is found inside a longer word too ("재물운",
  * "직장생활", "부모님"); a one-syllable word, or one of KO_WHOLE_ONLY, only as a word of its own with its
- * particles peeled ("돈이", "내 일은", "집을").
+ * particles peeled ("돈이", "집을", "딸과").
  */
 const KO_WORDS = lists({
   wealth:
     '돈, 빚, 재물, 재운, 금전, 재정, 재산, 재테크, 수입, 소득, 투자, 저축, 월급, 연봉, 주식, 코인, 대출, 부채, ' +
     '자금, 목돈, 로또, 복권',
   career:
-    '일, 직장, 커리어, 경력, 승진, 취업, 취직, 이직, 전직, 직업, 일자리, 진로, 업무, 회사, 입사, 퇴사, 퇴직, ' +
-    '면접, 구직, 채용, 직무',
+    '직장, 커리어, 경력, 승진, 취업, 취직, 이직, 전직, 직업, 일자리, 진로, 업무, 회사, 입사, 퇴사, 퇴직, ' +
+    '면접, 구직, 채용, 직무, 은퇴',
   business: '사업, 창업, 장사, 비즈니스, 계약, 가게, 매장, 스타트업, 자영업, 동업, 개업, 매출, 거래처',
   benefactors: '귀인, 인연, 인맥, 조력자, 후원자, 도와줄, 인복, 인간관계, 대인관계, 멘토',
   property: '부동산, 주택, 이사, 이삿, 매매, 전세, 월세, 아파트, 집, 집값, 땅, 토지, 청약, 분양',
   family:
     '가족, 가정, 집안, 부모, 자녀, 자식, 아이, 배우자, 결혼, 남편, 아내, 와이프, 부인, 부부, 엄마, 아빠, ' +
-    '어머니, 아버지, 아들, 딸, 형제, 자매, 시댁, 처가, 육아, 이혼, 출산',
+    '어머니, 아버지, 아들, 딸, 형제, 자매, 시댁, 처가, 육아, 이혼, 출산, 임신',
   health: '건강, 질병, 병, 병원, 수술, 아플, 아픈, 아파, 몸, 투병, 치료',
   love: '연애, 사랑, 애정, 이성운, 애인, 남자친구, 여자친구, 남친, 여친, 결혼 상대, 짝사랑, 썸',
 });
@@ -67,6 +67,16 @@ const KO_WHOLE_ONLY = new Set(list('가정, 이사, 아이, 사랑, 부인, 아�
 const KO_VERBS = new Set(list('이사, 사랑'));
 /** Syllables that open the forms of a 하다 verb. */
 const KO_VERB_FORM = /^[하할한해했합함]/;
+/**
+ * "일" is one's work after "내", "제" or "하는" ("내 일은"), or joined to another topic ("일과 돈"); "무슨 일",
+ * "좋은 일" are things that happen.
+ */
+const KO_WORK_AFTER = new Set(list('내, 제, 나의, 저의, 우리, 하는, 맡은, 회사, 직장'));
+const koreanWork = (words: string[], i: number) =>
+  koreanStems(words[i]).includes('일') &&
+  (KO_WORK_AFTER.has(words[i - 1]) || /^일(과|이랑|하고|도)$/.test(words[i]));
+/** A contract for a home ("전세 계약", "집 계약") is property, not business. */
+const KO_IDIOMS = /(전세|월세|임대|매매|집|부동산|아파트) ?계약/g;
 
 /**
  * A Korean word and what it is with its particles and endings peeled one after another: "남편과의",
@@ -96,7 +106,10 @@ function koreanWordIs(word: string, entry: string): boolean {
 
 function koreanMeanings(text: string): Set<Meaning> {
   const found = new Set<Meaning>();
-  const words = text.split(/[^가-힣0-9a-z]+/).filter(Boolean);
+  const words = text
+    .replace(KO_IDIOMS, '$1')
+    .split(/[^가-힣0-9a-z]+/)
+    .filter(Boolean);
   const spaced = ` ${words.join(' ')} `;
   for (const [meaning, entries] of KO_WORDS) {
     const hit = entries.some((entry) =>
@@ -104,6 +117,7 @@ function koreanMeanings(text: string): Set<Meaning> {
     );
     if (hit) found.add(meaning);
   }
+  if (words.some((_, i) => koreanWork(words, i))) found.add('career');
   return found;
 }
 
@@ -138,21 +152,23 @@ export function englishStem(word: string): string {
 const EN_WORDS = lists({
   wealth:
     'money, wealth, finance, income, savings, invest, investment, investor, salary, cash, debt, loan, stock, ' +
-    'crypto, earnings, rich, wage, pay rise, pay raise',
+    'crypto, earnings, rich, wage, raise, pay rise',
   career:
     'career, job, work, worker, workplace, promotion, promote, employment, employ, employer, employee, ' +
-    'profession, occupation, office, boss, colleague, resign, interview, hire, layoff, redundancy, vocation',
+    'profession, occupation, office, boss, colleague, resign, interview, hire, layoff, redundancy, vocation, ' +
+    'retire, retirement',
   business:
     'business, startup, start up, company, venture, entrepreneur, deal, contract, client, customer, sale, ' +
-    'trade, partnership, self-employed',
+    'trade, partnership, self-employed, product, launch',
   benefactors:
     'benefactor, mentor, network, connection, supporter, helper, patron, sponsor, ally, helpful people, ' +
-    'who will help, who can help, help from',
+    'who will help, who can help, help from, who will support, who can support, support from',
   property:
     'property, real estate, house, housing, home, land, apartment, rent, mortgage, landlord, tenant, realty',
   family:
     'family, parent, child, children, kid, spouse, marriage, marry, wedding, household, husband, wife, wives, ' +
-    'son, daughter, mother, father, mom, mum, dad, sibling, brother, sister, divorce, baby, in-law',
+    'son, daughter, mother, father, mom, mum, dad, sibling, brother, sister, divorce, baby, in-law, ' +
+    'pregnant, pregnancy',
   health:
     'health, healthy, illness, ill, sick, sickness, disease, surgery, hospital, medical, doctor, well-being, injury',
   love: 'love, romance, romantic, boyfriend, girlfriend, crush, soulmate, love life, dating',
@@ -161,8 +177,19 @@ const EN_WORDS = lists({
 /** Words whose stem is another common word's ("dating" and "date"): matched as written only. */
 const EN_AS_WRITTEN = new Set(['dating', 'ill']);
 
-/** Everyday phrases whose words are not the topic they look like: "I'd love to know", "will it work out". */
-const EN_IDIOMS = /(?:\bwould|['’]d)\s+love\b|\bwork(?:s|ed|ing)?\s+out\b/g;
+/**
+ * Phrases whose words are not the topic they look like: "I'd love to know", "will it work out", and a
+ * chart's houses ("the 8th house", "the house lord"), which are no property ("my first house" still is).
+ */
+const EN_IDIOMS = new RegExp(
+  [
+    "(?:\\bwould|['’]d)\\s+love\\b",
+    '\\bwork(?:s|ed|ing)?\\s+out\\b',
+    '\\b(?:\\d{1,2}(?:st|nd|rd|th)|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|eleventh|twelfth)\\s+houses?\\b',
+    '\\bhouses?\\s+lords?\\b',
+  ].join('|'),
+  'g',
+);
 
 /** The words of a text; a hyphen inside a compound is dropped ("start-up" is "startup"). */
 const enWords = (text: string) =>
@@ -254,8 +281,8 @@ export function arabicStems(word: string): string[] {
 const AR_WORDS = lists({
   wealth:
     'مال, أموال, مالي, مالية, ثروة, دخل, استثمار, استثمارات, راتب, رواتب, فلوس, نقود, مدخرات, ادخار, ديون, ' +
-    'قرض, رزق, مادي, مادية',
-  career: 'عمل, شغل, وظيفة, وظائف, مهنة, مهني, مهنية, ترقية, توظيف, مسيرة مهنية',
+    'قرض, رزق, مادي, مادية, ربح, أرباح',
+  career: 'عمل, شغل, وظيفة, وظائف, مهنة, مهني, مهنية, ترقية, توظيف, تقاعد, مسيرة مهنية',
   business: 'أعمال, تجارة, تجاري, تجارية, مشروع, مشاريع, شركة, شركات, صفقة, صفقات, عقود, بزنس, متجر',
   benefactors: 'داعم, داعمين, داعمون, معارف, علاقات, شبكة, يساعد, سند, واسطة',
   property: 'عقار, عقارات, منزل, منازل, بيت, بيوت, أرض, شقة, سكن, مسكن, إيجار',
@@ -265,6 +292,32 @@ const AR_WORDS = lists({
   health: 'صحة, صحي, صحية, مرض, أمراض, مريض, مستشفى, جراحة, علاج, طبيب, دواء',
   love: 'حب, عاطفي, عاطفية, عاطفة, رومانسي, رومانسية, حبيب, حبيبة, غرام',
 });
+
+/**
+ * Verbs that name a topic, as their past stem: found with the imperfect letter (أ، ت، ي، ن), the future
+ * س and an object pronoun peeled ("سأتزوج", "سيساعدني", "يدعمني").
+ */
+const AR_VERBS = lists({ wealth: 'ربح', career: 'توظف', benefactors: 'ساعد, دعم', family: 'تزوج' });
+const AR_VERB_LOOKUP = new Map<string, Meaning>(
+  AR_VERBS.flatMap(([meaning, verbs]) => verbs.map((v): [string, Meaning] => [arabicLetters(v), meaning])),
+);
+/** What may open a verb: a conjunction, the future س, the imperfect letter (a bare alef once normalised). */
+const AR_VERB_PREFIX = /^[وف]?س?[اتين]?/;
+
+/** The stems a word may be as a verb: its opening letters and object pronoun peeled, each in turn. */
+function arabicVerbStems(word: string): string[] {
+  const w = arabicLetters(word);
+  const opening = AR_VERB_PREFIX.exec(w)?.[0] ?? '';
+  const out: string[] = [];
+  for (let cut = 0; cut <= opening.length; cut++) {
+    const rest = w.slice(cut);
+    for (const pronoun of AR_PRONOUNS) {
+      if (rest.endsWith(pronoun) && rest.length - pronoun.length >= 3)
+        out.push(rest.slice(0, rest.length - pronoun.length));
+    }
+  }
+  return out;
+}
 
 /**
  * Short words that are other words when they stand alone ("أم" is "or", "آب" is August): family words only
@@ -281,13 +334,21 @@ const AR_PHRASES = [...AR_LOOKUP].filter(([phrase]) => phrase.includes(' '));
 
 const AR_WORD = /[\u0621-\u065f\u0670-\u06d3\u06d6-\u06ed]+/g;
 
+/** A chart's house by its number ("البيت العاشر") and the earth element ("عنصر الأرض") are no property. */
+const AR_IDIOMS =
+  /(?:ال)?(?:بيت|بيوت)\s+(?:ال)?(?:[أا]ول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر|حادي)|عنصر\s+(?:ال)?[أا]رض/g;
+
 function arabicMeanings(text: string): Set<Meaning> {
   const found = new Set<Meaning>();
-  const words = text.match(AR_WORD) ?? [];
+  const words = text.replace(AR_IDIOMS, ' ').match(AR_WORD) ?? [];
   const stems = words.map(arabicStems);
   stems.forEach((candidates, i) => {
     for (const stem of candidates) {
       const meaning = AR_LOOKUP.get(stem);
+      if (meaning) found.add(meaning);
+    }
+    for (const stem of arabicVerbStems(words[i])) {
+      const meaning = AR_VERB_LOOKUP.get(stem);
       if (meaning) found.add(meaning);
     }
     const w = arabicLetters(words[i]).replace(/^[وف]/, '');
