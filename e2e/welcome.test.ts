@@ -25,6 +25,10 @@ afterAll(async () => {
 });
 
 test('the service serves the app, its health and its pages on one origin', async () => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
   await page.goto(service.url);
   const heading = page.getByText('나의 흐름을, 조금 더 깊이.');
   await heading.waitFor();
@@ -40,6 +44,8 @@ test('the service serves the app, its health and its pages on one origin', async
 
   await page.goto(`${service.url}/privacy?lang=ar`);
   expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+  // Not even the tab icon is missing, on the app's page or an information page.
+  expect(missing).toEqual([]);
 });
 
 /** Each place where a line of the page's text breaks between two letters instead of at a space, a middle dot or an opening bracket. */

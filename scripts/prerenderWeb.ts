@@ -161,9 +161,13 @@ export async function prerenderWeb(dist: string, executablePath: string): Promis
   } finally {
     await browser.close();
   }
+  // The brand mark as the tab icon (the service serves it), so the browser does not ask for a missing one.
+  const withIcon = page.includes('rel="icon"')
+    ? page
+    : page.replace('</title>', '</title>\n    <link rel="icon" href="/favicon.svg" type="image/svg+xml" />');
   writeFileSync(
     indexPath,
-    page.replace('<div id="root"></div>', `<div id="root"></div>\n${templates.join('\n')}\n${PICK}`),
+    withIcon.replace('<div id="root"></div>', `<div id="root"></div>\n${templates.join('\n')}\n${PICK}`),
   );
 }
 

@@ -124,6 +124,20 @@ describe('information pages', () => {
     },
   );
 
+  test('pages carry the brand and a main landmark; the tab icon is served where browsers ask for it', async () => {
+    const page = await rawGet('/privacy?lang=en');
+    expect(page.text).toMatch(
+      /<header class="brand"><svg[^>]*>.*<\/svg><span>My Velm<\/span><\/header>\s*<main>/s,
+    );
+    expect(page.text).toContain('<link rel="icon" href="/favicon.svg" type="image/svg+xml">');
+    expect(page.text).toContain('aria-current="page">English</a>');
+    for (const path of ['/favicon.ico', '/favicon.svg']) {
+      const icon = await rawGet(path);
+      expect([icon.status, icon.type]).toEqual([200, 'image/svg+xml']);
+      expect(icon.text).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+  });
+
   test.each([
     ['en', ['profiles', 'birth', 'reading jobs', 'readings', 'feedback', 'sessions', 'Delete all my data']],
     ['ko', ['프로필', '출생', '리딩', '피드백', '세션', '내 데이터 모두 삭제']],

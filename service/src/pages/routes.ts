@@ -4,7 +4,7 @@
  */
 import type { ServiceDeps } from '../deps';
 import type { RawResult, Router } from '../http/router';
-import { escapeHtml, htmlPage, pageLang, type PageLang, type Tri } from './html';
+import { BRAND_MARK_SVG, escapeHtml, htmlPage, pageLang, type PageLang, type Tri } from './html';
 
 function languageLinks(page: string, lang: PageLang): string {
   const names: [PageLang, string][] = [
@@ -15,7 +15,7 @@ function languageLinks(page: string, lang: PageLang): string {
   return `<nav>${names
     .map(([code, name]) =>
       code === lang
-        ? `<strong lang="${code}">${name}</strong>`
+        ? `<a lang="${code}" href="/${page}?lang=${code}" aria-current="page">${name}</a>`
         : `<a lang="${code}" href="/${page}?lang=${code}">${name}</a>`,
     )
     .join(' ')}</nav>`;
@@ -301,4 +301,13 @@ export function registerPageRoutes(router: Router, deps: ServiceDeps): void {
       { auth: 'none' },
     );
   }
+  // The brand mark as the browser's tab icon, also where a browser asks for it without being told.
+  for (const path of ['/favicon.svg', '/favicon.ico']) {
+    router.add('GET', path, () => ({ raw: FAVICON, contentType: 'image/svg+xml', headers: CACHED }), {
+      auth: 'none',
+    });
+  }
 }
+
+const FAVICON = BRAND_MARK_SVG.replace(' aria-hidden="true"', '');
+const CACHED = { 'Cache-Control': 'public, max-age=86400' };
