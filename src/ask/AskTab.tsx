@@ -8,44 +8,18 @@ import { Button, C, Chip, Empty, Icon, Pill, S, space, useFocusTargets } from '.
 import { FailedHistory } from './FailedHistory';
 import { fixedSuggestions } from './topics';
 import { ASK_IDS } from './testIDs';
-import type { Workspace } from '../shell/workspaceTypes';
+import { useAsk } from './useAsk';
 
-export type AskTabProps = Pick<
-  Workspace,
-  | 'periodYear'
-  | 'periodMonths'
-  | 'topics'
-  | 'busy'
-  | 'locked'
-  | 'active'
-  | 'sendingBlocked'
-  | 'question'
-  | 'setQuestion'
-  | 'ask'
-  | 'prepareQuestion'
-  | 'conversationParent'
-  | 'conversation'
-  | 'answerFocusRequest'
-  | 'newChat'
-  | 'chooseSuggestion'
-  | 'referenceMonth'
-  | 'showReading'
-  | 'failedJobs'
-  | 'failedHistoryOpen'
-  | 'toggleFailedHistory'
-  | 'retryFailedJob'
-  | 'bootstrap'
-  | 'adultConfirmed'
-> & {
-  scopeCodeOf: (profileId: string | undefined) => string | null;
+export interface AskTabProps {
   /** The failed history's toggle, which the workspace focuses after a review. */
   historyToggleRef?: RefObject<HostInstance | null>;
-};
+}
 
 export const QUESTION_MAX_LENGTH = 1500;
 
 /** "Ask": purposes, the question box, suggestions, failed requests and the conversation. */
-export function AskTab(ws: AskTabProps) {
+export function AskTab({ historyToggleRef }: AskTabProps) {
+  const ws = useAsk();
   const { t, locale } = useLocale();
   const parent = ws.conversationParent;
   const suggestions = parent
@@ -147,7 +121,7 @@ export function AskTab(ws: AskTabProps) {
         ))}
       </View>
 
-      <FailedHistory ws={ws} toggleRef={ws.historyToggleRef} />
+      <FailedHistory ws={ws} toggleRef={historyToggleRef} />
 
       {ws.conversation.length === 0 ? (
         <Empty

@@ -2,10 +2,18 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text, errorMessage, useLocale } from '../locale';
-import type { Workspace } from '../shell/workspaceTypes';
+import type { BootstrapDocument } from '../client/records';
+import { profileScopeError } from '../profiles/policy';
 import { Button, C, Icon, S, space } from '../ui';
 import { personName, SAVED_PERSON } from './ProgressCard';
 import { ASK_IDS } from './testIDs';
+import type { FailedHistoryView } from './useAsk';
+
+/** Why a saved person's request cannot be sent now, if it cannot. */
+function scopeOf(bootstrap: BootstrapDocument | null, profileId: string | undefined) {
+  const person = bootstrap?.profiles.find((p) => p.id === profileId);
+  return profileScopeError(person ?? null);
+}
 
 /** Failed requests on the Ask tab: folded by default, each with its retry under the same request id. */
 export function FailedHistory({
@@ -14,18 +22,7 @@ export function FailedHistory({
 }: {
   /** The history's toggle, for a host that takes the reader there. */
   toggleRef?: RefObject<HostInstance | null>;
-  ws: Pick<
-    Workspace,
-    | 'failedJobs'
-    | 'failedHistoryOpen'
-    | 'toggleFailedHistory'
-    | 'retryFailedJob'
-    | 'bootstrap'
-    | 'busy'
-    | 'locked'
-    | 'active'
-    | 'adultConfirmed'
-  > & { scopeCodeOf: (profileId: string | undefined) => string | null };
+  ws: FailedHistoryView;
 }) {
   const { t } = useLocale();
   if (ws.failedJobs.length === 0) return null;
@@ -63,7 +60,7 @@ export function FailedHistory({
               ws.active ||
               job.payload_expired === true ||
               !ws.adultConfirmed ||
-              ws.scopeCodeOf(job.request?.profile_id) !== null;
+              scopeOf(ws.bootstrap, job.request?.profile_id) !== null;
             return (
               <View key={job.id} testID={ASK_IDS.failedJob(job.id)} style={styles.job}>
                 <Text style={S.label}>

@@ -6,31 +6,21 @@ import { BrandArtwork, Button, C, Empty, Icon, S, space } from '../ui';
 import { perRow, type WindowClass } from '../ui/windowClass';
 import { OFFERED_TOPICS, tileQuestion } from '../ask/topics';
 import { HOME_IDS } from './testIDs';
-import type { Workspace } from '../shell/workspaceTypes';
+import { useHome } from './useHome';
 
-export type HomeTabProps = Pick<
-  Workspace,
-  | 'handle'
-  | 'selectedProfile'
-  | 'profileReadings'
-  | 'referenceMonth'
-  | 'busy'
-  | 'locked'
-  | 'active'
-  | 'openReading'
-  | 'thisMonth'
-  | 'putQuestion'
-  | 'setTab'
-> & { windowClass: WindowClass };
+export interface HomeTabProps {
+  windowClass: WindowClass;
+}
 
 const TINTS = [C.sage, '#F3E6CF'];
 
 /** "My month": the monthly card, the topic tiles, recent readings and the way into a conversation. */
-export function HomeTab(ws: HomeTabProps) {
+export function HomeTab({ windowClass }: HomeTabProps) {
+  const ws = useHome();
   const { t, locale } = useLocale();
-  const wide = ws.windowClass === 'wide';
+  const wide = windowClass === 'wide';
   const { year, month } = ws.referenceMonth;
-  const tilesPerRow = perRow('topicTiles', ws.windowClass);
+  const tilesPerRow = perRow('topicTiles', windowClass);
   return (
     <View style={styles.tab}>
       <View testID={HOME_IDS.monthlyFeature} style={[styles.feature, wide ? styles.side : null]}>
@@ -58,7 +48,7 @@ export function HomeTab(ws: HomeTabProps) {
         <Text role="heading" accessibilityRole="header" style={[S.h2, styles.shrink]}>
           {t('관심이 가는 곳으로', 'Where your curiosity takes you', 'حيث يأخذك فضولك')}
         </Text>
-        {ws.windowClass !== 'narrow' ? <Text style={S.eyebrow}>SAJU + VEDIC</Text> : null}
+        {windowClass !== 'narrow' ? <Text style={S.eyebrow}>SAJU + VEDIC</Text> : null}
       </View>
       <View style={styles.grid}>
         {OFFERED_TOPICS.map((topic, index) => (

@@ -5,20 +5,11 @@ import { isolateSegments, Text, useLocale } from '../locale';
 import { Button, C, Empty, Icon, S, TOUCH_TARGET, space } from '../ui';
 import { perRow, type WindowClass } from '../ui/windowClass';
 import { CIRCLE_IDS } from './testIDs';
-import type { Workspace } from '../shell/workspaceTypes';
+import { useCircle, type CircleView } from './useCircle';
 
-export type CircleTabProps = Pick<
-  Workspace,
-  | 'bootstrap'
-  | 'selectedProfile'
-  | 'profileReadings'
-  | 'busy'
-  | 'editProfile'
-  | 'exploreProfile'
-  | 'askConfirmation'
-  | 'deleteProfile'
-  | 'openReading'
-> & { windowClass: WindowClass };
+export interface CircleTabProps {
+  windowClass: WindowClass;
+}
 
 function ProfileCard({
   profile,
@@ -27,7 +18,7 @@ function ProfileCard({
 }: {
   profile: ProfileRecord;
   selected: boolean;
-  ws: CircleTabProps;
+  ws: CircleView;
 }) {
   const { t, rtl } = useLocale();
   // Dates and places are written left to right, yet in Arabic they stand at the card's start, the right.
@@ -95,10 +86,11 @@ function ProfileCard({
 }
 
 /** "My circle": the people of the account and the library of the selected person’s readings. */
-export function CircleTab(ws: CircleTabProps) {
+export function CircleTab({ windowClass }: CircleTabProps) {
+  const ws = useCircle();
   const { t } = useLocale();
   const profiles = ws.bootstrap?.profiles ?? [];
-  const columns = perRow('profileCards', ws.windowClass);
+  const columns = perRow('profileCards', windowClass);
   return (
     <View style={styles.tab}>
       <View style={S.between}>

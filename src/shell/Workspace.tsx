@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import {
   BackHandler,
   Platform,
@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { Text, useLocale } from '../locale';
-import { profileScopeError } from '../profiles/policy';
 import { C, ErrorBanner, Eyebrow, S, claimLostFocus, editorialType, space } from '../ui';
 import { AskTab } from '../ask/AskTab';
 import { useLayoutFocus } from './useLayoutFocus';
@@ -29,7 +28,8 @@ import { TimeContext, WorkflowNoticeLine } from './WorkspaceNotices';
 import { ConfirmDialog, WorkspaceSheet } from './Overlays';
 import { ReadingSheet, ProfileSheet, SettingsSheet } from './Sheets';
 import { TimelineTab } from '../timeline/TimelineTab';
-import { useWorkspace } from './useWorkspace';
+import { useWorkspaceStore } from './useWorkspace';
+import { WorkspaceViews } from './WorkspaceViews';
 import { noticeText } from './workspaceRules';
 import type { Workspace } from './workspaceTypes';
 
@@ -40,7 +40,8 @@ export interface SignedInWorkspaceProps {
 
 /** The signed-in workspace: the screen before the layout, or the working layout with its sheet. */
 export default function SignedInWorkspace({ onReconnect }: SignedInWorkspaceProps) {
-  const ws = useWorkspace(onReconnect);
+  const store = useWorkspaceStore(onReconnect);
+  const ws = useSyncExternalStore(store.subscribe, store.getWorkspace, store.getWorkspace);
   const { width } = useWindowDimensions();
   // Focus lands on the tab's heading when a sheet or a confirmation closes and what opened it is gone.
   const headingRef = useRef<HostInstance | null>(null);
@@ -70,7 +71,7 @@ export default function SignedInWorkspace({ onReconnect }: SignedInWorkspaceProp
       </LayoutErrorBoundary>
     );
   return (
-    <>
+    <WorkspaceViews store={store}>
       {face}
       <ConfirmDialog
         title={ws.confirmationAt === 'workspace' ? pickTitle(ws) : null}
@@ -79,7 +80,7 @@ export default function SignedInWorkspace({ onReconnect }: SignedInWorkspaceProp
         onConfirm={() => void ws.runConfirmation()}
         focusAfter={headingRef}
       />
-    </>
+    </WorkspaceViews>
   );
 }
 
@@ -118,19 +119,14 @@ function WorkingLayout({
   const profile = ws.selectedProfile!;
   const heading = tabHeading(ws.tab, profile.name);
   const openSettings = () => ws.openSheet('settings');
-  const scopeCodeOf = (profileId: string | undefined) => {
-    const person = ws.bootstrap?.profiles.find((p) => p.id === profileId);
-    return profileScopeError(person ?? null);
-  };
   const error = ws.errorNotice;
   const workflow = ws.workflowNoticeVisible ? ws.workflowNotice : null;
 
   let content;
-  if (ws.tab === 'home') content = <HomeTab {...ws} windowClass={cls} />;
-  else if (ws.tab === 'ask')
-    content = <AskTab {...ws} scopeCodeOf={scopeCodeOf} historyToggleRef={historyToggle} />;
-  else if (ws.tab === 'flow') content = <TimelineTab {...ws} windowClass={cls} />;
-  else content = <CircleTab {...ws} windowClass={cls} />;
+  if (ws.tab === 'home') content = <HomeTab windowClass={cls} />;
+  else if (ws.tab === 'ask') content = <AskTab historyToggleRef={historyToggle} />;
+  else if (ws.tab === 'flow') content = <TimelineTab windowClass={cls} />;
+  else content = <CircleTab windowClass={cls} />;
 
   return (
     <View testID="workspace" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>

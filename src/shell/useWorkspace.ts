@@ -10,7 +10,12 @@ import { useClient } from '../client/ClientProvider';
 import { getWebQueryLocale, useLocale } from '../locale';
 import { shareText } from '../platform/share';
 import { clearDraft, loadDraft, saveDraft } from '../ask/draftStore';
-import { createWorkspaceStore, type ShareContent, type WorkspaceDrafts } from './workspaceStore';
+import {
+  createWorkspaceStore,
+  type ShareContent,
+  type WorkspaceDrafts,
+  type WorkspaceStore,
+} from './workspaceStore';
 import type { Workspace } from './workspaceTypes';
 
 /** Device services of the workspace that a test may replace; the app's own are used for anything not given. */
@@ -34,7 +39,8 @@ export function WorkspaceServicesProvider({
 
 const defaultDrafts: WorkspaceDrafts = { loadDraft, saveDraft, clearDraft };
 
-export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace {
+/** The workspace store of the mounted workspace, started on mount and disposed of on unmount. */
+export function useWorkspaceStore(onReconnect: (fresh?: boolean) => void): WorkspaceStore {
   const client = useClient();
   const { locale, setLocale } = useLocale();
   const services = useContext(WorkspaceServicesContext);
@@ -71,5 +77,11 @@ export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace 
     };
   }, [store]);
 
+  return store;
+}
+
+/** The workspace as one value, redrawn at each change. */
+export function useWorkspace(onReconnect: (fresh?: boolean) => void): Workspace {
+  const store = useWorkspaceStore(onReconnect);
   return useSyncExternalStore(store.subscribe, store.getWorkspace, store.getWorkspace);
 }

@@ -15,6 +15,7 @@ import {
   progressJobs,
   unacknowledgedFailure,
 } from '../ask/readingJobs';
+import { initialPeriod } from '../timeline/periodSlice';
 import type { Notice, ReferenceMonth, WorkspaceDerived, WorkspaceState } from './workspaceTypes';
 
 export const REFERENCE_TIME_ZONE = 'Asia/Dubai';
@@ -24,8 +25,6 @@ export const DRAFT_RESTORED: Triple = [
   'Your draft and selected period have been restored.',
   'استعدنا مسودتك والفترة التي اخترتها.',
 ];
-
-export const DEFAULT_TOPICS = ['wealth', 'career'] as const;
 
 const DATE_IN_TEXT = /(\d{4})-(\d{2})-(\d{2})/;
 
@@ -76,9 +75,7 @@ export function initialWorkspaceState(locale: Locale, now: number = Date.now()):
     progressFocusRequest: 0,
     historyFocusRequest: 0,
     pendingRequest: null,
-    periodYear: reference.year,
-    periodMonths: [reference.month],
-    topics: [...DEFAULT_TOPICS],
+    ...initialPeriod(reference),
     confirmation: null,
     generating: false,
     editingProfile: null,

@@ -909,22 +909,6 @@ describe('navigation and the question box', () => {
     });
   });
 
-  test('the period stays within its years and months, ascending', async () => {
-    const { workspace } = await working();
-    workspace.setPeriodYear(1899);
-    expect(workspace.getState().periodYear).toBe(1900);
-    workspace.setPeriodYear(2101);
-    expect(workspace.getState().periodYear).toBe(2100);
-    workspace.toggleMonth(13);
-    workspace.toggleMonth(0);
-    workspace.toggleMonth(1);
-    expect(workspace.getState().periodMonths).toEqual([1, 12]);
-    workspace.toggleMonth(12);
-    expect(workspace.getState().periodMonths).toEqual([1]);
-    workspace.selectFullYear();
-    expect(workspace.getState().periodMonths).toEqual([]);
-  });
-
   test('a tab press clears the error notice; back closes the sheet before it leaves; the account card folds', async () => {
     const { workspace, service } = await working();
     service.hold('reading').reject(new ApiError('HTTP_500', '', 500));

@@ -16,17 +16,13 @@ import type {
 } from '../client/records';
 import type { Triple } from '../locale/errorMessage';
 import { translatorFor } from '../locale/locales';
+import { createStore, type Listener } from '../lib/createStore';
 import type { DraftIdentity, ReadingDraft } from '../ask/draftStore';
 import { monthlyQuestion } from '../ask/suggestions';
 import { createJobLifecycle, jobList } from '../ask/jobLifecycle';
 import { anyInProgress, JOB_POLL_INTERVAL_MS, seedAcknowledged } from '../ask/readingJobs';
-import {
-  DEFAULT_TOPICS,
-  DRAFT_RESTORED,
-  deriveWorkspace,
-  gstParts,
-  initialWorkspaceState,
-} from './workspaceRules';
+import { createPeriodSlice, DEFAULT_TOPICS, initialPeriod } from '../timeline/periodSlice';
+import { DRAFT_RESTORED, deriveWorkspace, gstParts, initialWorkspaceState } from './workspaceRules';
 import type {
   Workspace,
   WorkspaceDerived,
@@ -70,14 +66,12 @@ export const EXPORT_DONE: Triple = [
   'يتضمن ملف التصدير بيانات ميلاد خاصة.',
 ];
 
-export type WorkspaceListener = () => void;
-
 export interface WorkspaceStore extends WorkspaceOperations {
   getState(): WorkspaceState;
   derive(): WorkspaceDerived;
   /** State, derived values and operations as one value, renewed at every change. */
   getWorkspace(): Workspace;
-  subscribe(listener: WorkspaceListener): () => void;
+  subscribe(listener: Listener): () => void;
   /** Mounting: marks the workspace shown and opens it. */
   start(): Promise<void>;
   /** Unmounting: every result still on its way is dropped and the poll stops. */
@@ -107,8 +101,21 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   const stopInterval = (timer: unknown) =>
     deps.clearInterval ? deps.clearInterval(timer) : clearInterval(timer as ReturnType<typeof setInterval>);
 
-  let state = initialWorkspaceState(deps.locale, now());
-  const listeners = new Set<WorkspaceListener>();
+  let lastAccountId: string | undefined;
+  const store = createStore(initialWorkspaceState(deps.locale, now()), {
+    // Another account's confirmation is never carried over: the tick starts anew with each account.
+    settle(next) {
+      const accountId = next.bootstrap?.account?.account_id;
+      if (!next.bootstrap || accountId === lastAccountId) return next;
+      lastAccountId = accountId;
+      return { ...next, adultTicked: false };
+    },
+  });
+  // The first listener: the workspace value is renewed and the draft and poll follow before screens redraw.
+  store.subscribe(() => {
+    workspace = null;
+    afterChange();
+  });
   let mounted = true;
   let initializeGeneration = 0;
   let refreshGeneration = 0;
@@ -120,28 +127,16 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   let pollTimer: unknown = null;
   let savedDraftText: string | null = null;
   let savedDraftReady = false;
-  let lastAccountId: string | undefined;
   let workspace: Workspace | null = null;
 
-  const get = () => state;
-  const derive = () => deriveWorkspace(state, now());
-
-  function set(patch: Partial<WorkspaceState>): void {
-    const next = { ...state, ...patch };
-    const accountId = next.bootstrap?.account?.account_id;
-    if (next.bootstrap && accountId !== lastAccountId) {
-      lastAccountId = accountId;
-      next.adultTicked = false;
-    }
-    state = next;
-    workspace = null;
-    afterChange();
-    for (const listener of [...listeners]) listener();
-  }
+  const get = store.get;
+  const set = (patch: Partial<WorkspaceState>) => store.set(patch);
+  const derive = () => deriveWorkspace(get(), now());
 
   /** What a redraw would do: store the draft when it changed, start or stop the poll. */
   function afterChange(): void {
     if (!mounted) return;
+    const state = get();
     const snapshot = derive().draftSnapshot;
     const text = JSON.stringify(snapshot);
     const handle = state.handle;
@@ -166,6 +161,8 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     if (pollTimer !== null) stopInterval(pollTimer);
     pollTimer = null;
   }
+
+  const period = createPeriodSlice(store);
 
   const jobsOps = createJobLifecycle({
     get,
@@ -227,9 +224,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
           draft?.pendingFailureRevision,
         ),
         failedHistoryOpen: false,
-        periodYear: reference.year,
-        periodMonths: [reference.month],
-        topics: [...DEFAULT_TOPICS],
+        ...initialPeriod(reference),
         selectedProfileId: profiles[0]?.id ?? '',
         question: '',
         pendingRequest: null,
@@ -239,7 +234,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
       if (draft && profiles.some((profile) => profile.id === draft.profileId)) {
         const fixed = deps.fixedLocale?.();
-        if (!fixed && draft.locale !== state.locale) deps.setLocale(draft.locale);
+        if (!fixed && draft.locale !== get().locale) deps.setLocale(draft.locale);
         let pendingRequest = (draft.pendingRequest as ReadingRequest | undefined) ?? null;
         let parent: ReadingDocument | null = null;
         if (draft.parentReadingId) {
@@ -285,16 +280,16 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     const profiles = document?.profiles ?? [];
     let selectedProfileId: string;
     if (profileId !== undefined) selectedProfileId = profileId;
-    else if (profiles.some((profile) => profile.id === state.selectedProfileId)) {
-      selectedProfileId = state.selectedProfileId;
+    else if (profiles.some((profile) => profile.id === get().selectedProfileId)) {
+      selectedProfileId = get().selectedProfileId;
     } else selectedProfileId = profiles[0]?.id ?? '';
     set({ bootstrap: document, selectedProfileId });
     return document;
   }
 
   async function rebindSession(): Promise<void> {
-    if (state.accountLock || state.profileLock) return;
-    const previous = state.handle;
+    if (get().accountLock || get().profileLock) return;
+    const previous = get().handle;
     try {
       const handle = await deps.client.prepareReadingWorkspace();
       const listed = await handle.jobs();
@@ -362,7 +357,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
   async function saveProfile(body: ProfileBody): Promise<void> {
     if (!derive().adultConfirmed) throw adultRequired();
-    const editing = state.editingProfile;
+    const editing = get().editingProfile;
     if (!editing) {
       await addProfile(body);
       return;
@@ -383,7 +378,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     await deps.client.api.deleteProfile(profile.id);
     if (!mounted) return;
     set({ pendingRequest: null, question: '', conversationParent: null, conversation: [] });
-    const handle = state.handle;
+    const handle = get().handle;
     if (handle) await deps.drafts.clearDraft(handle.identity);
     await refresh();
     await jobsOps.refreshJobs();
@@ -397,32 +392,32 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     await jobsOps.refreshJobs();
     if (!mounted) return;
     set({
-      conversation: state.conversation.filter((item) => item.id !== reading.id),
-      ...(state.conversationParent?.id === reading.id ? { conversationParent: null } : {}),
+      conversation: get().conversation.filter((item) => item.id !== reading.id),
+      ...(get().conversationParent?.id === reading.id ? { conversationParent: null } : {}),
       sheet: null,
     });
   }
 
   async function confirmAdultScope(): Promise<void> {
     const view = derive();
-    const handle = state.handle;
-    if (!view.adultPolicyCurrent || !state.adultTicked || view.cannotNavigate || !handle) return;
+    const handle = get().handle;
+    if (!view.adultPolicyCurrent || !get().adultTicked || view.cannotNavigate || !handle) return;
     set({ busy: true, errorNotice: null });
     try {
       handle.assertCurrent();
       await deps.client.api.confirmAdult(true);
       handle.assertCurrent();
       await refresh();
-      if (mounted && state.handle === handle) set({ adultTicked: false });
+      if (mounted && get().handle === handle) set({ adultTicked: false });
     } catch (error) {
-      if (mounted && state.handle === handle) set({ errorNotice: { cause: error } });
+      if (mounted && get().handle === handle) set({ errorNotice: { cause: error } });
     } finally {
       if (mounted) set({ busy: false });
     }
   }
 
   function foregrounded(): void {
-    if (state.busy || state.accountLock || state.profileLock || state.generating) return;
+    if (get().busy || get().accountLock || get().profileLock || get().generating) return;
     void jobsOps.refreshJobs();
     refresh().catch((error: unknown) => {
       if (!mounted) return;
@@ -469,13 +464,13 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   }
 
   function selectProfile(profileId: string): void {
-    if (state.busy) return;
+    if (get().busy) return;
     set({ selectedProfileId: profileId, question: '', ...clearedConversation, errorNotice: null });
   }
 
   async function runConfirmation(): Promise<void> {
-    const confirmation = state.confirmation;
-    if (!confirmation || state.busy) return;
+    const confirmation = get().confirmation;
+    if (!confirmation || get().busy) return;
     set({ busy: true });
     try {
       await confirmation.action();
@@ -493,7 +488,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     try {
       const data = await deps.client.api.exportData();
       const message = JSON.stringify(data ?? null, null, 2);
-      const tr = translatorFor(state.locale);
+      const tr = translatorFor(get().locale);
       if (!deps.share) throw new ApiError('SHARE_UNAVAILABLE', 'No share sheet on this device.', 0);
       await deps.share({ title: tr(...EXPORT_TITLE), message });
       if (mounted) set({ workflowNotice: { copy: EXPORT_DONE } });
@@ -505,7 +500,7 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
   }
 
   async function deleteAllData(): Promise<void> {
-    const identity = state.handle?.identity;
+    const identity = get().handle?.identity;
     await deps.client.api.deleteAccount();
     set({ ready: false, handle: null });
     if (identity) await deps.drafts.clearDraft(identity);
@@ -545,13 +540,13 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
 
     setQuestion: (text) => set({ question: text }),
     putQuestion: (text) => {
-      if (state.busy) return;
+      if (get().busy) return;
       set({ question: text, tab: 'ask' });
     },
     prepareQuestion,
     thisMonth: () => {
       const { year, month } = derive().referenceMonth;
-      prepareQuestion(monthlyQuestion(state.locale, year, month));
+      prepareQuestion(monthlyQuestion(get().locale, year, month));
     },
     chooseSuggestion: (suggestion) =>
       set({
@@ -562,39 +557,22 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
         pendingRequest: null,
       }),
     newChat: () => {
-      if (state.busy) return;
+      if (get().busy) return;
       set(clearedConversation);
     },
-    setPeriodYear: (year) => {
-      if (!Number.isInteger(year)) return;
-      set({ periodYear: Math.min(2100, Math.max(1900, year)) });
-    },
-    toggleMonth: (month) => {
-      if (!Number.isInteger(month) || month < 1 || month > 12) return;
-      const months = state.periodMonths.includes(month)
-        ? state.periodMonths.filter((m) => m !== month)
-        : [...state.periodMonths, month].sort((a, b) => a - b);
-      set({ periodMonths: months });
-    },
-    selectFullYear: () => set({ periodMonths: [] }),
-    toggleTopic: (topic) =>
-      set({
-        topics: state.topics.includes(topic)
-          ? state.topics.filter((t) => t !== topic)
-          : [...state.topics, topic],
-      }),
+    ...period,
 
     setTab: (tab) => set({ tab, errorNotice: null }),
     openSheet: (kind) => set({ sheet: kind }),
     closeSheet,
     selectProfile,
     exploreProfile: (profileId) => {
-      if (state.busy) return;
+      if (get().busy) return;
       selectProfile(profileId);
       set({ tab: 'home' });
     },
     editProfile: (profile) => {
-      if (state.busy) return;
+      if (get().busy) return;
       madeByOpenForm = null;
       set({ editingProfile: profile, sheet: 'profile' });
     },
@@ -611,27 +589,27 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
       }),
     toggleAccountPanel: () => {
       if (derive().cannotNavigate) return;
-      set({ accountPanelOpen: !state.accountPanelOpen });
+      set({ accountPanelOpen: !get().accountPanelOpen });
     },
     handleBack: () => {
-      if (state.confirmation) {
-        if (!state.busy) set({ confirmation: null });
+      if (get().confirmation) {
+        if (!get().busy) set({ confirmation: null });
         return true;
       }
-      if (state.sheet) {
+      if (get().sheet) {
         closeSheet();
         return true;
       }
-      return state.accountLock || state.profileLock;
+      return get().accountLock || get().profileLock;
     },
 
     setAccountLock: (held) => set({ accountLock: held }),
     setProfileLock: (held) => set({ profileLock: held }),
 
     askConfirmation: (title, action) =>
-      set({ confirmation: { title, action, inSheet: state.sheet !== null } }),
+      set({ confirmation: { title, action, inSheet: get().sheet !== null } }),
     cancelConfirmation: () => {
-      if (state.busy) return;
+      if (get().busy) return;
       set({ confirmation: null });
     },
     runConfirmation,
@@ -645,13 +623,10 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
     getState: get,
     derive,
     getWorkspace() {
-      workspace ??= { ...state, ...derive(), ...operations };
+      workspace ??= { ...get(), ...derive(), ...operations };
       return workspace;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
     async start() {
       mounted = true;
       savedDraftText = null;
@@ -663,15 +638,14 @@ export function createWorkspaceStore(options: WorkspaceDeps): WorkspaceStore {
       initializeGeneration += 1;
       refreshGeneration += 1;
       stopPolling();
-      state = { ...state, ready: false };
-      workspace = null;
+      store.set({ ready: false });
     },
     updateCallbacks(callbacks) {
       deps.onReconnect = callbacks.onReconnect;
       deps.setLocale = callbacks.setLocale;
     },
     localeChanged(locale) {
-      if (locale !== state.locale) set({ locale });
+      if (locale !== get().locale) set({ locale });
     },
   };
 }

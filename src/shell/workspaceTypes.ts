@@ -14,12 +14,12 @@ import type {
   ReadingJob,
   ReadingRequest,
   SavedReadingSummary,
-  Topic,
 } from '../client/records';
 import type { Triple } from '../locale/errorMessage';
 import type { ProfileScopeCode } from '../profiles/policy';
 import type { ReadingDraft } from '../ask/draftStore';
 import type { Preset } from '../ask/suggestions';
+import type { PeriodOperations, PeriodState } from '../timeline/periodSlice';
 import type { SheetKind, TabId } from './layout';
 
 export type WorkspaceTab = TabId;
@@ -51,7 +51,7 @@ export interface ReferenceMonth {
 export type WorkspaceScreen = 'connecting' | 'first-profile' | 'working';
 
 /** Everything the workspace holds. All of it is lost when the workspace goes away, except the draft. */
-export interface WorkspaceState {
+export interface WorkspaceState extends PeriodState {
   bootstrap: BootstrapDocument | null;
   /** The selected profile is the one with this id, else the first profile, else none. */
   selectedProfileId: string;
@@ -86,11 +86,6 @@ export interface WorkspaceState {
    */
   historyFocusRequest: number;
   pendingRequest: ReadingRequest | null;
-  periodYear: number;
-  /** Ascending; empty means the whole year. */
-  periodMonths: number[];
-  /** In the order chosen. */
-  topics: Topic[];
   confirmation: Confirmation | null;
   generating: boolean;
   /** The profile open in the profile sheet; none means a new profile. */
@@ -143,7 +138,7 @@ export interface WorkspaceDerived {
 }
 
 /** What screens and the hosts of the embedded forms may call. */
-export interface WorkspaceOperations {
+export interface WorkspaceOperations extends PeriodOperations {
   // Opening, binding and leaving
   initialize(): Promise<void>;
   refresh(profileId?: string): Promise<BootstrapDocument>;
@@ -190,10 +185,6 @@ export interface WorkspaceOperations {
   /** A suggestion chip: its question, and its period and topics when it gives them. */
   chooseSuggestion(suggestion: Pick<Preset, 'question'> & Partial<Omit<Preset, 'question'>>): void;
   newChat(): void;
-  setPeriodYear(year: number): void;
-  toggleMonth(month: number): void;
-  selectFullYear(): void;
-  toggleTopic(topic: Topic): void;
 
   // Navigation
   setTab(tab: WorkspaceTab): void;

@@ -5,22 +5,11 @@ import { Button, C, Chip, Icon, S, TOUCH_TARGET, space } from '../ui';
 import { perRow, type WindowClass } from '../ui/windowClass';
 import { MAX_YEAR, MIN_YEAR, OFFERED_TOPICS, monthLabel } from '../ask/topics';
 import { TIMELINE_IDS } from './testIDs';
-import type { Workspace } from '../shell/workspaceTypes';
+import { usePeriod } from './usePeriod';
 
-export type TimelineTabProps = Pick<
-  Workspace,
-  | 'periodYear'
-  | 'periodMonths'
-  | 'topics'
-  | 'setPeriodYear'
-  | 'toggleMonth'
-  | 'toggleTopic'
-  | 'selectFullYear'
-  | 'readThisPeriod'
-  | 'sendingBlocked'
-  | 'busy'
-  | 'active'
-> & { windowClass: WindowClass };
+export interface TimelineTabProps {
+  windowClass: WindowClass;
+}
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -55,9 +44,10 @@ function YearButton({
 }
 
 /** "Timeline": a year, its months and topics, sent as one period request. */
-export function TimelineTab(ws: TimelineTabProps) {
+export function TimelineTab({ windowClass }: TimelineTabProps) {
+  const ws = usePeriod();
   const { t, locale } = useLocale();
-  const columns = perRow('months', ws.windowClass);
+  const columns = perRow('months', windowClass);
   return (
     <View style={styles.tab}>
       <View style={[S.card, styles.card]}>
