@@ -32,6 +32,7 @@ import { createHashPool } from './accounts/hashPool';
 import { createPasswords } from './accounts/passwords';
 import { registerAccountRoutes } from './accounts/routes';
 import { createSessionService } from './accounts/sessions';
+import { createDocumentsFor } from './bootstrap/documents';
 import { registerBootstrapRoutes } from './bootstrap/routes';
 import { registerCalendarRoutes } from './calendar/routes';
 import type { ServiceConfig } from './config';
@@ -44,6 +45,7 @@ import { clientAddressResolver } from './http/clientAddress';
 import { createRouter, type Router } from './http/router';
 import { openJobCounts } from './jobs/queries';
 import { registerJobRoutes } from './jobs/routes';
+import { startJobRunner } from './jobs/runner';
 import { registerPageRoutes } from './pages/routes';
 import { registerPlaceRoutes } from './places/routes';
 import { createStaticFallback } from './pages/static';
@@ -105,6 +107,8 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   closers.push(() => hashPool.close());
   const passwords = createPasswords(hashPool, config.scryptN);
   metrics.setSources({ jobCounts: () => openJobCounts(database.db), hashing: () => hashPool.load() });
+  const jobs = startJobRunner({ database, config, now, log, metrics });
+  closers.push(() => jobs.close());
   const deps: ServiceDeps = {
     database,
     config,
@@ -113,6 +117,8 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     now,
     log,
     metrics,
+    jobs,
+    documents: createDocumentsFor(database, config.adultPolicyVersion),
     onClose: (fn) => closers.push(fn),
   };
   const router = createRouter();

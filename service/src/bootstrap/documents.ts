@@ -19,6 +19,7 @@ import type { Database } from '../store/database';
 import type { Store } from '../store/store';
 import { confirmedPolicyVersion, profileTexts, summaries, summary, type SummaryRow } from './queries';
 import { createSharedBootstrapDocuments } from './sharedDocuments';
+import type { BootstrapChange, BootstrapDocuments } from './types';
 
 /** A library summary: its UTF-8 JSON bytes (a view into the block that joins them) and its place in order. */
 interface Summary {
@@ -44,36 +45,6 @@ interface Entry {
   second: number;
   body: Buffer[] | null;
   size: number;
-}
-
-/** What changed in the data an account's document shows. */
-export type BootstrapChange =
-  | { part: 'policy' }
-  | { part: 'profiles' }
-  /**
-   * One reading was inserted; it may still roll back, so it is looked up before it is shown. `version`:
-   * the account's document version this insertion raised it to, where the database counts (PostgreSQL).
-   */
-  | { part: 'reading'; id: string; version?: number }
-  /** Readings were changed or deleted. */
-  | { part: 'readings' }
-  | { part: 'gone' };
-
-/**
- * The bootstrap documents of a database: the one place that remembers them, and so the one place to tell
- * when the data they show changes (here through the SQLite triggers; another instance's change is told the
- * same way).
- */
-export interface BootstrapDocuments {
-  /**
-   * The document's UTF-8 JSON text as pieces to write in order (at once from a remembered document).
-   * `documentVersion` is the account's document version when already read with its session (PostgreSQL).
-   */
-  json(accountId: string, now: Date, documentVersion?: number): Buffer[] | Promise<Buffer[]>;
-  /** What the account's document shows has changed: the next `json` reads that part again. */
-  changed(accountId: string, change: BootstrapChange): void;
-  /** Changes may have been missed: every document is read again when next asked for. */
-  forgetAll(): void;
 }
 
 /** Remembered documents are limited by their estimated total size; the least recently read go first. */
@@ -286,16 +257,9 @@ function createBootstrapDocuments(db: Store, policyVersion: string): BootstrapDo
   };
 }
 
-const documents = new WeakMap<Database, BootstrapDocuments>();
-
-/** The one set of bootstrap documents of a database. */
-export function bootstrapDocuments(database: Database, policyVersion: string): BootstrapDocuments {
-  let found = documents.get(database);
-  if (!found) {
-    found = database.sqlite
-      ? createBootstrapDocuments(database.sqlite, policyVersion)
-      : createSharedBootstrapDocuments(database, policyVersion);
-    documents.set(database, found);
-  }
-  return found;
+/** The bootstrap documents of a database, made once by the service that opens it. */
+export function createDocumentsFor(database: Database, policyVersion: string): BootstrapDocuments {
+  return database.sqlite
+    ? createBootstrapDocuments(database.sqlite, policyVersion)
+    : createSharedBootstrapDocuments(database, policyVersion);
 }

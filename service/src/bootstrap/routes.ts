@@ -3,7 +3,6 @@ import { confirmAdultPolicy } from '../accounts/adultPolicy';
 import type { ServiceDeps } from '../deps';
 import type { Router } from '../http/router';
 import { record, refusal, where } from '../http/schema';
-import { bootstrapDocuments } from './documents';
 
 const confirmationBody = record(
   {
@@ -17,7 +16,7 @@ const confirmationBody = record(
 
 export function registerBootstrapRoutes(router: Router, deps: ServiceDeps): void {
   const { database, config } = deps;
-  const docs = bootstrapDocuments(database, config.adultPolicyVersion);
+  const docs = deps.documents;
   const contentType = 'application/json; charset=utf-8';
   router.add('GET', '/v1/bootstrap', (ctx) => {
     const raw = docs.json(ctx.auth!.accountId, deps.now(), ctx.auth!.documentVersion);

@@ -18,7 +18,7 @@
 import { gstTimestamp } from '../clock';
 import type { Database } from '../store/database';
 import type { Notices } from '../store/notices';
-import type { BootstrapChange, BootstrapDocuments } from './documents';
+import type { BootstrapChange, BootstrapDocuments } from './types';
 import { documentTexts, documentVersion, summaryRow, type DocumentTexts } from './queries';
 
 /** Where the database announces each change to what a document shows (migration 006). */

@@ -3,19 +3,23 @@
  * returns the job already made, and the same id with other content is refused with "idempotency_conflict".
  * Jobs are rows (queries.ts); the job runner (runner.ts) computes them. A failed job keeps what it needs to be computed
  * again (the profile as it stood) for a set time; after that it reports `payload_expired` and cannot be retried.
+ * `POST /v1/readings` makes a job too and waits for its reading.
  */
 import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
 import type { Router } from '../http/router';
 import { optionalRecord, refusal } from '../http/schema';
+import { findReading } from '../readings/queries';
 import { createJob, expireFailedPayloads, findJobRow, jobRecord, listJobs, retryJob } from './queries';
 import { readingRequestBody } from './request';
-import { jobRunner } from './runner';
+
+/** The direct creation answers before the app's own 180-second limit. */
+const DIRECT_WAIT_MS = 170_000;
 
 export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
   const { database, config } = deps;
   const { db } = database;
-  const runner = jobRunner(deps);
+  const runner = deps.jobs;
   const policy = { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount };
   const expire = () => expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
 
@@ -53,5 +57,38 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
       return { body: job };
     },
     { body: optionalRecord({}, refusal('invalid_body', 'Send an empty JSON object.')) },
+  );
+
+  router.add(
+    'POST',
+    '/v1/readings',
+    async (ctx) => {
+      const accountId = ctx.auth!.accountId;
+      const request = ctx.body;
+      await expire();
+      const { created } = await createJob(database, accountId, request, policy, deps.now());
+      if (created) runner.notify();
+      const settled = await runner.waitFor(accountId, request.request_id, DIRECT_WAIT_MS);
+      const job = await findJobRow(db, accountId, request.request_id);
+      if (!job) fail('job_not_found', 'Reading job not found.', 404);
+      if (!settled || job.status === 'queued' || job.status === 'running') {
+        fail(
+          'request_timeout',
+          'The reading is still being calculated. Retry with the same request id.',
+          504,
+        );
+      }
+      if (job.status === 'failed') {
+        fail(
+          job.error_code ?? 'calculation_unavailable',
+          job.error_message ?? 'Calculation failed.',
+          job.error_status ?? 503,
+        );
+      }
+      const reading = job.reading_id ? await findReading(db, accountId, job.reading_id) : null;
+      if (!reading) fail('reading_not_found', 'The reading of this request was deleted.', 404);
+      return { status: created ? 201 : 200, body: reading };
+    },
+    { body: readingRequestBody },
   );
 }

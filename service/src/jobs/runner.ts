@@ -20,11 +20,13 @@ import { Worker } from 'node:worker_threads';
 
 import type { ReadingDocument, ReadingRequest } from '../../../contract/records';
 import { stamp } from '../clock';
-import type { ServiceDeps } from '../deps';
+import type { ServiceConfig } from '../config';
 import { profileById } from '../profiles/queries';
 import { profileDetailsChanged } from '../profiles/record';
 import { findReading, packDocument } from '../readings/queries';
-import { isConnectionLoss } from '../store/database';
+import { isConnectionLoss, type Database } from '../store/database';
+import type { Logger } from '../telemetry/log';
+import type { Metrics } from '../telemetry/metrics';
 import {
   claimNextJob,
   completeJob,
@@ -76,6 +78,15 @@ interface Slot {
   running: Running | null;
 }
 
+/** What the runner takes from the service. */
+export interface JobRunnerDeps {
+  database: Database;
+  config: ServiceConfig;
+  now: () => Date;
+  log: Logger;
+  metrics: Metrics;
+}
+
 export class JobRunner {
   private readonly slots: Slot[] = [];
   private readonly events = new EventEmitter();
@@ -94,7 +105,7 @@ export class JobRunner {
   private readonly leaseMs: number;
 
   constructor(
-    private readonly deps: ServiceDeps,
+    private readonly deps: JobRunnerDeps,
     private readonly size: number,
     private readonly delayMs: number,
     private readonly timeLimitMs: number,
@@ -470,22 +481,14 @@ export class JobRunner {
   }
 }
 
-const runners = new WeakMap<ServiceDeps, JobRunner>();
-
-/** The one job runner of a service, started on first use and stopped with the service. */
-export function jobRunner(deps: ServiceDeps): JobRunner {
-  let runner = runners.get(deps);
-  if (!runner) {
-    runner = new JobRunner(
-      deps,
-      deps.config.workers,
-      deps.config.testEngineDelayMs,
-      deps.config.jobTimeLimitMs,
-    );
-    runners.set(deps, runner);
-    const started = runner;
-    deps.onClose(() => started.close());
-    started.start();
-  }
+/** The job runner of a service, started at once; the service stops it when it closes. */
+export function startJobRunner(deps: JobRunnerDeps): JobRunner {
+  const runner = new JobRunner(
+    deps,
+    deps.config.workers,
+    deps.config.testEngineDelayMs,
+    deps.config.jobTimeLimitMs,
+  );
+  runner.start();
   return runner;
 }
