@@ -1,4 +1,4 @@
-// The whole check: typecheck, lint, then both Jest projects, closing with one summary line.
+// The whole check: typecheck, lint, import cycles, then the Jest projects, closing with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ function step(title, command, args) {
 
 const typed = step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 const linted = step('lint', bin('eslint'), ['.']);
+const acyclic = step('import cycles', process.execPath, [join(root, 'scripts', 'checkCycles.mjs')]);
 
 const resultsFile = join(root, '.jest-results.json');
 rmSync(resultsFile, { force: true });
@@ -37,5 +38,6 @@ if (existsSync(resultsFile)) {
 }
 if (!typed) process.stdout.write('typecheck failed\n');
 if (!linted) process.stdout.write('lint failed\n');
+if (!acyclic) process.stdout.write('import cycles found\n');
 process.stdout.write(`${passed} passed, ${failed} failed\n`);
-process.exit(typed && linted && tested && failed === 0 && existsSync(resultsFile) ? 0 : 1);
+process.exit(typed && linted && acyclic && tested && failed === 0 && existsSync(resultsFile) ? 0 : 1);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import { Text, useLocale } from '../locale';
 import { Button, C, S, space, useFocusTargets } from '../ui';
 import { accountMessage } from './accountMessage';

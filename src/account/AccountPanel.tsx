@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import type { DeviceRecord } from '../client/records';
 import { ERROR_CATALOGUE, Text, useLocale, type Locale, type Translate } from '../locale';
 import { Button, C, Checkbox, S, radius, space, useFocusTargets } from '../ui';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { openURL } from '../platform/device';
 
 import type { Client } from '../client/createClient';
 import { ApiError } from '../client/errors';
@@ -203,7 +203,7 @@ export function useAccountPanel(options: AccountPanelOptions) {
     const url = informationPageURL(client, page, latest.current.locale);
     let opened: Promise<unknown>;
     try {
-      opened = Promise.resolve(Linking.openURL(url));
+      opened = Promise.resolve(openURL(url));
     } catch (error) {
       opened = Promise.reject(error);
     }

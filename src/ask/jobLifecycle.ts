@@ -4,7 +4,16 @@
  * opening a finished job or a saved reading, and acknowledging failures.
  */
 import type { ReadingWorkspaceHandle } from '../client/endpoints';
-import type { ReadingJob, ReadingJobList, ReadingRequest } from '../client/records';
+import type {
+  BootstrapDocument,
+  Locale,
+  ProfileRecord,
+  ReadingDocument,
+  ReadingJob,
+  ReadingJobList,
+  ReadingRequest,
+  Topic,
+} from '../client/records';
 import {
   askRequest,
   failureRevision,
@@ -13,13 +22,67 @@ import {
   sendRefusal,
   timelineRequest,
 } from './readingJobs';
-import type { WorkspaceDerived, WorkspaceState } from '../shell/workspaceTypes';
+import type { Notice } from '../locale/notice';
+import type { ReadingDraft } from './draftStore';
+import type { Preset } from './suggestions';
+
+/** The reading jobs' own state: the account's jobs and what the user has seen and acknowledged of them. */
+export interface JobsState {
+  jobs: ReadingJob[];
+  /** Job id to the failure revision the user has acknowledged. */
+  acknowledgedFailures: Readonly<Record<string, string>>;
+  failedHistoryOpen: boolean;
+  jobsRefreshing: boolean;
+  seenCompletedJobs: readonly string[];
+  /** A request is on its way: no second one starts. */
+  generating: boolean;
+  /** The request last sent or restored, which "Retry the same request" sends again. */
+  pendingRequest: ReadingRequest | null;
+}
+
+/**
+ * What the jobs read and change of the rest of the workspace: a send selects the person it is for and
+ * joins the conversation, a finished job opens its reading, and failures are told in the notices.
+ */
+export interface JobsHostState extends JobsState {
+  bootstrap: BootstrapDocument | null;
+  handle: ReadingWorkspaceHandle | null;
+  locale: Locale;
+  tab: 'home' | 'ask' | 'flow' | 'family';
+  sheet: 'reading' | 'profile' | 'settings' | null;
+  busy: boolean;
+  accountLock: boolean;
+  profileLock: boolean;
+  errorNotice: Notice | null;
+  workflowNotice: (Notice & { jobId?: string }) | null;
+  selectedProfileId: string;
+  question: string;
+  conversationParent: ReadingDocument | null;
+  conversation: ReadingDocument[];
+  shownReading: ReadingDocument | null;
+  periodYear: number;
+  periodMonths: number[];
+  topics: Topic[];
+  answerFocusRequest: number;
+  progressFocusRequest: number;
+  historyFocusRequest: number;
+}
+
+/** The values derived from the whole workspace that the jobs' guards read. */
+export interface JobsHostDerived {
+  active: boolean;
+  locked: boolean;
+  cannotNavigate: boolean;
+  selectedProfile: ProfileRecord | null;
+  matchedPreset: Preset | null;
+  draftSnapshot: ReadingDraft;
+}
 
 /** What the job operations need from the workspace that owns them. */
 export interface JobLifecycleHost {
-  get(): WorkspaceState;
-  set(patch: Partial<WorkspaceState>): void;
-  derive(): WorkspaceDerived;
+  get(): JobsHostState;
+  set(patch: Partial<JobsHostState>): void;
+  derive(): JobsHostDerived;
   mounted(): boolean;
   /** Advances the refresh generation, so an older bootstrap refresh no longer applies. */
   advanceRefreshGeneration(): void;

@@ -54,4 +54,4 @@ export const {
   connectionChanged,
   newRequestId,
 } = defaultClient;
-export { ClientProvider, useClient, type ClientProviderProps } from './ClientProvider';
+export { ClientProvider, useClient, type ClientProviderProps } from '../lib/ClientProvider';

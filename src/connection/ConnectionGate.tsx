@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountAccess } from '../account/AccountAccess';
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import { ERROR_CATALOGUE, Text, TextInput, errorMessage, useLocale } from '../locale';
 import {
   BrandArtwork,
@@ -19,7 +19,7 @@ import {
   space,
   Spinner,
 } from '../ui';
-import { deviceAppEvents, type AppEvents } from './appEvents';
+import { deviceAppEvents, type AppEvents } from '../platform/appEvents';
 import { DeviceLinkPanel } from './DeviceLinkPanel';
 import { CONNECTION_IDS as ID } from './testIDs';
 import { useConnectionGate, type GateError } from './useConnectionGate';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import { Text, useLocale, type Translate } from '../locale';
 import { Button, C, Page, S, radius, space } from '../ui';
-import { deviceAppEvents, type AppEvents } from './appEvents';
+import { deviceAppEvents, type AppEvents } from '../platform/appEvents';
 import { DEVICE_LINK_IDS as ID } from './testIDs';
 import { useDeviceLink, type DeviceLinkState } from './useDeviceLink';
 

@@ -1,5 +1,5 @@
 /** Device events for tests: the app's state, incoming addresses and the URL opener, driven by the test. */
-import type { AppEvents } from './appEvents';
+import type { AppEvents } from '../platform/appEvents';
 
 export function testEvents(options: { launchURL?: string | null; state?: string } = {}) {
   let state = options.state ?? 'active';

@@ -6,7 +6,7 @@ import { ApiError, isApiError } from '../client/errors';
 import type { HealthRecord } from '../client/records';
 import type { Locale } from '../locale';
 import { ADULT_POLICY_VERSION } from '../profiles/policy';
-import type { AppEvents } from './appEvents';
+import type { AppEvents } from '../platform/appEvents';
 import { isDeviceLinkIntent } from './deviceLinkIntent';
 
 export interface ConnectionGateOptions {

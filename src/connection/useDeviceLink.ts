@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../lib/useLatest';
 import type { Client } from '../client/createClient';
 import type { DeviceLinkHandle } from '../client/endpoints';
-import type { AppEvents } from './appEvents';
+import type { AppEvents } from '../platform/appEvents';
 import { DEVICE_LINK_NAME } from './deviceLinkIntent';
 
 export type DeviceLinkState = 'starting' | 'waiting' | 'connected' | 'failed' | 'expired' | 'stopped';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Client } from './createClient';
+import type { Client } from '../client/createClient';
 
 const ClientContext = createContext<Client | null>(null);
 

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ClientProvider } from '../client/ClientProvider';
+import { ClientProvider } from '../lib/ClientProvider';
 import { createClient, type Client } from '../client/createClient';
 import type { ProfileRecord } from '../client/records';
 import { LocaleProvider, Text, isLocale, type LocaleStore } from '../locale';

@@ -1,26 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text, errorMessage, useLocale } from '../locale';
-import type { Workspace } from '../shell/workspaceTypes';
 import { Button, C, Checkbox, S, space } from '../ui';
+import type { ProfileRecord } from '../client/records';
+import type { ProfileScopeCode } from './policy';
 import { CIRCLE_IDS } from './testIDs';
 
+export interface AdultPromptView {
+  /** The service asks for the confirmation this app knows. */
+  adultPolicyCurrent: boolean;
+  adultConfirmed: boolean;
+  adultTicked: boolean;
+  setAdultTicked(ticked: boolean): void;
+  confirmAdultScope(): Promise<void>;
+  busy: boolean;
+  locked: boolean;
+}
+
+export interface ScopeNoticeView {
+  /** Why the selected person cannot be read now, if they cannot. */
+  scopeCode: ProfileScopeCode | null;
+  adultConfirmed: boolean;
+  busy: boolean;
+  locked: boolean;
+  selectedProfile: ProfileRecord | null;
+  /** Opens the profile sheet on a profile. */
+  editProfile(profile: ProfileRecord | null): void;
+}
+
 /** The adult confirmation, or the notice that the service is behind this app. */
-export function AdultPrompt({
-  ws,
-}: {
-  ws: Pick<
-    Workspace,
-    | 'adultPolicy'
-    | 'adultPolicyCurrent'
-    | 'adultConfirmed'
-    | 'adultTicked'
-    | 'setAdultTicked'
-    | 'confirmAdultScope'
-    | 'busy'
-    | 'locked'
-  >;
-}) {
+export function AdultPrompt({ ws }: { ws: AdultPromptView }) {
   const { t } = useLocale();
   if (!ws.adultPolicyCurrent) {
     return (
@@ -59,11 +68,7 @@ export function AdultPrompt({
 }
 
 /** Why the selected person cannot be read now, with the way to give a family member’s permission again. */
-export function ProfileScopeNotice({
-  ws,
-}: {
-  ws: Pick<Workspace, 'scopeCode' | 'adultConfirmed' | 'busy' | 'locked' | 'selectedProfile' | 'editProfile'>;
-}) {
+export function ProfileScopeNotice({ ws }: { ws: ScopeNoticeView }) {
   const { t } = useLocale();
   if (!ws.scopeCode) return null;
   return (

@@ -2,6 +2,9 @@
  * The profile form's flows and guards, free of React: its state, the save with its lock and sequence
  * numbers, the calendar conversion and its late answers, and the occurrence choice of a repeated local time.
  * The form (ProfileForm.tsx) only draws this state and calls these operations.
+ *
+ * Over 600 lines on purpose: the save lock, the conversion's sequence numbers and the occurrence choice guard
+ * one another's late answers in one closure; the pure rules it calls live in policy.ts and birthPlaces.ts.
  */
 import type {
   BirthPlace,

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Linking } from 'react-native';
+import { openURL } from '../platform/device';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import {
   createProfileFormStore,
   type ProfileFormDeps,
@@ -33,7 +33,7 @@ export function useProfileForm(options: UseProfileFormOptions): {
       { initial: options.initial, existing: options.existing },
       {
         convertCalendar: (body) => client.api.convertCalendar(body),
-        openURL: (url) => (options.openURL ?? Linking.openURL)(url),
+        openURL: (url) => (options.openURL ?? openURL)(url),
         getAPIURL: () => client.getAPIURL(),
       },
     ),

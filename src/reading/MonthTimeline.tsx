@@ -1,3 +1,8 @@
+/**
+ * The months of a reading: a grid of tiles and the open month's card, each following the lens switch.
+ * Over 600 lines on purpose: the tiles and cards share the lens and size contexts and the memo boundaries
+ * that the 144-month reading is measured with (npm run bench:reading); apart they would hide that tuning.
+ */
 import {
   createContext,
   memo,

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import type { FeedbackRecord, ReadingDocument } from '../client/records';
 import { Text, TextInput, t, useLocale, type Locale } from '../locale';
 import { Button, C, Chip, S, space, Spinner } from '../ui';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 
+import type { ProfileBody } from '../client/records';
 import { Text, useLocale } from '../locale';
 import {
   Brand,
@@ -20,14 +21,34 @@ import {
 } from '../ui';
 import { AdultPrompt } from '../profiles/ScopeNotices';
 import { ProfileForm } from '../profiles/ProfileForm';
-import { HostedAccountPanel } from './HostedAccountPanel';
+import { HostedAccountPanel, type HostedAccountView } from './HostedAccountPanel';
 import { eyebrowSpacing, type WindowClass } from '../ui/windowClass';
 import { SESSION_IDS } from './testIDs';
-import { noticeText } from '../shell/workspaceRules';
-import type { Workspace } from '../shell/workspaceTypes';
+import { noticeText, type Notice } from '../locale/notice';
+import type { AdultPromptView } from '../profiles/ScopeNotices';
+
+/** What the screens before the working layout read and call. */
+export interface EntryView extends HostedAccountView, AdultPromptView {
+  loading: boolean;
+  /** While set, the connection-loss screen replaces the workspace. */
+  loadFailure: Notice | null;
+  sessionExpired: boolean;
+  errorNotice: Notice | null;
+  accountLock: boolean;
+  accountPanelOpen: boolean;
+  toggleAccountPanel(): void;
+  initialize(): Promise<void>;
+  /** Hands control back to the connection screen; true asks it for a fresh session. */
+  reconnect(fresh?: boolean): void;
+  recoverSession(): void;
+  connectionSettings(): void;
+  addProfile(body: ProfileBody): Promise<void>;
+  exportData(): Promise<void>;
+  setProfileLock(held: boolean): void;
+}
 
 /** While the space opens, or when it could not: retry, start over or reach the old account. */
-export function ConnectingScreen({ ws }: { ws: Workspace }) {
+export function ConnectingScreen({ ws }: { ws: EntryView }) {
   const { t, rtl } = useLocale();
   const expired = ws.sessionExpired;
   // "Try again" gives way to the spinner while it runs; when the space still cannot be opened, the focus
@@ -119,7 +140,7 @@ export function ConnectingScreen({ ws }: { ws: Workspace }) {
 }
 
 /** An account without a profile: the adult confirmation, the account card and the first profile form. */
-export function FirstProfileScreen({ ws, windowClass }: { ws: Workspace; windowClass: WindowClass }) {
+export function FirstProfileScreen({ ws, windowClass }: { ws: EntryView; windowClass: WindowClass }) {
   const { t, locale, rtl } = useLocale();
   const roomy = windowClass !== 'narrow';
   const blocked = ws.busy || ws.locked;

@@ -3,10 +3,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { ClientProvider } from '../client/ClientProvider';
+import { ClientProvider } from '../lib/ClientProvider';
 import { defaultClient } from '../client';
 import { ConnectionGate } from '../connection/ConnectionGate';
-import type { AppEvents } from '../connection/appEvents';
+import type { AppEvents } from '../platform/appEvents';
 import { plainValueNow } from '../platform/plainValueNow';
 import { firstWindowMetrics } from '../platform/windowMetrics';
 import { LOCALE_STORAGE_KEY, LocaleProvider, Text, useLocale } from '../locale';

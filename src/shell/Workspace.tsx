@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import {
-  BackHandler,
   Platform,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Text, useLocale } from '../locale';
+import { onBackRequest } from '../platform/device';
 import { C, ErrorBanner, Eyebrow, S, claimLostFocus, editorialType, space } from '../ui';
 import { AskTab } from '../ask/AskTab';
 import { useLayoutFocus } from './useLayoutFocus';
@@ -30,7 +30,7 @@ import { ReadingSheet, ProfileSheet, SettingsSheet } from './Sheets';
 import { TimelineTab } from '../timeline/TimelineTab';
 import { useWorkspaceStore } from './useWorkspace';
 import { WorkspaceViews } from './WorkspaceViews';
-import { noticeText } from './workspaceRules';
+import { noticeText } from '../locale/notice';
 import type { Workspace } from './workspaceTypes';
 
 export interface SignedInWorkspaceProps {
@@ -95,10 +95,7 @@ function useBackRules(ws: Workspace) {
   useEffect(() => {
     latest.current = ws;
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current.handleBack());
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => onBackRequest(() => latest.current.handleBack()), []);
 }
 
 /** On the web the heading takes focus from a script (never from Tab), so a closing sheet can land there. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useLocale } from '../locale';
 import { C, Icon, S, space } from '../ui';
 import { SHELL_IDS } from './testIDs';
-import { noticeText } from './workspaceRules';
+import { noticeText } from '../locale/notice';
 import type { Notice } from './workspaceTypes';
 
 /** The reference date and the birth time zone, numbers always left to right. */

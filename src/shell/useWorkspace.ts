@@ -4,9 +4,9 @@
  */
 import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
+import { onForeground } from '../platform/device';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import { getWebQueryLocale, useLocale } from '../locale';
 import { shareText } from '../platform/share';
 import { clearDraft, loadDraft, saveDraft } from '../ask/draftStore';
@@ -68,11 +68,9 @@ export function useWorkspaceStore(onReconnect: (fresh?: boolean) => void): Works
 
   useEffect(() => {
     void store.start();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') store.foregrounded();
-    });
+    const stopListening = onForeground(() => store.foregrounded());
     return () => {
-      subscription.remove();
+      stopListening();
       store.dispose();
     };
   }, [store]);

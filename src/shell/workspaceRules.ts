@@ -1,10 +1,9 @@
 /**
  * Pure rules of the workspace: the reference month, the initial state, the values derived at every redraw,
- * the draft snapshot and the wording of notices.
+ * and the draft snapshot.
  */
 import type { Locale, ProfileRecord } from '../client/records';
-import { errorMessage, type Triple } from '../locale/errorMessage';
-import type { Translate } from '../locale/locales';
+import type { Triple } from '../locale/errorMessage';
 import { ADULT_POLICY_VERSION, adultPolicyConfirmed, profileScopeError } from '../profiles/policy';
 import type { ReadingDraft } from '../ask/draftStore';
 import {
@@ -16,7 +15,7 @@ import {
   unacknowledgedFailure,
 } from '../ask/readingJobs';
 import { initialPeriod } from '../timeline/periodSlice';
-import type { Notice, ReferenceMonth, WorkspaceDerived, WorkspaceState } from './workspaceTypes';
+import type { ReferenceMonth, WorkspaceDerived, WorkspaceState } from './workspaceTypes';
 
 export const REFERENCE_TIME_ZONE = 'Asia/Dubai';
 
@@ -189,11 +188,4 @@ export function deriveWorkspace(state: WorkspaceState, now: number = Date.now())
           : null,
     draftSnapshot: draftSnapshot(state),
   };
-}
-
-/** A notice in the current language: the fixed text, or the catalogue's sentence for the failure. */
-export function noticeText(notice: Notice | null | undefined, t: Translate): string {
-  if (!notice) return '';
-  if (notice.copy) return t(notice.copy[0], notice.copy[1], notice.copy[2]);
-  return errorMessage(notice.cause, t);
 }

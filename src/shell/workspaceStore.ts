@@ -2,6 +2,9 @@
  * The workspace controller, free of React: it holds the workspace state, opens and rebinds the reading
  * workspace, keeps the draft stored, polls the jobs while one is in progress, and drops every result that
  * arrives after a newer opening, a change of handle or the end of the workspace. `useWorkspace` is its hook.
+ *
+ * Over 600 lines for now: the opening, profile and data operations are still here; the period is a slice of
+ * its own (timeline/periodSlice.ts) and the jobs write through their own host interface (ask/jobLifecycle.ts).
  */
 import type { Client } from '../client/createClient';
 import type { ReadingWorkspaceHandle } from '../client/endpoints';

@@ -16,6 +16,7 @@ import type {
   SavedReadingSummary,
 } from '../client/records';
 import type { Triple } from '../locale/errorMessage';
+import type { Notice } from '../locale/notice';
 import type { ProfileScopeCode } from '../profiles/policy';
 import type { ReadingDraft } from '../ask/draftStore';
 import type { Preset } from '../ask/suggestions';
@@ -25,11 +26,7 @@ import type { SheetKind, TabId } from './layout';
 export type WorkspaceTab = TabId;
 export type { SheetKind };
 
-/**
- * A notice is held without language and turned into text when shown, so it follows a change of language:
- * either a fixed text in the three languages or a failure that the error catalogue words.
- */
-export type Notice = { copy: Triple; cause?: undefined } | { cause: unknown; copy?: undefined };
+export type { Notice };
 
 /** The calm notice of the last step; one that names a job shows only while that job is in progress. */
 export type WorkflowNotice = Notice & { jobId?: string };

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { useClient } from '../client/ClientProvider';
+import { useClient } from '../lib/ClientProvider';
 import { Text } from '../locale';
 import { realClient, serviceForSuite } from './realService';
 import { renderScreen } from './renderScreen';

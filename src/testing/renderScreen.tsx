@@ -2,7 +2,7 @@ import { act, renderAsync } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ClientProvider } from '../client/ClientProvider';
+import { ClientProvider } from '../lib/ClientProvider';
 import type { Client } from '../client/createClient';
 import { LocaleProvider, type Locale, type LocaleStore } from '../locale';
 
