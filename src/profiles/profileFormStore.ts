@@ -6,6 +6,7 @@
  * Over 600 lines on purpose: the save lock, the conversion's sequence numbers and the occurrence choice guard
  * one another's late answers in one closure; the pure rules it calls live in policy.ts and birthPlaces.ts.
  */
+import { createStore } from '../lib/createStore';
 import type {
   BirthPlace,
   BirthTimeFold,
@@ -309,25 +310,20 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
   const existing = setup.existing ?? null;
   const mode = formMode(setup);
   const now = deps.now ?? Date.now;
-  let state = initialState(setup);
+  const holder = createStore(initialState(setup));
   let props: ProfileFormProps = { onSubmit: async () => undefined };
   let open = false;
   let locked = false;
   let saveSeq = 0;
   let conversionSeq = 0;
-  const listeners = new Set<() => void>();
-
-  function set(patch: Partial<ProfileFormState>) {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener();
-  }
+  const set = (patch: Partial<ProfileFormState>) => holder.set(patch);
 
   const blocked = () => props.blocked === true;
-  const disabled = () => locked || state.saving || blocked();
+  const disabled = () => locked || holder.get().saving || blocked();
 
   /** Shows a refusal; one that names a field asks the form to move focus there. */
   function refuse(message: FormNotice, field: FormField | null, patch: Partial<ProfileFormState> = {}) {
-    const focus = field ? { focusRequest: state.focusRequest + 1 } : {};
+    const focus = field ? { focusRequest: holder.get().focusRequest + 1 } : {};
     set({ messageAt: 'submit', ...patch, message, invalidField: field, ...focus });
   }
 
@@ -343,11 +339,8 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
 
   const store = {
     mode,
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: holder.get,
+    subscribe: holder.subscribe,
     /** The parent's latest callbacks and block; every guard reads them at the moment it runs. */
     setProps(next: ProfileFormProps) {
       props = next;
@@ -372,9 +365,9 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
 
     chooseCalendar(calendar: BirthCalendar) {
-      if (state.calendar === calendar || !canChangeCalendar()) return;
+      if (holder.get().calendar === calendar || !canChangeCalendar()) return;
       if (calendar === 'gregorian') {
-        const carried = conversionIsCurrent(state) ? state.conversion!.birth_date : '';
+        const carried = conversionIsCurrent(holder.get()) ? holder.get().conversion!.birth_date : '';
         set({ ...invalidated(), dateText: carried, calendar, leapMonth: false });
       } else {
         set({ ...invalidated(), dateText: '', calendar, leapMonth: false });
@@ -386,12 +379,13 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
     toggleLeapMonth() {
       if (disabled()) return;
-      set({ ...invalidated(), leapMonth: !state.leapMonth });
+      set({ ...invalidated(), leapMonth: !holder.get().leapMonth });
     },
     async convert() {
-      if (!open || locked || blocked() || state.converting || state.calendar !== 'korean_lunar') return;
+      if (!open || locked || blocked() || holder.get().converting || holder.get().calendar !== 'korean_lunar')
+        return;
       set({ message: null });
-      if (!DATE_SHAPE.test(state.dateText)) {
+      if (!DATE_SHAPE.test(holder.get().dateText)) {
         refuse({ copy: PROFILE_MESSAGES.lunarShape }, 'date', { messageAt: 'calendar' });
         return;
       }
@@ -399,8 +393,8 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       const mine = conversionSeq;
       const request: CalendarConversionBody = {
         calendar: 'korean_lunar',
-        date: state.dateText,
-        is_leap_month: state.leapMonth,
+        date: holder.get().dateText,
+        is_leap_month: holder.get().leapMonth,
       };
       set({ converting: true, conversion: null });
       try {
@@ -433,11 +427,11 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
     toggleTimeUnknown() {
       if (disabled()) return;
-      set({ timeUnknown: !state.timeUnknown });
+      set({ timeUnknown: !holder.get().timeUnknown });
     },
     chooseFold(fold: BirthTimeFold) {
       if (disabled()) return;
-      set({ occurrence: { key: birthMomentKey(state), fold }, message: null });
+      set({ occurrence: { key: birthMomentKey(holder.get()), fold }, message: null });
     },
 
     setSearch(text: string) {
@@ -465,7 +459,7 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
     enterManually() {
       if (disabled()) return;
-      const place = state.selectedPlace;
+      const place = holder.get().selectedPlace;
       const copied = place
         ? {
             manualCity: place.label,
@@ -494,14 +488,14 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
     setRelationship(relationship: Relationship) {
       // A new relationship needs the permission given again for it.
-      if (disabled() || mode === 'first' || relationship === state.relationship) return;
+      if (disabled() || mode === 'first' || relationship === holder.get().relationship) return;
       set({ relationship, consent: false });
     },
     toggleConsent() {
-      if (!disabled()) set({ consent: !state.consent });
+      if (!disabled()) set({ consent: !holder.get().consent });
     },
     toggleTimezoneHelp() {
-      set({ timezoneHelpOpen: !state.timezoneHelpOpen });
+      set({ timezoneHelpOpen: !holder.get().timezoneHelpOpen });
     },
 
     async openPolicy(page: 'privacy' | 'terms', locale: Locale) {
@@ -520,49 +514,49 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     },
 
     async submit() {
-      if (!open || locked || blocked() || state.converting) return;
+      if (!open || locked || blocked() || holder.get().converting) return;
       set({ message: null, invalidField: null });
 
-      const name = state.name.trim();
+      const name = holder.get().name.trim();
       if (!name) return refuse({ copy: PROFILE_MESSAGES.required }, 'name');
-      if (!DATE_SHAPE.test(state.dateText)) return refuse({ copy: PROFILE_MESSAGES.required }, 'date');
+      if (!DATE_SHAPE.test(holder.get().dateText)) return refuse({ copy: PROFILE_MESSAGES.required }, 'date');
       // A lunar date's days are the service's to judge, through its conversion.
-      if (state.calendar === 'gregorian' && !isGregorianDay(state.dateText))
+      if (holder.get().calendar === 'gregorian' && !isGregorianDay(holder.get().dateText))
         return refuse({ copy: PROFILE_MESSAGES.noSuchDate }, 'date');
-      if (!state.timeUnknown && !TIME_SHAPE.test(state.timeText))
+      if (!holder.get().timeUnknown && !TIME_SHAPE.test(holder.get().timeText))
         return refuse({ copy: PROFILE_MESSAGES.required }, 'time');
-      if (!state.consent) return refuse({ copy: PROFILE_MESSAGES.required }, 'consent');
+      if (!holder.get().consent) return refuse({ copy: PROFILE_MESSAGES.required }, 'consent');
 
       let place: BirthPlace | null;
-      if (state.manualEntry) {
+      if (holder.get().manualEntry) {
         const stored = existing?.place;
-        if (stored && sameManualTexts(state, stored)) {
+        if (stored && sameManualTexts(holder.get(), stored)) {
           place = stored;
         } else {
           const checked = manualBirthPlace({
-            city: state.manualCity,
-            zone: state.manualZone,
-            lat: state.manualLat,
-            lon: state.manualLon,
+            city: holder.get().manualCity,
+            zone: holder.get().manualZone,
+            lat: holder.get().manualLat,
+            lon: holder.get().manualLon,
           });
           if (!checked.ok) return refuseManual(checked.code);
           place = checked.place;
         }
       } else {
-        place = state.selectedPlace;
+        place = holder.get().selectedPlace;
       }
       if (!place) return refuse({ copy: PROFILE_MESSAGES.noPlace }, 'search');
 
-      const lunar = state.calendar === 'korean_lunar';
-      if (lunar && !conversionIsCurrent(state))
+      const lunar = holder.get().calendar === 'korean_lunar';
+      if (lunar && !conversionIsCurrent(holder.get()))
         return refuse({ copy: PROFILE_MESSAGES.convertFirst }, 'convert');
-      const birthDate = lunar ? state.conversion!.birth_date : state.dateText;
+      const birthDate = lunar ? holder.get().conversion!.birth_date : holder.get().dateText;
       if (!isAdultBirthDate(birthDate, now())) {
         refuse({ cause: { code: 'adult_profile_required' } }, 'date');
         return;
       }
-      const fold = foldInForce(state);
-      if (chooserShown(state) && fold === null) {
+      const fold = foldInForce(holder.get());
+      if (chooserShown(holder.get()) && fold === null) {
         refuse({ cause: { code: 'ambiguous_birth_time' } }, 'occurrence');
         return;
       }
@@ -574,16 +568,16 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
       props.onLockChange?.(true);
       if (!open || mine !== saveSeq) return;
 
-      const relationship: Relationship = mode === 'first' ? 'self' : state.relationship;
+      const relationship: Relationship = mode === 'first' ? 'self' : holder.get().relationship;
       const record: ProfileBody = {
         name,
         birth_date: birthDate,
         calendar_origin: lunar
-          ? { calendar: 'korean_lunar', date: state.dateText, is_leap_month: state.leapMonth }
+          ? { calendar: 'korean_lunar', date: holder.get().dateText, is_leap_month: holder.get().leapMonth }
           : null,
-        birth_time: state.timeUnknown ? null : state.timeText,
+        birth_time: holder.get().timeUnknown ? null : holder.get().timeText,
         ...(fold !== null ? { birth_time_fold: fold } : {}),
-        sex: state.sex,
+        sex: holder.get().sex,
         relationship,
         consent: true,
         ...(relationship !== 'self' ? { family_consent_confirmed: true } : {}),
@@ -596,13 +590,13 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
           const code = errorCode(error);
           const patch: Partial<ProfileFormState> = {};
           if (code === 'ambiguous_birth_time') {
-            patch.chooserKey = birthMomentKey(state);
+            patch.chooserKey = birthMomentKey(holder.get());
             patch.occurrence = null;
           } else if (code === 'invalid_birth_time_fold') {
             patch.chooserKey = null;
             patch.occurrence = null;
           }
-          refuse({ cause: error }, refusedField(code, state), patch);
+          refuse({ cause: error }, refusedField(code, holder.get()), patch);
         }
       } finally {
         if (open && mine === saveSeq) {
@@ -616,15 +610,15 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
 
   function refuseManual(code: 'required' | 'coordinates' | 'timezone') {
     if (code === 'coordinates') {
-      const lat = manualBirthPlace({ city: 'x', zone: 'UTC', lat: state.manualLat, lon: '0' });
+      const lat = manualBirthPlace({ city: 'x', zone: 'UTC', lat: holder.get().manualLat, lon: '0' });
       return refuse({ copy: PROFILE_MESSAGES.coordinates }, lat.ok ? 'lon' : 'lat');
     }
     if (code === 'timezone') return refuse({ copy: PROFILE_MESSAGES.timezone }, 'zone');
-    const empty: FormField = !state.manualCity.trim()
+    const empty: FormField = !holder.get().manualCity.trim()
       ? 'city'
-      : !state.manualZone.trim()
+      : !holder.get().manualZone.trim()
         ? 'zone'
-        : !state.manualLat.trim()
+        : !holder.get().manualLat.trim()
           ? 'lat'
           : 'lon';
     return refuse({ copy: PROFILE_MESSAGES.manualRequired }, empty);

@@ -2,6 +2,7 @@
  * The feedback card's flow, free of React. A generation number ties each save to the reading and saved
  * record it began with, so a save that ends after either changed (or after the card went away) touches nothing.
  */
+import { createStore } from '../lib/createStore';
 import type { FeedbackCategory, FeedbackRecord } from '../client/records';
 import { FEEDBACK_NOTE_LIMIT, normalizeFeedback } from './feedback';
 
@@ -37,33 +38,25 @@ function fromSaved(saved: FeedbackRecord | null | undefined): FeedbackCardState 
 }
 
 export function createFeedbackCard(saved?: FeedbackRecord | null): FeedbackCard {
-  let state = fromSaved(saved);
+  const holder = createStore(fromSaved(saved));
   let generation = 0;
   let inFlight = false;
-  const listeners = new Set<() => void>();
-  const set = (patch: Partial<FeedbackCardState>) => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const set = (patch: Partial<FeedbackCardState>) => holder.set(patch);
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: holder.get,
+    subscribe: holder.subscribe,
     reset(next) {
       generation++;
       inFlight = false;
-      state = fromSaved(next);
-      for (const listener of [...listeners]) listener();
+      set(fromSaved(next));
     },
     dispose() {
       generation++;
     },
     toggle(category) {
       if (inFlight) return;
-      const chosen = state.categories;
+      const chosen = holder.get().categories;
       set({
         categories: chosen.includes(category) ? chosen.filter((c) => c !== category) : [...chosen, category],
         status: null,
@@ -73,13 +66,13 @@ export function createFeedbackCard(saved?: FeedbackRecord | null): FeedbackCard 
       set({ note: text.slice(0, FEEDBACK_NOTE_LIMIT), status: null });
     },
     async save(onSave) {
-      if (inFlight || state.categories.length === 0) return;
+      if (inFlight || holder.get().categories.length === 0) return;
       const noted = generation;
       inFlight = true;
       set({ busy: true, status: null });
       let status: FeedbackStatus;
       try {
-        await onSave(normalizeFeedback({ categories: state.categories, note: state.note }));
+        await onSave(normalizeFeedback({ categories: holder.get().categories, note: holder.get().note }));
         status = 'saved';
       } catch {
         status = 'error';

@@ -1,3 +1,4 @@
+import { createStore } from '../lib/createStore';
 import type { Lens } from './labels';
 
 /**
@@ -11,18 +12,13 @@ export interface LensStore {
 }
 
 export function createLensStore(initial: Lens = 'combined'): LensStore {
-  let lens = initial;
-  const listeners = new Set<() => void>();
+  const holder = createStore({ lens: initial });
   return {
-    get: () => lens,
+    get: () => holder.get().lens,
     set(next) {
-      if (next === lens) return;
-      lens = next;
-      for (const listener of [...listeners]) listener();
+      // The same lens again redraws no card.
+      if (next !== holder.get().lens) holder.set({ lens: next });
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: holder.subscribe,
   };
 }

@@ -2,6 +2,7 @@
  * The month timeline's selection and scroll rules, free of React: which card is open, whose evidence is open,
  * where each card was laid out, and when the page is asked to scroll to one.
  */
+import { createStore } from '../lib/createStore';
 
 export interface MonthTimelineState {
   /** The position of the one open month card. */
@@ -38,19 +39,19 @@ export interface MonthTimeline {
 const EMPTY: MonthTimelineState = { selected: null, evidence: null };
 
 export function createMonthTimeline(deps: MonthTimelineDeps): MonthTimeline {
-  let state = EMPTY;
+  const holder = createStore(EMPTY);
   let pending: number | null = null;
   let top = 0;
   let positions = new Map<number, number>();
   // A frame asked for before a reset must not scroll the next reading.
   let era = 0;
-  const listeners = new Set<() => void>();
   let navigate = deps.navigate;
 
+  // An unchanged selection tells no one: every month card listens.
   const set = (next: MonthTimelineState) => {
-    if (next.selected === state.selected && next.evidence === state.evidence) return;
-    state = next;
-    for (const listener of [...listeners]) listener();
+    const { selected, evidence } = holder.get();
+    if (next.selected === selected && next.evidence === evidence) return;
+    holder.set(next);
   };
 
   const scrollTo = (index: number) => {
@@ -59,13 +60,10 @@ export function createMonthTimeline(deps: MonthTimelineDeps): MonthTimeline {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: holder.get,
+    subscribe: holder.subscribe,
     pressTile(index) {
-      if (state.selected === index && positions.has(index)) {
+      if (holder.get().selected === index && positions.has(index)) {
         scrollTo(index);
         return;
       }
@@ -74,14 +72,14 @@ export function createMonthTimeline(deps: MonthTimelineDeps): MonthTimeline {
     },
     pressHeader(index) {
       pending = null;
-      set({ ...state, selected: state.selected === index ? null : index });
+      set({ ...holder.get(), selected: holder.get().selected === index ? null : index });
     },
     pressEvidence(index) {
-      set({ ...state, evidence: state.evidence === index ? null : index });
+      set({ ...holder.get(), evidence: holder.get().evidence === index ? null : index });
     },
     layoutCard(index, y) {
       positions.set(index, y);
-      if (state.selected !== index || pending !== index) return;
+      if (holder.get().selected !== index || pending !== index) return;
       const seen = era;
       deps.nextFrame(() => {
         if (seen !== era || pending !== index) return;
