@@ -254,6 +254,19 @@ export interface ReadingSection {
   synthesis?: string;
   saju: ReadingPerspective;
   vedic: ReadingPerspective;
+  /** Each tradition's verdict for the topic over the whole period; absent in older readings. */
+  verdict?: VerdictPair;
+}
+
+/**
+ * Where one tradition leans for a topic over a month or a period: towards it, against it (it asks for more
+ * care), both ways with neither side ahead (a tie when they weigh the same), or hardly touched.
+ */
+export type PeriodVerdict = 'favourable' | 'demanding' | 'mixed' | 'quiet';
+
+export interface VerdictPair {
+  saju: PeriodVerdict;
+  vedic: PeriodVerdict;
 }
 
 export interface MonthEvidence {
@@ -274,6 +287,8 @@ export interface MonthEntry {
   vedic: string;
   /** Absent in older records without monthly evidence links. */
   evidence?: MonthEvidence;
+  /** Each tradition's verdict for the topic in this month; absent in older readings. */
+  verdict?: VerdictPair;
 }
 
 export interface ChartPillar {

@@ -116,23 +116,35 @@ describe('composeReading', () => {
   );
 
   test.each([
-    ['ko', [3, 4], '2026년, 3월, 4월', 'Mina님의 2026년 3월·4월 풀이', '사주로 본 2026년 3월·4월의 재물:'],
+    [
+      'ko',
+      [3, 4],
+      '2026년, 3월, 4월',
+      'Mina님이 물은 2026년 3월·4월 가운데',
+      '사주로 본 2026년 3월·4월의 재물:',
+    ],
     [
       'en',
       [3, 4, 5],
       '2026, March, April, May',
-      'for March, April and May 2026',
+      'For Mina, March, April and May 2026',
       'Saju on money in March, April and May 2026:',
     ],
-    ['ar', [3, 4], '2026، مارس، أبريل', 'لفترة مارس وأبريل 2026', 'الساجو في المال خلال مارس وأبريل 2026:'],
+    [
+      'ar',
+      [3, 4],
+      '2026، مارس، أبريل',
+      'من بين مارس وأبريل 2026، ترجّح قراءة Mina',
+      'الساجو في المال خلال مارس وأبريل 2026:',
+    ],
     [
       'en',
       undefined,
       'Full year 2026',
-      "Mina's reading for the full year 2026",
+      'For Mina, the full year 2026',
       'Saju on money in the full year 2026:',
     ],
-    ['ar', undefined, 'عام 2026 كاملاً', 'لفترة عام 2026 كاملاً', 'الساجو في المال خلال عام 2026 كاملاً:'],
+    ['ar', undefined, 'عام 2026 كاملاً', 'عام 2026 كاملاً عند Mina', 'الساجو في المال خلال عام 2026 كاملاً:'],
   ] as const)(
     'a %s reading names the period %j in prose, not in the pieces of its title',
     (locale, months, label, summary, section) => {
@@ -164,7 +176,7 @@ describe('composeReading', () => {
         [2027, 1],
       ],
       '2026년 12월, 2027년 1월',
-      'Mina님의 2026년 12월과 2027년 1월 풀이',
+      'Mina님의 2026년 12월과 2027년 1월은',
     ],
     [
       'en',
@@ -174,7 +186,7 @@ describe('composeReading', () => {
         [2027, 1],
       ],
       'December 2026, January 2027',
-      "Mina's reading for December 2026 and January 2027",
+      'For Mina, December 2026 and January 2027',
     ],
     [
       'ar',
@@ -184,7 +196,7 @@ describe('composeReading', () => {
         [2027, 1],
       ],
       'ديسمبر 2026، يناير 2027',
-      'قراءة Mina لفترة ديسمبر 2026 ويناير 2027',
+      'ديسمبر 2026 ويناير 2027 عند Mina',
     ],
     [
       'en',
@@ -194,7 +206,7 @@ describe('composeReading', () => {
         [2027, 1],
       ],
       'December 2026, January 2027',
-      "Mina's reading for December 2026 and January 2027",
+      'For Mina, December 2026 and January 2027',
     ],
     [
       'en',
@@ -206,7 +218,7 @@ describe('composeReading', () => {
         [2027, 2],
       ],
       'November 2026, December 2026, January 2027, February 2027',
-      "Mina's reading for November and December 2026 and January and February 2027",
+      'For Mina, November and December 2026 and January and February 2027',
     ],
     [
       'ko',
@@ -218,7 +230,7 @@ describe('composeReading', () => {
         [2027, 2],
       ],
       '2026년 11월, 2026년 12월, 2027년 1월, 2027년 2월',
-      'Mina님의 2026년 11월·12월과 2027년 1월·2월 풀이',
+      'Mina님의 2026년 11월·12월과 2027년 1월·2월은',
     ],
     [
       'ar',
@@ -230,7 +242,7 @@ describe('composeReading', () => {
         [2027, 2],
       ],
       'نوفمبر 2026، ديسمبر 2026، يناير 2027، فبراير 2027',
-      'قراءة Mina لفترة نوفمبر وديسمبر 2026 ويناير وفبراير 2027',
+      'نوفمبر وديسمبر 2026 ويناير وفبراير 2027 عند Mina',
     ],
   ] as const)(
     'a %s question over the year end (%s) reads exactly the months asked',
@@ -401,7 +413,8 @@ describe('composeReading', () => {
       'January to May 2026: Jupiter in Mithuna (Gemini), the 6th house from the natal Moon sign.',
       'June to October 2026: Jupiter in Karka (Cancer), the 7th house from the natal Moon sign.',
       'November and December 2026: Jupiter in Simha (Leo), the 8th house from the natal Moon sign.',
-      'On 2026-06-01 Jupiter moves from Mithuna (Gemini) into Karka (Cancer), the 7th house from the natal Moon sign.',
+      // 21:02 UTC on 1 June is already 2 June at the birthplace, Seoul.
+      'On 2026-06-02 Jupiter moves from Mithuna (Gemini) into Karka (Cancer), the 7th house from the natal Moon sign.',
       'On 2026-10-31 Jupiter moves from Karka (Cancer) into Simha (Leo), the 8th house from the natal Moon sign.',
     ]);
     // Career rests on the 10th and 6th: Jupiter in the 6th supports it, in the 8th runs against it.
@@ -409,7 +422,7 @@ describe('composeReading', () => {
     const rahu = vedic.filter(
       (i) => /^vedic\.(transit|ingress):/.test(i.source!) && i.source!.includes(':rahu:'),
     );
-    expect(rahu.map((i) => i.source!.split(':')[1])).toEqual(['2026-01..2026-11', '2026-12', '2026-12-05']);
+    expect(rahu.map((i) => i.source!.split(':')[1])).toEqual(['2026-01..2026-11', '2026-12', '2026-12-06']);
   });
 
   test('a birth without a time on a day the Moon changes nakshatra shows the range', () => {

@@ -71,8 +71,11 @@ export const SAJU_RULES: Record<Topic, SajuRule> = {
   },
 };
 
-export function sajuGodKind(topic: Topic, god: TenGod): EvidenceKind {
+/** How a Ten God counts for a topic. For family the spouse star follows the person's sex: the direct
+ * officer is a woman's husband star, direct wealth a man's wife star. */
+export function sajuGodKind(topic: Topic, god: TenGod, sex?: 'female' | 'male' | null): EvidenceKind {
   const rule = SAJU_RULES[topic];
+  if (topic === 'family' && sex === 'male' && god === 'direct_wealth') return 'support';
   if (rule.support.includes(god)) return 'support';
   if (rule.counter.includes(god)) return 'counter';
   return 'neutral';
@@ -97,8 +100,9 @@ export function sajuInteractionKind(topic: Topic, x: Interaction): EvidenceKind 
 
 /**
  * Vedic: houses counted from the natal Moon sign (gochara), and from the ascendant when the time is known.
- * Each topic has its own houses: wealth 2 and 11, career 10 and 6, business 7 and 10, helpful connections 9
- * and 11, property 4, family 2 and 4.
+ * Each topic has its own houses, its main house first: wealth 2 and 11, career 10 and 6, business 7, 10 and
+ * 11 (partners, the trade, gains), helpful connections 9 and 11, property 4, family 4, 7 and 2 (home, spouse,
+ * kin).
  * - Jupiter in a topic house, or in the 2nd, 5th, 7th, 9th or 11th from the Moon, supports; in the 6th,
  *   8th or 12th (not a topic house) it runs against.
  * - Saturn in the 3rd, 6th or 11th supports; in the 12th, 1st or 2nd (the seven-and-a-half years), the 4th,
@@ -112,10 +116,10 @@ export function sajuInteractionKind(topic: Topic, x: Interaction): EvidenceKind 
 export const TOPIC_HOUSES: Record<Topic, number[]> = {
   wealth: [2, 11],
   career: [10, 6],
-  business: [7, 10],
+  business: [7, 10, 11],
   benefactors: [9, 11],
   property: [4],
-  family: [2, 4],
+  family: [4, 7, 2],
 };
 
 const UPACHAYA = [3, 6, 11];

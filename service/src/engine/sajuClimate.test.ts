@@ -15,14 +15,14 @@ const ISTANBUL = place('Istanbul', 41.01, 28.98, 'Europe/Istanbul');
 describe('climate balance beside the strength balance, on real births worked by hand', () => {
   test.each([
     // 辛 metal in 子, deep winter. No stem is fire and no branch's main element is; 未 hides 丁. Weak: the
-    // strength balance wants metal and earth and counts fire (the officer) against it. They differ: metal
-    // stays first, fire comes second and is no longer unfavourable.
+    // strength balance wants metal and earth and counts fire (the officer) against it. The season comes
+    // first: fire leads and is no longer unfavourable.
     [
       '1960-12-09 02:30',
       '庚子 戊子 辛未 己丑',
       { season: 'cold', phase: 'deep', need: 'fire', met: false, strength: 'unfavourable' },
       { shown: [], hidden: ['day'] },
-      ['metal', 'fire', 'earth'],
+      ['fire', 'metal', 'earth'],
       ['water'],
     ],
     // 丁 fire in 丑, late winter, fire only hidden in 未. Weak: fire and wood, fire first already: they agree
@@ -55,24 +55,26 @@ describe('climate balance beside the strength balance, on real births worked by 
       ['earth', 'metal'],
     ],
     // 辛 metal in 巳, early summer, no water. Weak under three fire branches: earth and metal; water (its
-    // output) is neither useful nor unfavourable to the strength balance. It comes second.
+    // output) is neither useful nor unfavourable to the strength balance. The season comes first.
     [
       '1965-05-07 12:00',
       '乙巳 辛巳 辛酉 甲午',
       { season: 'hot', phase: 'early', need: 'water', met: false, strength: 'neutral' },
       { shown: [], hidden: [] },
-      ['earth', 'water', 'metal'],
+      ['water', 'earth', 'metal'],
       ['fire', 'wood'],
     ],
-    // 庚 metal in 巳, early summer, and 癸 water shows as the hour stem (辰 also hides 癸): the need is met and
-    // the strength balance alone decides.
+    // 庚 metal in 巳, early summer, with 午 and 巳 for fire. Water shows only as the lone hour stem 癸 (辰 also
+    // hides 癸), which the heat dries up: the need is not met. Weak, the strength balance wants earth and
+    // metal and counts water (its output) against it; the season comes first, so a hot 庚 takes water first
+    // and water is no longer unfavourable.
     [
       '1990-05-15 14:30',
       '庚午 辛巳 庚辰 癸未',
-      { season: 'hot', phase: 'early', need: 'water', met: true, strength: 'unfavourable' },
+      { season: 'hot', phase: 'early', need: 'water', met: false, strength: 'unfavourable' },
       { shown: [{ pillar: 'hour', part: 'stem' }], hidden: ['day'] },
-      ['earth', 'metal'],
-      ['fire', 'water'],
+      ['water', 'earth', 'metal'],
+      ['fire'],
     ],
     // 丁 fire in 丑, late winter, with 丁 as the month stem and 巳 (main 丙) as the hour branch; 未 hides 丁.
     [

@@ -3,12 +3,13 @@
  * warmth, fire; one born in the hot months (巳午未) asks for coolness, water; spring and autumn ask for
  * neither. Our rule for joining the two readings:
  *
- * 1. The need is met when the needed element shows in the chart: as a stem other than the day master, or as
- *    the main element of a branch. An element only hidden in a branch is named but does not meet it. A met
- *    need changes nothing: the strength balance alone decides the useful elements.
- * 2. An unmet need that the strength balance also calls useful (they agree) puts that element first.
- * 3. An unmet need that the strength balance does not call useful (they differ) keeps the strength
- *    balance's main element first and puts the climate element second; it is no longer unfavourable.
+ * 1. The need is met when the needed element stands as the main element of a branch, or shows in two places
+ *    or more (stems other than the day master, branches). A lone stem does not meet it: one 癸 in a summer
+ *    chart dries up, one 丙 in a winter chart is not enough warmth. An element only hidden in a branch is
+ *    named but does not meet it. A met need changes nothing: the strength balance alone decides.
+ * 2. An unmet need comes before the strength balance (조후 first in the extreme seasons: a 庚 born in 巳午未
+ *    needs 壬水 first), whether the strength balance calls it useful or not; it is never unfavourable, and
+ *    the strength balance's useful elements follow it.
  */
 import { HIDDEN_STEMS, branchMainElement, type Strength } from './sajuStrength';
 import { stemElement, type Element, type PillarName, type SajuChart } from './saju';
@@ -60,7 +61,7 @@ export function climateBalance(chart: SajuChart, strength: Strength): Climate | 
     if (branchMainElement(p.branch) === need) shown.push({ pillar: n, part: 'branch' });
     else if (HIDDEN_STEMS[p.branch].some((s) => stemElement(s) === need)) hidden.push(n);
   }
-  const met = shown.length > 0;
+  const met = shown.some((x) => x.part === 'branch') || shown.length >= 2;
   const standing = strength.useful.includes(need)
     ? 'useful'
     : strength.unfavourable.includes(need)
@@ -68,10 +69,8 @@ export function climateBalance(chart: SajuChart, strength: Strength): Climate | 
       : 'neutral';
   let useful = strength.useful;
   let unfavourable = strength.unfavourable;
-  if (!met && standing === 'useful') {
+  if (!met) {
     useful = [need, ...strength.useful.filter((e) => e !== need)];
-  } else if (!met) {
-    useful = [strength.useful[0], need, ...strength.useful.slice(1)];
     unfavourable = strength.unfavourable.filter((e) => e !== need);
   }
   return { ...at, need, shown, hidden, met, strength: standing, useful, unfavourable };

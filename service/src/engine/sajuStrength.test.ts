@@ -1,4 +1,5 @@
-import { STEM_HANJA, BRANCH_HANJA, type SajuChart } from './saju';
+import { BRANCH_HANJA, pillarHanja, STEM_HANJA, type SajuChart } from './saju';
+import { chartsOf } from './testing';
 import { dayMasterStrength, elementStanding } from './sajuStrength';
 
 /** A chart from its four pillars written in hanja ("庚午 辛巳 庚辰 癸未"); the hour may be "-". */
@@ -76,5 +77,81 @@ describe('day master strength, worked by hand', () => {
     expect(strong.verdict).toBe('strong');
     expect(elementStanding(weak, 'fire')).toBe('unfavourable');
     expect(elementStanding(strong, 'fire')).toBe('useful');
+  });
+});
+
+/** The four pillars of a real birth at noon in Seoul, as the engine casts them. */
+const cast = (date: string) => {
+  const { saju } = chartsOf(date, '12:00');
+  const p = saju.pillars;
+  return { saju, pillars: [p.year, p.month, p.day, p.hour!].map(pillarHanja).join(' ') };
+};
+
+describe('day master strength on real births, worked by hand', () => {
+  test('a root in the day branch alone counts as rooted, and here it decides the verdict', () => {
+    // 1980-12-08: 庚申 year, 子 month after 大雪 (戊子 in a 庚 year), 乙 day, 午 hour (壬午 for an 乙 day).
+    // 乙 wood is in season (子 water feeds it); of the branches only the day branch 卯 holds wood. Support 3
+    // (壬, 子, 卯) against drain 4 (庚, 戊, 申, 午): in season and rooted, two tests of three, so strong. Were
+    // the day root not counted, one test would hold and it would read weak.
+    const { saju, pillars } = cast('1980-12-08');
+    expect(pillars).toBe('庚申 戊子 乙卯 壬午');
+    expect(dayMasterStrength(saju)).toMatchObject({
+      verdict: 'strong',
+      season: true,
+      roots: ['day'],
+      rooted: true,
+      support: 3,
+      drain: 4,
+    });
+  });
+
+  test.each([
+    // 1975-01-02, 戊 earth, weak. Officers (甲, 寅) are two, output (申) and wealth (子) one each: the
+    // officers equal output and wealth together, and the tie goes to resource first (fire, then earth).
+    // Wealth and output are even too, and that tie names wealth (water) as the second element to avoid.
+    ['1975-01-02', '甲寅 丙子 戊申 戊午', 'weak', ['fire', 'earth'], ['wood', 'water']],
+    // 1975-01-13, 己 earth, strong. Resource (丁, 午) and peers (丑, 未) are two each: the tie goes to output
+    // first (metal), then wealth (water), then the officer (wood).
+    ['1975-01-13', '甲寅 丁丑 己未 庚午', 'strong', ['metal', 'water', 'wood'], ['fire', 'earth']],
+  ] as const)(
+    '%s: a tie in the counts decides the order of the elements',
+    (date, pillars, verdict, useful, unf) => {
+      const c = cast(date);
+      expect(c.pillars).toBe(pillars);
+      const s = dayMasterStrength(c.saju);
+      expect(s.verdict).toBe(verdict);
+      expect(s.useful).toEqual(useful);
+      expect(s.unfavourable).toEqual(unf);
+    },
+  );
+
+  test('support and drain cannot tie: the other characters are always an odd count', () => {
+    // Three stems and four branches besides the day stem, or two and three without the hour: a strength
+    // test of "more support than drain" never meets an even split, so no tie is read as a lean.
+    for (const date of ['1980-12-08', '1975-01-02', '1975-01-13']) {
+      const s = dayMasterStrength(cast(date).saju);
+      expect((s.support + s.drain) % 2).toBe(1);
+    }
+    const noHour = dayMasterStrength(chartsOf('1980-12-08', null).saju);
+    expect(noHour.support + noHour.drain).toBe(5);
+  });
+
+  test.each([
+    // 庚 in 酉 and 戊 in 午: the yang stems' blade (陽刃) stands where it is.
+    ['1970-10-07', '庚戌 乙酉 庚申 壬午', 'blade'],
+    ['1970-06-27', '庚戌 壬午 戊寅 戊午', 'blade'],
+    // 乙 in 寅 and 丁 in 巳: a yin stem in its yang sibling's month holds rob wealth (月劫), never a blade.
+    ['1970-02-24', '庚戌 戊寅 乙亥 壬午', 'rob_wealth'],
+    ['1970-05-07', '庚戌 辛巳 丁亥 丙午', 'rob_wealth'],
+    // 戊 in 巳 and 己 in 午: their own seat (祿) though the month's main stem is another (丙, 丁).
+    ['1970-05-28', '庚戌 辛巳 戊申 戊午', 'established'],
+    ['1970-06-18', '庚戌 壬午 己巳 庚午', 'established'],
+    // 戊 in 辰: the month's main stem is 戊 itself, but 辰 is not 戊's seat; none of 辰's other stems (乙, 癸)
+    // shows, so no structure is named.
+    ['1970-04-28', '庚戌 庚辰 戊寅 戊午', null],
+  ] as const)('%s (%s): structure %s', (date, pillars, kind) => {
+    const c = cast(date);
+    expect(c.pillars).toBe(pillars);
+    expect(dayMasterStrength(c.saju).structure?.kind ?? null).toBe(kind);
   });
 });

@@ -65,8 +65,9 @@ export interface Strength {
    * For a strong day master the officer element is useful; for a weak one it is unfavourable. */
   useful: Element[];
   unfavourable: Element[];
-  /** The structure (격국) when the month branch's main hidden stem shows among the stems, or the month is the
-   * day master's own seat (建祿, 羊刃); otherwise null. */
+  /** The structure (격국): the month is the day master's own seat (建祿) or, for a yang stem, its blade
+   * (陽刃); a yin stem's month of rob wealth (月劫); else the month branch's main hidden stem, or another of
+   * its hidden stems, showing among the stems; otherwise null. */
   structure: { kind: TenGod | 'established' | 'blade'; stem: number } | null;
 }
 
@@ -127,17 +128,27 @@ export function dayMasterStrength(chart: SajuChart): Strength {
   };
 }
 
+/** Each stem's own seat (祿): 甲 in 寅, 乙 in 卯, 丙 and 戊 in 巳, 丁 and 己 in 午, 庚 in 申, 辛 in 酉, 壬 in 亥,
+ * 癸 in 子. */
+export const LU_BRANCH = [2, 3, 5, 6, 5, 6, 8, 9, 11, 0];
+/** The blade (陽刃) of the yang stems only: 甲 in 卯, 丙 and 戊 in 午, 庚 in 酉, 壬 in 子. */
+export const BLADE_BRANCH: Partial<Record<number, number>> = { 0: 3, 2: 6, 4: 6, 6: 9, 8: 0 };
+
 function structureOf(chart: SajuChart): Strength['structure'] {
   const dm = chart.dayMaster;
-  const hidden = HIDDEN_STEMS[chart.pillars.month.branch];
+  const month = chart.pillars.month.branch;
+  const hidden = HIDDEN_STEMS[month];
   const main = hidden[hidden.length - 1];
   const god = tenGodOfStem(dm, main);
-  if (god === 'companion') return { kind: 'established', stem: main };
-  if (god === 'rob_wealth') return { kind: 'blade', stem: main };
+  if (month === LU_BRANCH[dm]) return { kind: 'established', stem: dm };
+  if (BLADE_BRANCH[dm] === month) return { kind: 'blade', stem: main };
+  // A yin stem in the month of its yang sibling (乙 in 寅, 辛 in 申) holds the month's rob wealth (月劫), not a
+  // blade; a stem in an earth month of its own element (戊 in 辰) is read from what shows.
+  if (god === 'rob_wealth' && dm % 2 === 1) return { kind: 'rob_wealth', stem: main };
   const shown = [chart.pillars.year.stem, chart.pillars.month.stem, chart.pillars.hour?.stem].filter(
     (s): s is number => s !== undefined,
   );
-  if (shown.includes(main)) return { kind: god, stem: main };
+  if (shown.includes(main) && god !== 'companion' && god !== 'rob_wealth') return { kind: god, stem: main };
   // Another hidden stem of the month branch that shows decides when the main one does not.
   const other = hidden.slice(0, -1).find((s) => shown.includes(s) && stemElement(s) !== stemElement(dm));
   return other === undefined ? null : { kind: tenGodOfStem(dm, other), stem: other };

@@ -16,6 +16,12 @@ export const pick = (t: Tri, locale: Locale) => t[locale];
 export const each = (f: (locale: Locale) => string): Tri => ({ ko: f('ko'), en: f('en'), ar: f('ar') });
 
 export const LIST_SEPARATOR: Record<Locale, string> = { ko: ', ', en: ', ', ar: '، ' };
+/** An English noun phrase with "a" or "an" by its first sound: "an eating god", "a blade", "a one-off". */
+export function withArticle(phrase: string): string {
+  const an = /^[aeiou]/i.test(phrase) && !/^(one|once|uni|use|usu|eu)/i.test(phrase);
+  return `${an ? 'an' : 'a'} ${phrase}`;
+}
+
 export const joinList = (locale: Locale, items: string[]) => items.join(LIST_SEPARATOR[locale]);
 
 /** A topic's name inside a sentence (English in lower case). */

@@ -36,6 +36,19 @@ function checkEvidence(items: unknown, at: string, problems: string[]): void {
   });
 }
 
+const VERDICTS = new Set(['favourable', 'demanding', 'mixed', 'quiet']);
+
+/** A verdict is optional (older readings have none); when present, both traditions carry one. */
+function checkVerdict(v: unknown, at: string, problems: string[]): void {
+  if (v === undefined) return;
+  if (!isRec(v)) return void problems.push(`${at} must be an object`);
+  for (const side of ['saju', 'vedic'] as const) {
+    if (!VERDICTS.has(v[side] as string)) {
+      problems.push(`${at}.${side} must be favourable, demanding, mixed or quiet`);
+    }
+  }
+}
+
 function checkPerspective(v: unknown, at: string, problems: string[]): void {
   if (!isRec(v)) return void problems.push(`${at} must be an object`);
   if (!isText(v.summary)) problems.push(`${at}.summary must be a non-empty string`);
@@ -130,6 +143,7 @@ export function validateReading(doc: unknown): string[] {
       }
       checkPerspective(s.saju, `${at}.saju`, problems);
       checkPerspective(s.vedic, `${at}.vedic`, problems);
+      checkVerdict(s.verdict, `${at}.verdict`, problems);
     });
     const sectionTopics = doc.sections.map((s) => (isRec(s) ? s.topic : undefined));
     if (
@@ -174,6 +188,7 @@ export function validateReading(doc: unknown): string[] {
           checkEvidence(e.evidence.vedic, `${at}.evidence.vedic`, problems);
         }
       }
+      checkVerdict(e.verdict, `${at}.verdict`, problems);
     });
   }
 

@@ -36,6 +36,10 @@ export interface Ctx {
   saju: SajuChart;
   vedic: VedicChart;
   natal: NatalReading;
+  /** The person's sex, where recorded: the spouse star of family follows it. */
+  sex?: 'female' | 'male' | null;
+  /** The birthplace's zone: dates are its local dates. */
+  timezone?: string;
   /** Evidence texts by source, shared by the topics of one reading. */
   texts: Map<string, Tri>;
 }

@@ -13,6 +13,7 @@ import { limitationTexts } from './limitations';
 import { periodMonthsOf, periodPieces, periodProse } from './period';
 import { readingSummary, sectionOf, timelineEntry } from './prose';
 import { snapshotOf } from './snapshot';
+import { answerSentence } from './periodVerdict';
 import { topicEvidence } from './topic';
 
 export { birthCharts, type BirthCharts } from './charts';
@@ -39,13 +40,26 @@ export function composeReading(input: ComposeInput): ReadingDocument {
 
   const texts = new Map();
   const topics = scope.topics.map((topic) =>
-    topicEvidence({ locale, topic, saju, vedic, natal, texts }, months, scope.years),
+    topicEvidence(
+      {
+        locale,
+        topic,
+        saju,
+        vedic,
+        natal,
+        texts,
+        sex: profile.sex === 'male' || profile.sex === 'female' ? profile.sex : null,
+        timezone: profile.place.timezone,
+      },
+      months,
+      scope.years,
+    ),
   );
   const compare = COMPARE.test(request.question ?? '');
   const sections = topics.map((t) => sectionOf(t, period, { compare }));
   // Month by month, each month's topics in the order of the sections.
   const timeline = months.flatMap((_, i) =>
-    topics.map((t) => timelineEntry(t, t.months[i], i > 0 ? t.months[i - 1] : null)),
+    topics.map((t, k) => timelineEntry(t, t.months[i], i > 0 ? t.months[i - 1] : null, k === 0)),
   );
 
   const name = profile.name.trim();
@@ -62,7 +76,8 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     locale,
     question: request.question,
     title: `${name} · ${periodLabel}`,
-    summary: readingSummary(name, scope.topics, period, { saju, vedic, natal }, locale),
+    // The question answered first, then the chart's core the reading rests on.
+    summary: `${answerSentence(locale, name, topics, period, compare)} ${readingSummary(name, scope.topics, period, { saju, vedic, natal }, locale)}`,
     scope: { years: scope.years, months: scope.months, topics: scope.topics, period_label: periodLabel },
     sections,
     timeline,

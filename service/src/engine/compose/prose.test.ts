@@ -68,7 +68,7 @@ describe('reading prose', () => {
   test('a winter chart without fire reads a fire year as warmth, though fire presses a weak day master', () => {
     const doc = read(WINTER, 'en');
     expect(doc.summary).toContain(
-      'leans weak and, born in deep winter, needs warmth, so metal and fire help',
+      'leans weak and, born in deep winter, needs warmth, so fire and metal help',
     );
     const career = doc.sections[1];
     expect(career.saju.summary).toContain(
@@ -77,9 +77,9 @@ describe('reading prose', () => {
     const climate = career.saju.evidence.find((e) => e.source!.startsWith('saju.climate:'))!;
     expect(climate).toMatchObject({
       kind: 'neutral',
-      source: 'saju.climate:cold:deep:fire:unmet:unfavourable:useful=metal+fire+earth',
+      source: 'saju.climate:cold:deep:fire:unmet:unfavourable:useful=fire+metal+earth',
       text: expect.stringContaining(
-        'so metal stays first and fire comes second, useful for warmth rather than for strength',
+        "the climate comes first: fire leads, ahead of the strength balance's metal, useful for warmth rather than for strength",
       ),
     });
     // The 丙午 year is all fire: for Mina, weak in early summer with her water already there, it weighs; for
@@ -147,25 +147,36 @@ describe('reading prose', () => {
     [
       'en',
       'Compare March with September 2026 for money',
-      'Side by side, March 2026 brings',
-      'September 2026 brings',
+      'For money, September 2026 reads better',
+      "Of March and September 2026, Mina's reading favours September 2026 for money.",
     ],
-    ['ko', '2026년 3월과 9월 재물을 비교해 주세요', '비교하면 2026년 3월은', '2026년 9월은'],
-    ['ar', 'قارن مارس بسبتمبر 2026 في المال', 'عند المقارنة: يحمل مارس 2026', 'سبتمبر 2026'],
+    [
+      'ko',
+      '2026년 3월과 9월 재물을 비교해 주세요',
+      '재물에는 2026년 9월이 더 낫습니다.',
+      'Mina님이 물은 2026년 3월·9월 가운데 재물은 2026년 9월이 낫습니다.',
+    ],
+    [
+      'ar',
+      'قارن مارس بسبتمبر 2026 في المال',
+      'في المال يبدو سبتمبر 2026 أفضل',
+      'من بين مارس وسبتمبر 2026، ترجّح قراءة Mina: سبتمبر 2026 في المال.',
+    ],
   ] as const)(
-    'a %s question that asks to compare months compares them in the synthesis',
-    (l, question, first, second) => {
-      const synthesis = read(MINA, l, {
+    'a %s question that sets two months side by side is answered with the better one, in the summary first',
+    (l, question, synthesisStart, answer) => {
+      const doc = read(MINA, l, {
         question,
         year: undefined,
         months: undefined,
         topics: undefined,
         kind: undefined,
-      }).sections[0].synthesis!;
-      expect(synthesis).toContain(first);
-      expect(synthesis).toContain(second);
+      });
+      expect(doc.sections[0].synthesis!.startsWith(synthesisStart)).toBe(true);
+      expect(doc.summary.startsWith(answer)).toBe(true);
+      // The same months asked without comparing are not answered as a choice.
       const plain = read(MINA, l).sections[0].synthesis!;
-      expect(plain).not.toContain(first);
+      expect(plain).not.toContain(synthesisStart);
     },
   );
 });

@@ -4,11 +4,19 @@
  * (the day master's strength, the Ten Gods and elements of the period, house lords, dashas, slow grahas and
  * the Sun), read as an inclination, never as a certainty; no sentence is only a category label.
  */
-import type { EvidenceItem, Locale, MonthEntry, ReadingSection, Topic } from '../../../../contract/records';
+import type { Locale, MonthEntry, ReadingSection, Topic, VerdictPair } from '../../../../contract/records';
 import { dashaLordReading, dashaReasons, dashaWeight, lordReasons, standingOf } from './vedicInterpretation';
 import { lordOf } from '../houseLords';
-import { directionOf, sajuGodKind, TOPIC_HOUSES, transitKindFromMoon, type Direction } from '../rules';
-import { stemElement, tenGodOfBranch, tenGodOfStem, yearPillar, type Element, type TenGod } from '../saju';
+import { sajuGodKind, TOPIC_HOUSES, transitKindFromMoon } from '../rules';
+import {
+  stemElement,
+  tenGodOfBranch,
+  tenGodOfStem,
+  yearPillar,
+  type Element,
+  type Pillar,
+  type TenGod,
+} from '../saju';
 import { unmetNeed } from '../sajuClimate';
 import { branchMainElement, roleOf } from '../sajuStrength';
 import {
@@ -27,20 +35,20 @@ import {
   withJosa,
   type Tri,
 } from '../texts';
-import { dashaAt, type Graha, type MonthTransit, type VedicChart } from '../vedic';
+import { dashaAt, houseFrom, yearTransits, type Graha, type MonthTransit, type VedicChart } from '../vedic';
 import { cap, type Ctx, type PeriodMonth } from './context';
 import { CLIMATE_NEED, pillarBalance, SEASON_PHASE } from './sajuInterpretation';
 import { yearGroups, type MonthEvidence, type TopicEvidence } from './topic';
-
-type Lean = 'up' | 'down' | 'both' | 'flat';
-const LEAN: Record<Direction, Lean> = {
-  mixed: 'both',
-  supportive: 'up',
-  cautionary: 'down',
-  context: 'flat',
-  unknown: 'flat',
-};
-const leanOf = (items: EvidenceItem[]): Lean => LEAN[directionOf(items.map((e) => e.kind))];
+import {
+  lordTransitText,
+  meetingWords,
+  vedicRestText,
+  monthSajuText,
+  monthSunText,
+  verdictClause,
+} from './monthProse';
+import { localDate } from './sunSpans';
+import { periodVerdict, synthesisSentences } from './periodVerdict';
 
 /** What each Ten God stands for, as a noun phrase inside a sentence. */
 const GOD_MEANS: Record<TenGod, Tri> = {
@@ -162,6 +170,9 @@ const AR_PRONOUN: Record<string, string> = {
   'يضبط سيد اليوم': 'يضبطه',
 };
 
+const andWords = (xs: string[]) =>
+  xs.length < 2 ? xs.join('') : `${xs.slice(0, -1).join(', ')} and ${xs[xs.length - 1]}`;
+
 const join = (l: Locale, xs: string[]) => {
   if (l === 'ko') return xs.join(', ');
   if (l === 'en')
@@ -185,7 +196,12 @@ function topicGod(
 
 /** "the 丙午 year's seven killings (pyeongwan), pressure and challenge," and how its element sits with the
  * day master's balance. */
-function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level: 'year' | 'month'): Tri {
+function pillarClause(
+  ctx: Ctx,
+  pillar: { stem: number; branch: number },
+  level: 'year' | 'month',
+  part: 'all' | 'balance' = 'all',
+): Tri {
   const { god } = topicGod(ctx, pillar);
   const s = ctx.natal.balance;
   const b = pillarBalance(s, pillar);
@@ -311,6 +327,7 @@ function pillarClause(ctx: Ctx, pillar: { stem: number; branch: number }, level:
                 `and its elements neither add much to the day master's balance nor take much from it`,
                 `ولا تضيف عناصره إلى توازن سيد اليوم ولا تنقص منه كثيراً`,
               );
+  if (part === 'balance') return balance;
   return tri(
     `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
     `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
@@ -467,191 +484,40 @@ function slowGrahaClause(ctx: Ctx, months: PeriodMonth[]): Tri | null {
   return null;
 }
 
-interface MonthLean {
-  pm: PeriodMonth;
-  saju: Lean;
-  vedic: Lean;
-  /** Supporting less countervailing items: only to find the month that leans furthest, never shown. */
-  sajuNet: number;
-  vedicNet: number;
-}
-
-const net = (items: EvidenceItem[]) =>
-  items.reduce((n, e) => n + (e.kind === 'support' ? 1 : e.kind === 'counter' ? -1 : 0), 0);
-
-const monthLeans = (t: TopicEvidence): MonthLean[] =>
-  t.months.map((m) => ({
-    pm: m.pm,
-    saju: leanOf(m.saju),
-    vedic: leanOf(m.vedic),
-    sajuNet: net(m.saju),
-    vedicNet: net(m.vedic),
-  }));
-
-/** How the two traditions meet over the months, in words: where both lean towards the topic, where both
- * lean against it, and where they part. */
-function agreementSentence(l: Locale, topic: Topic, leans: MonthLean[]): string {
-  const names = (xs: MonthLean[]) =>
-    join(
-      l,
-      xs.map((x) => x.pm.when[l]),
-    );
-  const up = leans.filter((x) => x.saju === 'up' && x.vedic === 'up');
-  const down = leans.filter((x) => x.saju === 'down' && x.vedic === 'down');
-  const apart = leans.filter(
-    (x) => (x.saju === 'up' && x.vedic === 'down') || (x.saju === 'down' && x.vedic === 'up'),
-  );
-  const w = TOPIC_WORD[topic];
-  const parts: string[] = [];
-  if (up.length)
-    parts.push(
-      {
-        ko: `${names(up)}에는 두 체계가 함께 ${withJosa(w.ko, '을', '를')} 거드는 쪽으로 기웁니다`,
-        en: `in ${names(up)} both traditions lean towards ${w.en}`,
-        ar: `في ${names(up)} يميل التقليدان معاً إلى صالح ${w.ar}`,
-      }[l],
-    );
-  if (down.length)
-    parts.push(
-      {
-        ko: `${names(down)}에는 두 체계 모두 ${w.ko}에 조심할 조건을 보여 줍니다`,
-        en: `in ${names(down)} both traditions show conditions that ask for care with ${w.en}`,
-        ar: `في ${names(down)} يُظهر كلاهما ظروفاً تستدعي الحذر في ${w.ar}`,
-      }[l],
-    );
-  if (apart.length)
-    parts.push(
-      {
-        ko: `${names(apart)}에는 두 체계의 결이 갈라집니다`,
-        en: `in ${names(apart)} the two traditions point different ways`,
-        ar: `في ${names(apart)} يتّجهان اتجاهين مختلفين`,
-      }[l],
-    );
-  if (parts.length === 0) {
-    const best = (key: 'sajuNet' | 'vedicNet') =>
-      leans.reduce((a, b) => (b[key] > a[key] ? b : a), leans[0]).pm;
-    const [bs, bv] = [best('sajuNet'), best('vedicNet')];
-    if (bs === bv) {
-      const when = bs.when[l];
-      return {
-        ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없지만, 두 체계 모두 ${withJosa(when, '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
-        en: `No month of this period has both traditions clearly leaning the same way for ${w.en}, yet in each of them ${when} leans most towards it.`,
-        ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}، غير أن ${when} هو أكثر الأشهر ميلاً إلى صالحه في كليهما.`,
-      }[l];
-    }
-    return {
-      ko: `이 기간에는 두 체계가 ${w.ko}에 대해 같은 방향으로 뚜렷이 모이는 달이 없고, 사주로는 ${bs.when.ko}, 베다로는 ${withJosa(bv.when.ko, '이', '가')} ${withJosa(w.ko, '을', '를')} 가장 거드는 달입니다.`,
-      en: `No month of this period has both traditions clearly leaning the same way for ${w.en}; in Saju ${bs.when.en} leans most towards it, in Vedic astrology ${bv.when.en}.`,
-      ar: `لا يوجد في هذه الفترة شهر يميل فيه التقليدان بوضوح في اتجاه واحد بشأن ${w.ar}؛ فأكثر الأشهر ميلاً إلى صالحه في الساجو ${bs.when.ar}، وفي التنجيم الفيدي ${bv.when.ar}.`,
-    }[l];
-  }
-  const sentence = l === 'ar' ? parts.join('، بينما ') : parts.join(l === 'ko' ? '. ' : '; ');
-  return l === 'en' ? `${cap(sentence)}.` : `${sentence}.`;
-}
-
-/** A hedged way to use the period, from how the months lean and the useful element of this chart. */
-function adviceSentence(l: Locale, ctx: Ctx, leans: MonthLean[]): string {
-  const score = leans.reduce(
-    (n, x) =>
-      n +
-      (x.saju === 'up' ? 1 : x.saju === 'down' ? -1 : 0) +
-      (x.vedic === 'up' ? 1 : x.vedic === 'down' ? -1 : 0),
-    0,
-  );
+/** A hedged way to use the period, from where the period leans and the useful element of this chart:
+ * moving forward where both traditions lean favourable or one does and the other is not against it,
+ * holding steady where one leans demanding, choosing the moment where they are mixed. */
+function adviceSentence(l: Locale, ctx: Ctx, v: VerdictPair): string {
   const moves = TOPIC_MOVES[ctx.topic];
-  const move = score > 0 ? moves.forward : moves.hold;
+  const fav = [v.saju, v.vedic].filter((x) => x === 'favourable').length;
+  const dem = [v.saju, v.vedic].filter((x) => x === 'demanding').length;
   const s = ctx.natal.balance;
   const useful = ELEMENT_WAYS[s.useful[0]];
   const avoid = ELEMENT_WAYS[s.unfavourable[0]];
-  return {
-    ko: `이 기간에는 ${withJosa(move.ko, '이', '가')} 어울릴 수 있으며, 이 명식에서는 ${avoid.ko}보다 ${withJosa(useful.ko, '이', '가')} 균형에 맞는 편입니다.`,
-    en: `This may be a period for ${move.en}; for this chart, leaning on ${useful.en} tends to suit the balance better than leaning on ${avoid.en}.`,
-    ar: `قد تناسب هذه الفترة ${move.ar}؛ وفي هذه الخريطة يميل الاعتماد على ${useful.ar} إلى موافقة التوازن أكثر من الاعتماد على ${avoid.ar}.`,
+  const way = {
+    ko: `이 명식에는 ${avoid.ko}보다 ${withJosa(useful.ko, '이', '가')} 맞습니다`,
+    en: `for this chart, leaning on ${useful.en} tends to suit the balance better than leaning on ${avoid.en}`,
+    ar: `وفي هذه الخريطة يميل الاعتماد على ${useful.ar} إلى موافقة التوازن أكثر من الاعتماد على ${avoid.ar}`,
   }[l];
-}
-
-/** For a question that asks to compare months: each month named with what sets it apart. */
-function comparisonSentence(l: Locale, t: TopicEvidence): string | null {
-  if (t.months.length < 2) return null;
-  const parts = t.months.map((m) => {
-    const god = TEN_GOD_LABEL[topicGod(t.ctx, m.pm.pillar).god];
-    const sun = sunHouse(m);
-    const lean = leanWords(leanOf(m.saju), leanOf(m.vedic))[l];
+  if (fav > 0 && dem === 0) {
     return {
-      ko: `${m.pm.when.ko}은 ${pillarText(m.pm.pillar).ko}월의 ${god.ko}${sun ? `에 태양이 ${houseText(sun).ko}에 있어` : '가 들어'} ${lean}`,
-      en: `${m.pm.when.en} brings the ${god.en} of the ${pillarText(m.pm.pillar).en} month${sun ? ` with the Sun in the ${houseText(sun).en}` : ''} and ${lean}`,
-      ar: `يحمل ${m.pm.when.ar} ${god.ar} في شهر ${pillarText(m.pm.pillar).ar}${sun ? ` والشمس في ${houseText(sun).ar}` : ''}، و${lean}`,
+      ko: `이 기간에는 ${withJosa(moves.forward.ko, '이', '가')} 어울릴 수 있으며, ${way}.`,
+      en: `This may be a period for ${moves.forward.en}; ${way}.`,
+      ar: `قد تناسب هذه الفترة ${moves.forward.ar}؛ ${way}.`,
     }[l];
-  });
-  if (l === 'ko') return `비교하면 ${parts.join('. ')}.`;
-  const body = l === 'ar' ? parts.join('؛ بينما ') : parts.join('; ');
-  return l === 'en' ? `Side by side, ${body}.` : `عند المقارنة: ${body}.`;
-}
-
-/** The Sun of a month, read back from its evidence item: its sign and its house from the Moon. */
-const sunOf = (m: MonthEvidence): { sign: number; house: number } | null => {
-  const sun = m.vedic.find((e) => /^vedic\.transit:[^:]+:sun:/.test(e.source ?? ''));
-  const found = sun ? /:sign(\d+):moon_house(\d+)$/.exec(sun.source as string) : null;
-  return found ? { sign: Number(found[1]) - 1, house: Number(found[2]) } : null;
-};
-const sunHouse = (m: MonthEvidence): number | null => sunOf(m)?.house ?? null;
-
-function leanWords(saju: Lean, vedic: Lean): Tri {
-  if (saju === 'up' && vedic === 'up')
-    return tri(
-      '두 체계 모두 거드는 쪽입니다',
-      'both traditions lean towards the topic',
-      'يميل التقليدان كلاهما إلى صالح الموضوع',
-    );
-  if (saju === 'down' && vedic === 'down')
-    return tri(
-      '두 체계 모두 조심하라는 쪽입니다',
-      'both traditions ask for care',
-      'يدعو التقليدان كلاهما إلى الحذر',
-    );
-  if (saju === vedic)
-    return tri(
-      '두 체계 모두 밀고 당기는 힘이 섞여 있습니다',
-      'both traditions hold pulls either way',
-      'يحمل التقليدان كلاهما قوى في الاتجاهين',
-    );
-  const s = {
-    up: '사주는 거드는 쪽',
-    down: '사주는 조심하라는 쪽',
-    both: '사주는 양쪽이 섞인 쪽',
-    flat: '사주는 뚜렷한 방향이 없는 쪽',
-  }[saju];
-  const v = {
-    up: '베다는 거드는 쪽입니다',
-    down: '베다는 조심하라는 쪽입니다',
-    both: '베다는 양쪽이 섞여 있습니다',
-    flat: '베다는 뚜렷한 방향이 없습니다',
-  }[vedic];
-  const se = {
-    up: 'Saju leans towards it',
-    down: 'Saju asks for care',
-    both: 'Saju holds pulls either way',
-    flat: 'Saju shows no clear lean',
-  }[saju];
-  const ve = {
-    up: 'Vedic astrology leans towards it',
-    down: 'Vedic astrology asks for care',
-    both: 'Vedic astrology holds pulls either way',
-    flat: 'Vedic astrology shows no clear lean',
-  }[vedic];
-  const sa = {
-    up: 'يميل الساجو إلى صالحه',
-    down: 'يدعو الساجو إلى الحذر',
-    both: 'يحمل الساجو قوى في الاتجاهين',
-    flat: 'لا يُظهر الساجو ميلاً واضحاً',
-  }[saju];
-  const va = {
-    up: 'يميل الفيدي إلى صالحه',
-    down: 'يدعو الفيدي إلى الحذر',
-    both: 'يحمل الفيدي قوى في الاتجاهين',
-    flat: 'لا يُظهر الفيدي ميلاً واضحاً',
-  }[vedic];
-  return tri(`${s}, ${v}`, `${se} while ${ve}`, `${sa} بينما ${va}`);
+  }
+  if (dem > 0 && fav === 0) {
+    return {
+      ko: `이 기간에는 ${withJosa(moves.hold.ko, '이', '가')} 어울릴 수 있으며, ${way}.`,
+      en: `This may be a period for ${moves.hold.en}; ${way}.`,
+      ar: `قد تناسب هذه الفترة ${moves.hold.ar}؛ ${way}.`,
+    }[l];
+  }
+  return {
+    ko: `좋은 달에는 ${withJosa(moves.forward.ko, '을', '를')}, 힘든 달에는 ${withJosa(moves.hold.ko, '을', '를')} 고르는 편이 좋으며, ${way}.`,
+    en: `It may help to choose the moment: ${moves.forward.en} in the better months, ${moves.hold.en} in the harder ones; ${way}.`,
+    ar: `قد يفيد اختيار التوقيت: ${moves.forward.ar} في الأشهر الأفضل، و${moves.hold.ar} في الأصعب؛ ${way}.`,
+  }[l];
 }
 
 export interface ProseOptions {
@@ -703,12 +569,10 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
     en: `Vedic astrology on ${w.en} in ${period.en}: ${vc.en}.${slow ? ` ${slow.en}.` : ''}`,
     ar: `التنجيم الفيدي في ${w.ar} خلال ${period.ar}: ${vc.ar}.${slow ? ` ${slow.ar}.` : ''}`,
   }[l];
-  const leans = monthLeans(t);
-  const compare = options.compare ? comparisonSentence(l, t) : null;
+  const verdict = periodVerdict(t);
   const synthesis = [
-    agreementSentence(l, topic, leans),
-    ...(compare ? [compare] : []),
-    adviceSentence(l, ctx, leans),
+    ...synthesisSentences(l, t, period, options.compare),
+    adviceSentence(l, ctx, verdict),
   ].join(' ');
   const mainGod = TEN_GOD_LABEL[topicGod(ctx, yearPillar(main.sajuYear)).god];
   const lord = lordOf(ctx.vedic, ctx.natal.frame, TOPIC_HOUSES[topic][0]);
@@ -724,103 +588,47 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
     synthesis,
     saju: { summary: sajuSummary, evidence: t.saju },
     vedic: { summary: vedicSummary, evidence: t.vedic },
+    verdict,
   };
 }
 
-/** The timeline entry of one month and topic: what the month's own facts say. */
+/** The timeline entry of one month and topic: the verdict of each tradition with what decides it, the
+ * month pillar read through the topic's Ten Gods, and the Sun, the slow grahas and the dasha through its
+ * houses. `first` is the month's first topic, which says the facts every topic shares. */
 export function timelineEntry(
   t: TopicEvidence,
   m: MonthEvidence,
   previous: MonthEvidence | null,
+  first = true,
 ): MonthEntry {
   const { ctx } = t;
   const { locale: l, topic } = ctx;
   const pm = m.pm;
-  const clause = pillarClause(ctx, pm.pillar, 'month');
-  const sun = sunHouse(m);
   const w = TOPIC_WORD[topic];
-  const sunGood = sun !== null && [3, 6, 10, 11].includes(sun);
-  const sunAt = sunOf(m);
-  const own = sun !== null && TOPIC_HOUSES[topic].includes(sun);
-  const sunText = sunAt
-    ? (() => {
-        const sign = SIGN_LABEL[sunAt.sign];
-        const h = houseText(sunAt.house);
-        const why = own
-          ? tri(
-              `${withJosa(w.ko, '이', '가')} 기대는 하우스라 이달 ${w.ko} 쪽 일에 눈길이 가기 쉽습니다`,
-              `one of the houses ${w.en} rests on, so its matters may draw more of your attention this month`,
-              `وهو من البيوت التي يقوم عليها ${w.ar}، فقد تستأثر شؤونه باهتمامك هذا الشهر`,
-            )
-          : sunGood
-            ? tri(
-                '움직일 힘을 보태는 자리입니다',
-                'a place that tends to add drive',
-                'وهو موضع يميل إلى إضافة الدافع',
-              )
-            : tri(
-                '이달의 관심을 그 하우스의 일로 모으는 자리입니다',
-                'a place that draws the month towards the matters of that house',
-                'وهو موضع يوجّه الشهر نحو شؤون ذلك البيت',
-              );
-        return tri(
-          `태양은 ${sign.ko}를 지나며 타고난 달 기준 ${h.ko}에 들고, ${why.ko}`,
-          `the Sun moves through ${sign.en}, the ${h.en} from the natal Moon, ${why.en}`,
-          `وتعبر الشمس ${sign.ar}، ${h.ar} من القمر عند الميلاد، ${why.ar}`,
-        );
-      })()
+  const v = m.verdict;
+  const sajuSays = monthSajuText(ctx, pm.pillar);
+  const balance = first
+    ? standaloneBalance(pillarClause(ctx, pm.pillar, 'month', 'balance'), pm.pillar)
     : null;
-  const changes: Tri[] = [];
-  if (previous) {
-    const next = previous.pm.year * 12 + previous.pm.month + 1 === pm.year * 12 + pm.month;
-    const since = tri(
-      next ? '이달' : `${previous.pm.when.ko} 이후`,
-      next ? 'This month' : `Since ${previous.pm.when.en}`,
-      next ? 'في هذا الشهر' : `منذ ${previous.pm.when.ar}`,
-    );
-    for (const now of pm.transits) {
-      const before = previous.pm.transits.find((x) => x.graha === now.graha) as MonthTransit;
-      if (before.sign === now.sign) continue;
-      const g = GRAHA_LABEL[now.graha];
-      const h = houseText(now.fromMoon);
-      changes.push(
-        tri(
-          `${since.ko} ${withJosa(g.ko, '이', '가')} 타고난 달 기준 ${withJosa(h.ko, '으로', '로')} 옮겨 왔습니다.`,
-          `${since.en} ${g.en} has moved into the ${h.en} from the natal Moon.`,
-          `${since.ar} انتقل ${g.ar} إلى ${h.ar} من القمر عند الميلاد.`,
-        ),
-      );
-    }
-    const dasha = m.vedic.find((e) => e.source?.startsWith('vedic.dasha:'));
-    const prevDasha = previous.vedic.find((e) => e.source?.startsWith('vedic.dasha:'));
-    if (dasha && prevDasha && dasha.source !== prevDasha.source) {
-      const lord = /^vedic\.dasha:[a-z]+\/([a-z]+):/.exec(dasha.source as string)?.[1] as Graha;
-      const g = GRAHA_LABEL[lord];
-      changes.push(
-        tri(
-          `${since.ko} ${g.ko} 안타르다샤가 시작되었습니다.`,
-          `${since.en} a new ${g.en.replace(/^the /, '')} antar dasha has begun.`,
-          `${since.ar} بدأت أنتار داشا جديدة ${arFor(g.ar)}.`,
-        ),
-      );
-    }
+  const sun = monthSunText(ctx, pm, first);
+  const lord = lordTransitText(ctx, pm);
+  const sky = [...(sun ? [sun] : []), ...(lord ? [lord] : []), ...monthChanges(ctx, pm, previous)];
+  if (sky.length === 0) sky.push(vedicRestText(ctx, v.vedic));
+  if (!previous) {
+    const dasha = dashaSentence(ctx, Date.UTC(pm.year, pm.month - 1, 15, 12));
+    if (dasha) sky.push(dasha);
   }
-  const sajuLean = leanOf(m.saju);
-  const vedicLean = leanOf(m.vedic);
-  const lean = leanWords(sajuLean, vedicLean);
-  const change = changes.length ? changes.map((c) => c[l]).join(' ') : null;
-  const monthGod = TEN_GOD_LABEL[topicGod(ctx, pm.pillar).god];
+  const same = v.saju.verdict === v.vedic.verdict;
+  const sc = verdictClause('saju', v.saju, same);
+  const vc = verdictClause('vedic', v.vedic, same);
+  const meet = meetingWords(v);
   const summary = {
-    ko: `${pm.when.ko} ${w.ko}: ${withJosa(`${pillarText(pm.pillar).ko}월의 ${monthGod.ko}${sunAt ? `, 타고난 달 기준 ${houseText(sunAt.house).ko}의 태양` : ''}`, '과', '와')} 함께 보면 ${lean.ko}.`,
-    en: `${cap(w.en)} in ${pm.when.en}: with the ${monthGod.en} of the ${pillarText(pm.pillar).en} month${sunAt ? ` and the Sun in the ${houseText(sunAt.house).en} from the natal Moon` : ''}, ${lean.en}.`,
-    ar: `${w.ar} في ${pm.when.ar}: مع ${monthGod.ar} في شهر ${pillarText(pm.pillar).ar}${sunAt ? ` والشمس في ${houseText(sunAt.house).ar} من القمر عند الميلاد` : ''}، ${lean.ar}.`,
+    ko: `${pm.when.ko} ${w.ko}: ${sc.ko}, ${vc.ko} ${meet.ko}.`,
+    en: `${cap(w.en)} in ${pm.when.en}: ${meet.en}; ${sc.en}, and ${vc.en}.`,
+    ar: `${w.ar} في ${pm.when.ar}: ${meet.ar}؛ ${sc.ar}، و${vc.ar}.`,
   }[l];
-  const saju = { ko: `${cap(clause.ko)}.`, en: `${cap(clause.en)}.`, ar: `${clause.ar}.` }[l];
-  const vedic = {
-    ko: [sunText ? `${sunText.ko}.` : '', change ?? ''].join(' ').trim(),
-    en: [sunText ? `${cap(sunText.en)}.` : '', change ?? ''].join(' ').trim(),
-    ar: [sunText ? `${sunText.ar.replace(/^و/, '')}.` : '', change ?? ''].join(' ').trim(),
-  }[l];
+  const saju = [sajuSays, ...(balance ? [balance] : [])].map((x) => end(l, x[l])).join(' ');
+  const vedic = sky.map((x) => end(l, x[l])).join(' ');
   return {
     year: pm.year,
     month: pm.month,
@@ -830,7 +638,157 @@ export function timelineEntry(
     saju,
     vedic,
     evidence: { saju: m.saju, vedic: m.vedic },
+    verdict: { saju: v.saju.verdict, vedic: v.vedic.verdict },
   };
+}
+
+/** A clause as a sentence: capitalised in English, with its full stop. */
+const end = (l: Locale, x: string) => `${l === 'en' ? cap(x) : x}${/[.!?؟]$/.test(x) ? '' : '.'}`;
+
+/** The balance clause of a pillar on its own, no longer joined to the clause before it. */
+function standaloneBalance(b: Tri, pillar: Pillar): Tri {
+  const p = pillarText(pillar);
+  return tri(
+    `${p.ko}월의 ${b.ko}`,
+    b.en.replace(/^(and|but) its /, `the ${p.en} month's `),
+    /^(غير أن|كما أن) /.test(b.ar)
+      ? `إنّ ${b.ar.replace(/^(غير أن|كما أن) /, '').replace(' فيه ', ` في شهر ${p.ar} `)}`
+      : `في شهر ${p.ar}، ${b.ar.replace(/^و/, '').replace(' فيه ', ' ')}`,
+  );
+}
+
+/** What changes within the month, each with its local date: a slow graha entering a sign (read for the
+ * topic) and an antar dasha beginning. */
+function monthChanges(ctx: Ctx, pm: PeriodMonth, previous: MonthEvidence | null): Tri[] {
+  const out: Tri[] = [];
+  const w = TOPIC_WORD[ctx.topic];
+  const zone = ctx.timezone;
+  const inMonth = (ms: number) => localDate(ms, zone).slice(0, 7) === pm.key;
+  const day = (ms: number) => Number(localDate(ms, zone).slice(8, 10));
+  const date = (ms: number) =>
+    tri(
+      `${pm.month}월 ${day(ms)}일`,
+      `${day(ms)} ${pm.when.en.split(' ')[0]}`,
+      `${day(ms)} ${pm.when.ar.split(' ')[0]}`,
+    );
+  // Only an ingress within a day of the calendar month can fall in it at the birthplace.
+  const near = (ms: number) => {
+    const d = new Date(ms);
+    const k = d.getUTCFullYear() * 12 + d.getUTCMonth() + 1;
+    const around = new Date(ms + (d.getUTCDate() > 15 ? 86400000 : -86400000));
+    return [k, around.getUTCFullYear() * 12 + around.getUTCMonth() + 1].includes(pm.year * 12 + pm.month);
+  };
+  for (const ing of yearTransits(pm.year).ingresses) {
+    if (!near(ing.at) || !inMonth(ing.at)) continue;
+    const g = GRAHA_LABEL[ing.graha];
+    const to = SIGN_LABEL[ing.to];
+    const house = houseFrom(ctx.vedic.moon.sign, ing.to);
+    const h = houseText(house);
+    const kind = transitKindFromMoon(ctx.topic, ing.graha, house);
+    const d = date(ing.at);
+    const means = {
+      support: tri(
+        `${w.ko}에 힘이 되는 자리입니다`,
+        `a place that tends to help ${w.en}`,
+        `وهو موضع يميل إلى خدمة ${w.ar}`,
+      ),
+      counter: tri(
+        `${w.ko}에 무게를 더하는 자리입니다`,
+        `a place that tends to weigh on ${w.en}`,
+        `وهو موضع يميل إلى إثقال ${w.ar}`,
+      ),
+      neutral: tri(
+        `${w.ko}에는 배경에 머무는 자리입니다`,
+        `a place that stays in the background for ${w.en}`,
+        `وهو موضع يبقى في خلفية ${w.ar}`,
+      ),
+    }[kind];
+    out.push(
+      tri(
+        `${d.ko}에 ${withJosa(g.ko, '이', '가')} ${withJosa(to.ko, '으로', '로')} 들어 라시 기준 ${h.ko}에 서니, ${means.ko}`,
+        `On ${d.en} ${g.en} enters ${to.en}, the ${h.en} from the Moon, ${means.en}`,
+        `في ${d.ar} ${ing.graha === 'saturn' || ing.graha === 'jupiter' ? 'يدخل' : 'يدخل'} ${g.ar} ${to.ar}، ${h.ar} من القمر، ${means.ar.replace(/^و/, '')}`,
+      ),
+    );
+  }
+  if (ctx.vedic.dashas) {
+    const startMs = Date.UTC(pm.year, pm.month - 1, 1);
+    const d = dashaAt(ctx.vedic.dashas, startMs + 40 * 86400000);
+    const antar = dashaAt(ctx.vedic.dashas, Date.UTC(pm.year, pm.month - 1, 15, 12))?.antar;
+    for (const a of [antar, d?.antar]) {
+      if (!a || !near(a.start) || !inMonth(a.start)) continue;
+      const r = dashaLordReading(ctx.vedic, ctx.natal.frame, ctx.topic, a.lord);
+      const g = GRAHA_LABEL[a.lord];
+      const tie = DASHA_TIE_WORD[r.tie];
+      const dd = date(a.start);
+      out.push(
+        tri(
+          `${dd.ko}에 ${g.ko} 안타르다샤가 시작되며, ${tie.ko}`,
+          `On ${dd.en} the ${g.en.replace(/^the /, '')} antar dasha begins; ${tie.en}`,
+          `في ${dd.ar} تبدأ أنتار داشا ${g.ar}، ${tie.ar}`,
+        ),
+      );
+      break;
+    }
+  }
+  void previous;
+  return out;
+}
+
+const DASHA_TIE_WORD: Record<'topic' | 'difficult' | 'background', Tri> = {
+  topic: tri(
+    '그 주인이 이 주제의 하우스와 이어져 있습니다',
+    'its lord is tied to a house of this topic',
+    'وربّها مرتبط ببيت من بيوت هذا الموضوع',
+  ),
+  difficult: tri(
+    '그 주인이 힘든 하우스에 기대어 있습니다',
+    'its lord leans on a difficult house',
+    'وربّها يميل إلى بيت صعب',
+  ),
+  background: tri(
+    '그 주인은 이 주제와 직접 닿지 않습니다',
+    'its lord does not touch this topic directly',
+    'وربّها لا يمسّ هذا الموضوع مباشرة',
+  ),
+};
+
+/** The dasha running at a date, read through the topic's houses. */
+function dashaSentence(ctx: Ctx, atMs: number): Tri | null {
+  const d = ctx.vedic.dashas ? dashaAt(ctx.vedic.dashas, atMs) : null;
+  if (!d) return null;
+  const maha = dashaLordReading(ctx.vedic, ctx.natal.frame, ctx.topic, d.maha.lord);
+  const antar = dashaLordReading(ctx.vedic, ctx.natal.frame, ctx.topic, d.antar.lord);
+  const w = TOPIC_WORD[ctx.topic];
+  const bare = (g: Graha) => GRAHA_LABEL[g].en.replace(/^the /, '');
+  const rules = (r: typeof maha) =>
+    r.ruled.length
+      ? tri(
+          `${r.ruled.map((h) => houseText(h).ko.replace(' 하우스', '')).join('·')} 하우스의 주인`,
+          `lord of the ${andWords(r.ruled.map((h) => houseText(h).en.replace(' house', '')))}`,
+          `ربّ ${r.ruled.map((h) => houseText(h).ar).join(' و')}`,
+        )
+      : tri('다스리는 하우스 없이', 'ruling no house', 'الذي لا يحكم بيتاً');
+  const tied = [maha, antar].filter((r) => r.tie === 'topic');
+  const pair = tri(
+    `${GRAHA_LABEL[d.maha.lord].ko}–${GRAHA_LABEL[d.antar.lord].ko} 다샤`,
+    `the ${bare(d.maha.lord)}–${bare(d.antar.lord)} dasha`,
+    `داشا ${GRAHA_LABEL[d.maha.lord].ar}–${GRAHA_LABEL[d.antar.lord].ar}`,
+  );
+  if (tied.length) {
+    const r = tied[tied.length - 1];
+    const g = GRAHA_LABEL[r.lord];
+    return tri(
+      `${withJosa(pair.ko, '이', '가')} 흐르는 가운데 ${rules(r).ko}인 ${withJosa(g.ko, '이', '가')} ${withJosa(w.ko, '을', '를')} 앞으로 불러냅니다`,
+      `${cap(pair.en)} runs, and ${g.en}, ${rules(r).en}, brings ${w.en} forward`,
+      `تجري ${pair.ar}، و${g.ar}، ${rules(r).ar}، ${r.lord === 'sun' || r.lord === 'venus' ? 'تقدّم' : 'يقدّم'} ${w.ar} إلى الواجهة`,
+    );
+  }
+  return tri(
+    `${withJosa(pair.ko, '은', '는')} ${w.ko}의 하우스와 직접 닿지 않아 배경에 머뭅니다`,
+    `${cap(pair.en)} does not touch the houses of ${w.en} and stays in the background`,
+    `لا تمسّ ${pair.ar} بيوت ${w.ar} مباشرة، فتبقى في الخلفية`,
+  );
 }
 
 /** The reading's summary: the person, the period, the topics and what the reading rests on. */
@@ -842,10 +800,6 @@ export function readingSummary(
   locale: Locale,
 ): string {
   const { saju, vedic, natal } = ctx;
-  const topicsText = join(
-    locale,
-    topics.map((t) => TOPIC_WORD[t][locale]),
-  );
   const dm = stemText(saju.dayMaster);
   const dmEl = ELEMENT_LABEL[stemElement(saju.dayMaster)];
   const s = natal.balance;
@@ -856,9 +810,9 @@ export function readingSummary(
   );
   const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}${locale === 'ar' ? '، ' : ', '}${nakshatraWordsShort(vedic, locale)}`;
   return {
-    ko: `${name}님의 ${period.ko} 풀이로 ${withJosa(topicsText, '을', '를')} 보며, 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽${c ? `이고 ${SEASON_PHASE[c.season][c.phase].ko}에 태어나 ${withJosa(CLIMATE_NEED[c.season].ko, '이', '가')} 필요해` : '이라'} ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
-    en: `${name}'s reading for ${period.en} looks at ${topicsText}: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}${c ? ` and, born in ${SEASON_PHASE[c.season][c.phase].en}, needs ${CLIMATE_NEED[c.season].en}` : ''}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
-    ar: `تتناول قراءة ${name} لفترة ${period.ar} ${topicsText}؛ إذ يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}${c ? `، ولأنه وُلد في ${SEASON_PHASE[c.season][c.phase].ar} يحتاج إلى ${CLIMATE_NEED[c.season].ar}` : ''}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
+    ko: `바탕이 되는 명식을 보면 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽${c ? `이고 ${SEASON_PHASE[c.season][c.phase].ko}에 태어나 ${withJosa(CLIMATE_NEED[c.season].ko, '이', '가')} 필요해` : '이라'} ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
+    en: `The charts beneath it: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}${c ? ` and, born in ${SEASON_PHASE[c.season][c.phase].en}, needs ${CLIMATE_NEED[c.season].en}` : ''}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
+    ar: `وفي أساس ذلك يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}${c ? `، ولأنه وُلد في ${SEASON_PHASE[c.season][c.phase].ar} يحتاج إلى ${CLIMATE_NEED[c.season].ar}` : ''}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
   }[locale];
 }
 

@@ -22,6 +22,7 @@ import {
   stemText,
   TEN_GOD_LABEL,
   tri,
+  withArticle,
   withJosa,
   type Tri,
 } from '../texts';
@@ -122,18 +123,26 @@ export function structureEvidence(ctx: Ctx): EvidenceItem | null {
   if (!st) return null;
   const mb = branchText(ctx.saju.pillars.month.branch);
   const stem = stemText(st.stem);
+  const p = ctx.saju.pillars;
+  const shownStem = [p.year.stem, p.month.stem, p.hour?.stem].includes(st.stem);
   const text =
     st.kind === 'established' || st.kind === 'blade'
       ? tri(
           `월지 ${withJosa(mb.ko, '이', '가')} 일간의 ${st.kind === 'established' ? '녹(祿)' : '양인(羊刃)'}이라 ${STRUCTURE_KO[st.kind]}으로 봅니다.`,
-          `The month branch ${mb.en} is the day master's own ${st.kind === 'established' ? 'seat (rok)' : 'blade (yangin)'}: an ${st.kind === 'established' ? 'established (geonrok)' : 'blade (yangin)'} structure.`,
+          `The month branch ${mb.en} is the day master's own ${st.kind === 'established' ? 'seat (rok)' : 'blade (yangin)'}: ${withArticle(`${st.kind === 'established' ? 'established (geonrok)' : 'blade (yangin)'} structure`)}.`,
           `فرع الشهر ${mb.ar} هو ${st.kind === 'established' ? 'مقام سيد اليوم نفسه (روك)' : 'نصل سيد اليوم (يانغين)'}، فالبنية بنية ${st.kind === 'established' ? 'المقام الثابت (غونروك)' : 'النصل (يانغين)'}.`,
         )
-      : tri(
-          `월지 ${mb.ko}에 든 ${withJosa(stem.ko, '이', '가')} 천간에 드러나 ${TEN_GOD_LABEL[st.kind].ko}격으로 봅니다.`,
-          `The stem ${stem.en} hidden in the month branch ${mb.en} shows among the stems: a ${TEN_GOD_LABEL[st.kind].en} structure.`,
-          `يظهر الجذع ${stem.ar} المختبئ في فرع الشهر ${mb.ar} بين الجذوع، فالبنية بنية ${TEN_GOD_LABEL[st.kind].ar}.`,
-        );
+      : st.kind === 'rob_wealth' && !shownStem
+        ? tri(
+            `월지 ${withJosa(mb.ko, '이', '가')} 음간 일간의 겁재 자리라 월겁격(月劫格)으로 봅니다. 양인(羊刃)은 양간에만 있습니다.`,
+            `The month branch ${mb.en} holds the rob wealth of this yin day master: a month rob-wealth (wolgeop) structure, not a blade, which only yang stems have.`,
+            `فرع الشهر ${mb.ar} يحمل نجم منافس الثروة لسيد يوم من الجذوع السالبة، فالبنية بنية منافس الثروة الشهري (وولغوب)، لا النصل الذي لا يكون إلا للجذوع الموجبة.`,
+          )
+        : tri(
+            `월지 ${mb.ko}에 든 ${withJosa(stem.ko, '이', '가')} 천간에 드러나 ${TEN_GOD_LABEL[st.kind].ko}격으로 봅니다.`,
+            `The stem ${stem.en} hidden in the month branch ${mb.en} shows among the stems: ${withArticle(`${TEN_GOD_LABEL[st.kind].en} structure`)}.`,
+            `يظهر الجذع ${stem.ar} المختبئ في فرع الشهر ${mb.ar} بين الجذوع، فالبنية بنية ${TEN_GOD_LABEL[st.kind].ar}.`,
+          );
   return item(ctx, 'neutral', () => text, `saju.structure:${st.kind}:${pillarHanja(ctx.saju.pillars.month)}`);
 }
 
@@ -270,14 +279,22 @@ export function climateText(saju: Ctx['saju'], c: Climate): Tri {
       `${arHead}، وهو حاضر فيها: يظهر في ${shown('ar').join(' و')}، لذا يحدّد ميزان القوة وحده عناصرها النافعة.`,
     );
   }
-  const first = ELEMENT_LABEL[c.useful[0]];
-  const lacks = tri(
-    c.hidden.length
-      ? `${withJosa(el.ko, '은', '는')} ${hidden('ko').join('·')} 속에 숨어 있을 뿐 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`
-      : `${withJosa(el.ko, '이', '가')} 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`,
-    `, yet ${el.en} shows in no stem and is no branch's main element${c.hidden.length ? ` (it lies only hidden in ${enJoin(hidden('en'))})` : ''}.`,
-    `، غير أن عنصر ${el.ar} لا يظهر في أي جذع ولا هو العنصر الرئيسي لأي فرع${c.hidden.length ? ` (إنما يختبئ في ${hidden('ar').join(' و')})` : ''}.`,
-  );
+  // The strength balance's own first element, which the season's need now follows.
+  const first = ELEMENT_LABEL[c.useful[1] ?? c.useful[0]];
+  const lone = c.shown.length === 1 ? c.shown[0] : null;
+  const lacks = lone
+    ? tri(
+        `${withJosa(el.ko, '은', '는')} ${seat('ko', lone.pillar, lone.part)} 하나에만 드러나 ${c.season === 'hot' ? '더위에 말라 버리기 쉬워' : '추위를 녹이기에 모자라'} 조후를 채우지 못합니다.`,
+        `, and ${el.en} shows only in ${seat('en', lone.pillar, lone.part)}, a lone stem ${c.season === 'hot' ? 'the heat dries up' : 'too weak against the cold'}, so the need is not met.`,
+        `، ولا يظهر عنصر ${el.ar} إلا في ${seat('ar', lone.pillar, lone.part)} وحده، ${c.season === 'hot' ? 'فيجفّ في الحرّ' : 'فلا يكفي لدفع البرد'}، فلا تُسدّ الحاجة.`,
+      )
+    : tri(
+        c.hidden.length
+          ? `${withJosa(el.ko, '은', '는')} ${hidden('ko').join('·')} 속에 숨어 있을 뿐 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`
+          : `${withJosa(el.ko, '이', '가')} 천간에도 지지의 주된 기운에도 드러나지 않았습니다.`,
+        `, yet ${el.en} shows in no stem and is no branch's main element${c.hidden.length ? ` (it lies only hidden in ${enJoin(hidden('en'))})` : ''}.`,
+        `، غير أن عنصر ${el.ar} لا يظهر في أي جذع ولا هو العنصر الرئيسي لأي فرع${c.hidden.length ? ` (إنما يختبئ في ${hidden('ar').join(' و')})` : ''}.`,
+      );
   if (c.strength === 'useful') {
     return tri(
       `${koHead} ${lacks.ko} ${withJosa(el.ko, '은', '는')} 강약의 균형으로 보아도 용신이라, 용신의 첫 자리에 둡니다.`,
@@ -287,9 +304,9 @@ export function climateText(saju: Ctx['saju'], c: Climate): Tri {
   }
   const unf = c.strength === 'unfavourable';
   return tri(
-    `${koHead} ${lacks.ko} ${withJosa(el.ko, '은', '는')} 강약만 보면 ${unf ? '균형을 더 기울게 하는 기운' : '균형에 크게 보태지 않는 기운'}이지만, 조후를 위해 억부의 용신 ${first.ko} 다음 자리에 둡니다.`,
-    `${enHead}${lacks.en} ${cap(el.en)} ${unf ? 'tips the strength balance further' : 'does little for the strength balance'}, so ${first.en} stays first and ${el.en} comes second, useful for ${need.en} rather than for strength.`,
-    `${arHead}${lacks.ar} أما في ميزان القوة ف${unf ? `يزيد عنصر ${el.ar} اختلال التوازن` : `لا يضيف عنصر ${el.ar} إليه كثيراً`}، لذا يبقى عنصر ${first.ar} أولاً ويأتي عنصر ${el.ar} ثانياً، نافعاً ${c.season === 'cold' ? 'للدفء' : 'للتبريد'} لا للقوة.`,
+    `${koHead} ${lacks.ko} ${withJosa(el.ko, '은', '는')} 강약만 보면 ${unf ? '균형을 더 기울게 하는 기운' : '균형에 크게 보태지 않는 기운'}이지만, 계절이 극한 때는 조후가 먼저라 억부의 용신 ${first.ko}보다 앞자리에 둡니다.`,
+    `${enHead}${lacks.en} ${cap(el.en)} ${unf ? 'tips the strength balance further' : 'does little for the strength balance'}, but in a season this extreme the climate comes first: ${el.en} leads, ahead of the strength balance's ${first.en}, useful for ${need.en} rather than for strength.`,
+    `${arHead}${lacks.ar} أما في ميزان القوة ف${unf ? `يزيد عنصر ${el.ar} اختلال التوازن` : `لا يضيف عنصر ${el.ar} إليه كثيراً`}، غير أن المناخ يتقدّم في موسم بهذه الشدّة، فيأتي عنصر ${el.ar} أولاً قبل عنصر ${first.ar}، نافعاً ${c.season === 'cold' ? 'للدفء' : 'للتبريد'} لا للقوة.`,
   );
 }
 

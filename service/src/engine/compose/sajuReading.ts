@@ -86,7 +86,7 @@ export function periodPillarEvidence(
   const out: EvidenceItem[] = parts.map(({ part, god, name, word }) =>
     item(
       ctx,
-      sajuGodKind(ctx.topic, god),
+      sajuGodKind(ctx.topic, god, ctx.sex),
       () =>
         each((l) =>
           l === 'ko'
@@ -256,7 +256,7 @@ export function luckEvidence(ctx: Ctx, periods: PeriodMonth[]): EvidenceItem[] {
     const when = first.when;
     return item(
       ctx,
-      sajuGodKind(ctx.topic, god),
+      sajuGodKind(ctx.topic, god, ctx.sex),
       () =>
         each((l) =>
           cycle === atStart

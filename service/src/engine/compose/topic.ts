@@ -3,6 +3,7 @@ import type { EvidenceItem } from '../../../../contract/records';
 import { yearPillar, type Pillar } from '../saju';
 import { monthsText, type Tri } from '../texts';
 import type { Ctx, PeriodMonth } from './context';
+import { monthVerdict, type MonthVerdict } from './verdict';
 import {
   balanceEvidence,
   climateEvidence,
@@ -32,6 +33,7 @@ export interface MonthEvidence {
   pm: PeriodMonth;
   saju: EvidenceItem[];
   vedic: EvidenceItem[];
+  verdict: MonthVerdict;
 }
 
 export interface TopicEvidence {
@@ -96,6 +98,7 @@ export function topicEvidence(ctx: Ctx, periods: PeriodMonth[], years: number[])
         sunTransitEvidence(ctx, pm),
         ...(dasha ? [dasha, ...(changed ? dashaLordEvidence(ctx, at, pm.key) : [])] : []),
       ],
+      verdict: monthVerdict(ctx, pm),
     };
   });
   return { ctx, saju, vedic, months };

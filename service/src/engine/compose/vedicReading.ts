@@ -26,6 +26,7 @@ import {
   type VedicChart,
 } from '../vedic';
 import { cap, item, type Ctx, type PeriodMonth } from './context';
+import { localDate } from './sunSpans';
 import { dashaLordEvidence, sadeSatiWords } from './vedicInterpretation';
 
 /** A graha moving backward at birth (vakri), named beside its place. */
@@ -129,8 +130,11 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
       }
     }
     for (const ing of ingresses) {
-      const month = new Date(ing.at).getUTCMonth() + 1;
-      if (ing.graha !== graha || !pms.some((p) => p.month === month)) continue;
+      // The month of the change at the birthplace, which may differ from its month in UTC.
+      const local = localDate(ing.at, ctx.timezone);
+      const month = Number(local.slice(5, 7));
+      if (ing.graha !== graha || Number(local.slice(0, 4)) !== year) continue;
+      if (!pms.some((p) => p.month === month)) continue;
       out.push(ingressItem(ctx, ing));
     }
   }
@@ -138,7 +142,7 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
 }
 
 export function ingressItem(ctx: Ctx, ing: Ingress): EvidenceItem {
-  const date = new Date(ing.at).toISOString().slice(0, 10);
+  const date = localDate(ing.at, ctx.timezone);
   const g = GRAHA_LABEL[ing.graha];
   const from = SIGN_LABEL[ing.from];
   const to = SIGN_LABEL[ing.to];
@@ -241,7 +245,7 @@ export function dashaEvidence(ctx: Ctx, when: Tri, atMs: number): EvidenceItem |
   if (!ctx.vedic.dashas) return null;
   const d = dashaAt(ctx.vedic.dashas, atMs);
   if (!d) return null;
-  const end = new Date(d.antar.end).toISOString().slice(0, 10);
+  const end = localDate(d.antar.end, ctx.timezone);
   const maha = GRAHA_LABEL[d.maha.lord];
   const antar = GRAHA_LABEL[d.antar.lord];
   const bare = (s: string) => s.replace(/^the /, '');
