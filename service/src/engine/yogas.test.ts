@@ -138,6 +138,61 @@ describe('yogas of real charts', () => {
   });
 
   test.each([
+    // 1980-03-16 10:00 Seoul: Jupiter in Simha, the 7th from a Kumbha Moon, but the Moon is 10.6° from the
+    // Sun in Meena, combust.
+    ['1980-03-16', '1980-03-16T01:00:00Z', 10, 4, 'combust'],
+    // 1980-01-14 10:00 Seoul: Jupiter in Simha, the 10th from a Vrischika Moon, 49° from the Sun: dark.
+    ['1980-01-14', '1980-01-14T01:00:00Z', 7, 4, 'dark'],
+    // Mina: Jupiter in Mithuna, the 6th from a Dhanu Moon: no Gaja Kesari at all; and Layla (1975-08-20
+    // 06:10, Makara Moon, Jupiter in Mesha, the 4th) has a full Moon 158° from the Sun: not weakened.
+    ['1975-08-20', '1975-08-19T21:10:00Z', 9, 0, undefined],
+  ] as const)('Gaja Kesari of %s: the Moon %s', (date, utc, moonSign, jupiterSign, weak) => {
+    const at = Date.parse(utc);
+    expect([handSign(Body.Moon, at), handSign(Body.Jupiter, at)]).toEqual([moonSign, jupiterSign]);
+    const time = date === '1975-08-20' ? '06:10' : '10:00';
+    const yoga = yogasOf(chart(date, time)).find((y) => y.name === 'gaja_kesari')!;
+    expect(yoga.weakMoon).toBe(weak);
+    const elongation = handElongation(Body.Moon, at);
+    expect(weak === 'combust' ? elongation <= 12 : weak === 'dark' ? elongation < 72 : elongation >= 72).toBe(
+      true,
+    );
+  });
+
+  test('a Dhana yoga joined in the 12th is qualified: 1980-04-18 10:00 Seoul, Mithuna rising', () => {
+    // The 2nd lord (the Moon, Karka) and the 5th lord (Venus, Tula) both stand in Vrishabha, the 12th.
+    const at = Date.parse('1980-04-18T01:00:00Z');
+    expect([handSign(Body.Moon, at), handSign(Body.Venus, at)]).toEqual([1, 1]);
+    const dhana = yogasOf(chart('1980-04-18', '10:00')).find((y) => y.name === 'dhana')!;
+    expect(dhana).toMatchObject({ lordOf: [2, 5], dusthana: 12 });
+  });
+
+  test('Viparita is not claimed for a lord that also rules a kendra: Layla, Simha rising', () => {
+    // Saturn rules the 6th (Makara) and the 7th (Kumbha) and stands in Karka, the 12th: a kendra lord, no
+    // Viparita. The Moon, lord of the 12th and nothing else, stands in Makara, the 6th: that one is.
+    expect(handSign(Body.Saturn, Date.parse('1975-08-19T21:10:00Z'))).toBe(3);
+    const viparita = yogasOf(chart('1975-08-20', '06:10')).filter((y) => y.name === 'viparita');
+    expect(viparita).toEqual([
+      { name: 'viparita', grahas: [{ graha: 'moon', house: 6 }], lordOf: [12], frame: 'ascendant' },
+    ]);
+  });
+
+  test.each([
+    // Mina: Mars in Kumbha, the 7th from Simha; Jupiter in Mithuna sees it with its 9th aspect.
+    ['1990-05-15', '14:30', '1990-05-15T05:30:00Z', 10, 2, ['jupiter']],
+    // 1980-10-06 10:00, Vrischika rising: Mars at home in Vrischika, the 1st.
+    ['1980-10-06', '10:00', '1980-10-06T01:00:00Z', 7, 5, ['own_sign']],
+    // 1980-12-24 10:00, Makara rising: Mars exalted in Makara, the 1st, and Jupiter in Kanya sees it (5th).
+    ['1980-12-24', '10:00', '1980-12-24T01:00:00Z', 9, 5, ['exalted', 'jupiter']],
+    // Omar (Seoul time): Mars in Kumbha, the 1st, Jupiter in Dhanu, the 3rd from it: nothing cancels it.
+    ['1985-01-08', '10:00', '1985-01-08T01:00:00Z', 10, 8, undefined],
+  ] as const)('Manglik of %s %s: cancelled by %j', (date, time, utc, mars, jupiter, cancelled) => {
+    const at = Date.parse(utc);
+    expect([handSign(Body.Mars, at), handSign(Body.Jupiter, at)]).toEqual([mars, jupiter]);
+    const manglik = yogasOf(chart(date, time)).find((y) => y.name === 'manglik')!;
+    expect(manglik.cancelled).toEqual(cancelled);
+  });
+
+  test.each([
     [12, 'rising'],
     [1, 'peak'],
     [2, 'setting'],

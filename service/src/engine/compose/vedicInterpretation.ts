@@ -428,6 +428,16 @@ export const YOGA_LABEL: Record<YogaName, Tri> = {
   manglik: tri('망글릭(쿠자 도샤)', 'Manglik (kuja dosha)', 'مانغليك (كوجا دوشا)'),
 };
 
+const MANGLIK_CANCEL: Record<NonNullable<Yoga['cancelled']>[number], Tri> = {
+  own_sign: tri('화성이 자기 별자리에 있어', 'Mars is in its own sign', 'المريخ في برجه'),
+  exalted: tri('화성이 고양 별자리에 있어', 'Mars is exalted', 'المريخ في برج شرفه'),
+  jupiter: tri(
+    '목성과 함께하거나 목성의 시선을 받아',
+    'Jupiter joins or aspects it',
+    'المشتري يقترن به أو ينظر إليه',
+  ),
+};
+
 export function yogaText(y: Yoga, chart: VedicChart): Tri {
   const label = YOGA_LABEL[y.name];
   const g = (i: number) => GRAHA_LABEL[y.grahas[i].graha];
@@ -435,12 +445,26 @@ export function yogaText(y: Yoga, chart: VedicChart): Tri {
   const note = FRAME_NOTE[y.frame === 'moon' && y.name !== 'gaja_kesari' ? 'moon' : 'ascendant'];
   const sign = SIGN_LABEL[signOf(chart.longitudes[y.grahas[0].graha])];
   switch (y.name) {
-    case 'gaja_kesari':
+    case 'gaja_kesari': {
+      const weak = y.weakMoon
+        ? y.weakMoon === 'combust'
+          ? tri(
+              ' 다만 달이 태양과 12° 안에 있어 빛을 잃은 상태라 요가의 힘이 크게 약해집니다.',
+              '; but the Moon is within 12° of the Sun, combust, and the yoga is much weakened',
+              '؛ غير أن القمر ضمن 12° من الشمس، محترق، فتضعف اليوغا كثيراً',
+            )
+          : tri(
+              ' 다만 달이 태양에 가까운 그믐 무렵의 어두운 달이라 요가의 힘이 약해집니다.',
+              '; but the Moon is dark, close to the Sun near the new Moon, and the yoga is weakened',
+              '؛ غير أن القمر مظلم قريب من الشمس قرب المحاق، فتضعف اليوغا',
+            )
+        : tri('', '', '');
       return tri(
-        `${label.ko}: 목성이 타고난 달에서 ${houseText(y.grahas[0].house).ko}(켄드라)에 있습니다.`,
-        `${label.en}: Jupiter stands in the ${h(0).en} from the natal Moon, a kendra.`,
-        `${label.ar}: يقف المشتري في ${h(0).ar} من القمر عند الميلاد، وهو بيت وتدي (كندرا).`,
+        `${label.ko}: 목성이 출생 라시(달 별자리)에서 ${houseText(y.grahas[0].house).ko}(켄드라)에 있습니다.${weak.ko}`,
+        `${label.en}: Jupiter stands in the ${h(0).en} from the natal Moon, a kendra${weak.en}.`,
+        `${label.ar}: يقف المشتري في ${h(0).ar} من القمر عند الميلاد، وهو بيت وتدي (كندرا)${weak.ar}.`,
       );
+    }
     case 'budha_aditya': {
       const c = y.combust;
       return tri(
@@ -452,10 +476,17 @@ export function yogaText(y: Yoga, chart: VedicChart): Tri {
     case 'dhana':
     case 'raja': {
       const [a, b] = y.lordOf as number[];
+      const hard = y.dusthana
+        ? tri(
+            ` 다만 힘든 ${houseText(y.dusthana).ko}에서 만나 요가가 주는 것이 곧게 오지 않고 수고를 거쳐 옵니다.`,
+            `; they meet in the difficult ${houseText(y.dusthana).en}, so what the yoga gives comes only through effort and delay`,
+            `؛ غير أنهما يلتقيان في ${houseText(y.dusthana).ar} الصعب، فلا يأتي ما تمنحه اليوغا إلا بعد جهد وتأخير`,
+          )
+        : tri('', '', '');
       return tri(
-        `${label.ko}: ${houseText(a).ko}의 주인 ${withJosa(g(0).ko, '과', '와')} ${houseText(b).ko}의 주인 ${withJosa(g(1).ko, '이', '가')} ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).`,
-        `${label.en}: the lord of the ${houseText(a).en}, ${g(0).en}, and the lord of the ${houseText(b).en}, ${g(1).en}, stand together in ${sign.en}, the ${h(0).en}${note.en}.`,
-        `${label.ar}: يجتمع ربّ ${houseText(a).ar}، ${g(0).ar}، وربّ ${houseText(b).ar}، ${g(1).ar}، في برج ${sign.ar}، ${h(0).ar}${note.ar}.`,
+        `${label.ko}: ${houseText(a).ko}의 주인 ${withJosa(g(0).ko, '과', '와')} ${houseText(b).ko}의 주인 ${withJosa(g(1).ko, '이', '가')} ${sign.ko}에 함께 있습니다(${h(0).ko}${note.ko}).${hard.ko}`,
+        `${label.en}: the lord of the ${houseText(a).en}, ${g(0).en}, and the lord of the ${houseText(b).en}, ${g(1).en}, stand together in ${sign.en}, the ${h(0).en}${note.en}${hard.en}.`,
+        `${label.ar}: يجتمع ربّ ${houseText(a).ar}، ${g(0).ar}، وربّ ${houseText(b).ar}، ${g(1).ar}، في برج ${sign.ar}، ${h(0).ar}${note.ar}${hard.ar}.`,
       );
     }
     case 'viparita': {
@@ -466,12 +497,23 @@ export function yogaText(y: Yoga, chart: VedicChart): Tri {
         `${label.ar}: يقع ربّ ${houseText(a).ar} الصعب، ${g(0).ar}، في بيت صعب آخر هو ${h(0).ar}، حيث تميل الصعوبة إلى تبديد نفسها${note.ar}.`,
       );
     }
-    case 'manglik':
+    case 'manglik': {
+      const c = y.cancelled ?? [];
+      if (c.length) {
+        const why = (l: 'ko' | 'en' | 'ar') =>
+          c.map((x) => MANGLIK_CANCEL[x][l]).join(l === 'ko' ? ', ' : l === 'en' ? ' and ' : ' و');
+        return tri(
+          `${label.ko}: 화성이 ${h(0).ko}에 있지만${note.ko}, ${why('ko')} 망글릭은 풀린 것으로 봅니다.`,
+          `${label.en}: Mars stands in the ${h(0).en}${note.en}, but ${why('en')}, so the dosha is read as cancelled.`,
+          `${label.ar}: يقف المريخ في ${h(0).ar}${note.ar}، غير أن ${why('ar')}، فتُعدّ الدوشا ملغاة.`,
+        );
+      }
       return tri(
-        `${label.ko}: 화성이 ${h(0).ko}에 있습니다${note.ko}. 가까운 관계에서 의견이 부딪칠 때 속도를 늦추면 도움이 되는 배치로 봅니다.`,
-        `${label.en}: Mars stands in the ${h(0).en}${note.en}. It is read as a placement where slowing down when views collide in close ties helps.`,
-        `${label.ar}: يقف المريخ في ${h(0).ar}${note.ar}. ويُقرأ موضعاً يفيد فيه التمهّل حين تتصادم الآراء في العلاقات القريبة.`,
+        `${label.ko}: 화성이 ${h(0).ko}에 있고${note.ko} 이를 풀어 줄 조건(화성의 자기 별자리·고양, 목성과의 합이나 목성의 시선)이 없습니다. 가까운 관계에서 의견이 부딪칠 때 속도를 늦추면 도움이 되는 배치로 봅니다.`,
+        `${label.en}: Mars stands in the ${h(0).en}${note.en}, and none of its cancellations holds (Mars in its own sign or exalted, joined or aspected by Jupiter). It is read as a placement where slowing down when views collide in close ties helps.`,
+        `${label.ar}: يقف المريخ في ${h(0).ar}${note.ar}، ولا يتحقق أيّ من شروط إلغائها (المريخ في برجه أو في شرفه، أو مقترن بالمشتري أو تحت نظره). ويُقرأ موضعاً يفيد فيه التمهّل حين تتصادم الآراء في العلاقات القريبة.`,
       );
+    }
   }
 }
 
@@ -482,9 +524,12 @@ export function yogaEvidence(ctx: Ctx): EvidenceItem[] {
     .map((y) =>
       item(
         ctx,
-        y.name === 'viparita' || y.name === 'manglik' || y.combust ? 'neutral' : 'support',
+        // A yoga weakened, qualified or only a caution is context, not support.
+        y.name === 'viparita' || y.name === 'manglik' || y.combust || y.weakMoon || y.dusthana
+          ? 'neutral'
+          : 'support',
         () => yogaText(y, ctx.vedic),
-        `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}${y.combust ? ':combust' : ''}`,
+        `vedic.yoga:${y.name}:${y.grahas.map((g) => `${g.graha}@${g.house}`).join('+')}${y.combust ? ':combust' : ''}${y.weakMoon ? `:moon_${y.weakMoon}` : ''}${y.dusthana ? `:dusthana${y.dusthana}` : ''}${y.cancelled ? `:cancelled=${y.cancelled.join('+')}` : ''}`,
       ),
     );
 }
