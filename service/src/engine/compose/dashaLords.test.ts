@@ -73,6 +73,28 @@ describe('a dasha lord is read with its standing as well as its houses', () => {
     },
   );
 
+  test.each([
+    // oct1981, Tula rising: Rahu in Karka, the 10th, beside Mars, lord of the 2nd and 7th. By its house alone
+    // Rahu would not touch money; through Mars it does.
+    ['oct1981', 'rahu', 'wealth', 'mars', 3],
+    // jul1970, Simha rising: Ketu in Simha, the 1st (its dispositor the Sun rules only the 1st), beside Venus,
+    // lord of the 3rd and 10th: through Venus it is tied to work.
+    ['jul1970', 'ketu', 'career', 'venus', 4],
+  ] as const)(
+    '%s: %s is read through the grahas it joins, and so bears on %s',
+    (birth, node, topic, via, sign) => {
+      expect(handSign(via === 'mars' ? Body.Mars : Body.Venus, at(BIRTHS[birth]))).toBe(sign);
+      const v = chartsOf(BIRTHS[birth], '09:00').vedic;
+      const frame = houseFrame(v);
+      const r = dashaLordReading(v, frame, topic, node);
+      expect(r.tie).toBe('topic');
+      expect(r.via).toContainEqual(expect.objectContaining({ graha: via, role: 'joined' }));
+      // A topic none of them touches stays in the background.
+      expect(dashaLordReading(v, frame, 'benefactors', node).tie).toBe('background');
+      expect(dashaLordText(r, 'antar', frame).en).toContain(`through its dispositor`);
+    },
+  );
+
   const reading = (birth: keyof typeof BIRTHS, lord: Graha) => {
     const v = chartsOf(BIRTHS[birth], '09:00').vedic;
     const frame = houseFrame(v);

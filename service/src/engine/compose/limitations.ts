@@ -115,6 +115,31 @@ export function limitationTexts(
     }
   }
   if (timeKnown) {
+    // The nodes move slowly, but a node this close to an edge may stand in the other sign in another
+    // reckoning (true node against mean node) or with a slightly different birth time.
+    const within = vedic.longitudes.rahu % 30;
+    if (within < 1 || within > 29) {
+      const rahu = SIGN_LABEL[Math.floor(vedic.longitudes.rahu / 30) % 12];
+      const deg = degText(vedic.longitudes.rahu);
+      out.push(
+        tri(
+          `라후가 ${rahu.ko} ${deg}로 별자리 경계에서 1° 안쪽입니다(케투는 그 맞은편). 교점을 진교점으로 잡거나 출생 시각이 조금만 달라도 두 교점의 별자리와 하우스가 바뀔 수 있습니다.`,
+          `Rahu, ${rahu.en} ${deg}, lies within 1° of a sign edge (Ketu opposite it): taken as the true node, or with a slightly different birth time, both nodes could fall in the next sign and house.`,
+          `يقع راهو، ${rahu.ar} ${deg}، على مسافة أقل من درجة واحدة من حدّ البرج (وكيتو مقابله): لو أُخذت العقدة الحقيقية أو اختلف وقت الميلاد قليلاً لوقعت العقدتان في البرج والبيت التاليين.`,
+        ),
+      );
+    }
+  }
+  if (profile.place.latitude < 0) {
+    out.push(
+      tri(
+        '남반구에서 태어났지만 사주의 계절은 고전처럼 북반구의 절기를 따릅니다. 예를 들어 7월생은 그곳이 겨울이어도 미월(늦여름)로 읽습니다.',
+        'The birthplace is south of the equator, but Saju seasons follow the northern solar terms as the classics do: a July birth is read in the 未 month, late summer, though it is winter there.',
+        'مكان الميلاد جنوب خط الاستواء، لكن فصول الساجو تتبع الحدود الفصلية الشمالية كما في المصادر الكلاسيكية: فمن وُلد في يوليو يُقرأ في شهر "مي" أي أواخر الصيف، وإن كان الشتاء هناك.',
+      ),
+    );
+  }
+  if (timeKnown) {
     const lon = profile.place.longitude.toFixed(2);
     out.push(
       tri(
@@ -131,9 +156,9 @@ export function limitationTexts(
       'يتغير عمودا السنة والشهر عند لحظات الحدود الفصلية المحسوبة من خط طول الشمس، وتتغير السنة عند إيبتشون (315°). عمود شهر الفترة هو العمود السائد في اليوم الخامس عشر منه.',
     ),
     tri(
-      '베다 점성술 위치는 라히리 아야남샤의 항성황도 기준이며, 라후와 케투는 평균 교점, 하우스는 홀사인 방식입니다. 월별 트랜짓은 매달 15일 기준입니다.',
-      'Vedic positions are sidereal with the Lahiri ayanamsa, Rahu and Ketu are the mean lunar nodes, and houses are whole signs. Monthly transits are taken on the 15th of each month.',
-      'المواقع الفيدية نجمية وفق أيانامشا لاهيري، وراهو وكيتو هما العقدتان القمريتان المتوسطتان، والبيوت بنظام البرج الكامل. تُؤخذ العبورات الشهرية في اليوم الخامس عشر من كل شهر.',
+      `베다 점성술 위치는 라히리 아야남샤의 항성황도 기준이며, 라후와 케투는 평균 교점, 하우스는 홀사인 방식입니다. 느린 행성의 월별 트랜짓은 매달 15일 기준이고, 태양은 그달에 지나는 별자리를 모두 바뀌는 날짜와 함께 적습니다. 날짜는 모두 출생지(${profile.place.timezone}) 현지 날짜입니다.`,
+      `Vedic positions are sidereal with the Lahiri ayanamsa, Rahu and Ketu are the mean lunar nodes, and houses are whole signs. The slow grahas' monthly transits are taken on the 15th of each month; the Sun is named in every sign it passes in a month, with the day it changes. Every date is the local date at the birthplace (${profile.place.timezone}).`,
+      `المواقع الفيدية نجمية وفق أيانامشا لاهيري، وراهو وكيتو هما العقدتان القمريتان المتوسطتان، والبيوت بنظام البرج الكامل. تُؤخذ عبورات الكواكب البطيئة الشهرية في اليوم الخامس عشر من كل شهر، وتُذكر الشمس في كل برج تعبره خلال الشهر مع يوم انتقالها. وكل تاريخ هو التاريخ المحلي في مكان الميلاد (${profile.place.timezone}).`,
     ),
     tri(
       '각 근거는 주제별로 정해 둔 규칙에 따라 뒷받침, 상반, 참고로만 구분하며 점수나 순위, 예언을 매기지 않습니다.',

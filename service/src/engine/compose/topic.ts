@@ -13,6 +13,12 @@ import {
   strengthEvidence,
   structureEvidence,
 } from './sajuInterpretation';
+import {
+  natalLinkEvidence,
+  natalStarsEvidence,
+  rolesEvidence,
+  stageAndVoidEvidence,
+} from './sajuNatalReading';
 import { luckEvidence, natalContext, natalTenGods, periodPillarEvidence } from './sajuReading';
 import {
   dashaLordEvidence,
@@ -68,7 +74,11 @@ export function topicEvidence(ctx: Ctx, periods: PeriodMonth[], years: number[])
     ...(climate ? [climate] : []),
     ...(structure ? [structure] : []),
     natalTenGods(ctx),
+    rolesEvidence(ctx),
+    natalLinkEvidence(ctx),
+    ...stageAndVoidEvidence(ctx),
     ...natalStarEvidence(ctx),
+    ...natalStarsEvidence(ctx),
     ...yearGroups(periods).flatMap(({ sajuYear, months }) =>
       pillarReading(ctx, 'year', monthsText(months), yearPillar(sajuYear), String(sajuYear)),
     ),

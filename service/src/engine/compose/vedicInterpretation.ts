@@ -224,6 +224,8 @@ export interface DashaLordReading {
   /** What the houses alone would make of it, and what it comes to with its standing weighed in. */
   byHouses: EvidenceKind;
   kind: EvidenceKind;
+  /** Rahu and Ketu only: the dispositor and the grahas joined, through whom the node gives. */
+  via?: ReturnType<typeof nodeLinks>;
 }
 
 const STEPS: EvidenceKind[] = ['counter', 'neutral', 'support'];
@@ -250,10 +252,15 @@ export function dashaLordReading(
   const sits = houseOf(chart, frame, lord);
   const own = TOPIC_HOUSES[topic];
   const sign = signOf(chart.longitudes[lord]);
+  // Rahu and Ketu rule no house: they give the results of the lord of the sign they occupy (their
+  // dispositor) and of the grahas they join, besides the house they stand in.
+  const node = lord === 'rahu' || lord === 'ketu';
+  const via = node ? nodeLinks(chart, frame, lord) : [];
   const dignity = dignityOf(lord, sign);
   const fall = dignity === 'debilitated' ? fallOf(chart, lord) : null;
   const combust = combustionOf(chart, lord);
-  const tie: DashaTie = [...ruled, sits].some((h) => own.includes(h))
+  const through = via.flatMap((v) => v.ruled);
+  const tie: DashaTie = [...ruled, sits, ...through].some((h) => own.includes(h))
     ? 'topic'
     : DUSTHANA.includes(sits) || (ruled.length > 0 && ruled.every((h) => DUSTHANA.includes(h)))
       ? 'difficult'
@@ -266,7 +273,24 @@ export function dashaLordReading(
     if (dignity === 'enemy' || fall?.cancelled) kind = atMost(kind, 'neutral');
     if (combust) kind = stepDown(kind);
   }
-  return { lord, ruled, sits, sign, dignity, fall, combust, tie, byHouses, kind };
+  return { lord, ruled, sits, sign, dignity, fall, combust, tie, byHouses, kind, ...(node ? { via } : {}) };
+}
+
+/** What a node gives through: its dispositor and the grahas in its sign, each with the houses it rules. */
+export function nodeLinks(
+  chart: VedicChart,
+  frame: HouseFrame,
+  node: 'rahu' | 'ketu',
+): { graha: Graha; role: 'dispositor' | 'joined'; ruled: number[] }[] {
+  const sign = signOf(chart.longitudes[node]);
+  const dispositor = SIGN_LORD[sign];
+  const joined = (['sun', 'moon', 'mars', 'mercury', 'jupiter', 'venus', 'saturn'] as const).filter(
+    (g) => g !== dispositor && signOf(chart.longitudes[g]) === sign,
+  );
+  return [
+    { graha: dispositor, role: 'dispositor' as const, ruled: housesRuled(dispositor, frame) },
+    ...joined.map((g) => ({ graha: g, role: 'joined' as const, ruled: housesRuled(g, frame) })),
+  ];
 }
 
 /** What a dasha lord's houses and standing come to for the topic, by its tie and the final kind. */
@@ -379,6 +403,25 @@ export function dashaLordText(r: DashaLordReading, level: 'maha' | 'antar', fram
     `${houseText(r.sits).en} in ${sign.en}${d ? `, ${d.en}` : ''}${note.en}`,
     `${houseText(r.sits).ar} في برج ${sign.ar}${d ? `، ${d.ar}` : ''}${note.ar}`,
   );
+  if (r.via?.length) {
+    const d = r.via[0];
+    const joined = r.via.slice(1);
+    const dg = GRAHA_LABEL[d.graha];
+    const rules = (x: { ruled: number[] }, l: 'ko' | 'en' | 'ar') =>
+      x.ruled.length ? houseList(l, x.ruled) : { ko: '하우스 없음', en: 'no house', ar: 'لا بيت' }[l];
+    const withWho = joined.length
+      ? tri(
+          `, 함께 있는 ${joined.map((j) => `${GRAHA_LABEL[j.graha].ko}(${rules(j, 'ko')} 주인)`).join('·')}`,
+          `, and through ${enJoin(joined.map((j) => `${GRAHA_LABEL[j.graha].en} (lord of the ${rules(j, 'en')})`))} beside it`,
+          `، ومن خلال ${joined.map((j) => `${GRAHA_LABEL[j.graha].ar} (ربّ ${rules(j, 'ar')})`).join(' و')} المقترن به`,
+        )
+      : tri('', '', '');
+    return tri(
+      `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} 다스리는 하우스가 없어 자리한 하우스와, 그 별자리의 주인 ${dg.ko}(${rules(d, 'ko')} 주인)${withWho.ko}를 통해 읽습니다. ${at.ko}${standing.ko} ${means.ko}`,
+      `The ${lv.en} lord ${bare(r.lord)} rules no house: it is read through the house it occupies, the ${at.en}, through its dispositor ${dg.en} (lord of the ${rules(d, 'en')})${withWho.en}${standing.en}: ${means.en}`,
+      `ربّ ${lv.ar}، ${g.ar}، لا يحكم بيتاً، فيُقرأ من خلال البيت الذي يشغله، ${at.ar}، ومن خلال ربّ برجه ${dg.ar} (ربّ ${rules(d, 'ar')})${withWho.ar}${standing.ar}؛ ${means.ar}`,
+    );
+  }
   if (r.ruled.length === 0) {
     return tri(
       `${lv.ko}의 주인 ${withJosa(g.ko, '은', '는')} 다스리는 하우스가 없어 자리한 하우스로 읽습니다. ${at.ko}${standing.ko} ${means.ko}`,

@@ -126,3 +126,26 @@ describe('dates at the birthplace', () => {
     expect(june('America/New_York', 40.71, -74.0).vedic).toContain('On 25 June Jupiter enters Simha (Leo)');
   });
 });
+
+describe('notes on what could mislead', () => {
+  const notes = (over: Partial<ProfileRecord>) => year('en', person(over)).limitations;
+
+  test('a node within 1° of a sign edge carries the same caution as the ascendant', () => {
+    // 1991-04-04: mean Rahu at 270.5°, just inside Makara, Ketu just inside Karka.
+    expect(notes({ birth_date: '1991-04-04', birth_time: '12:00' }).join(' ')).toMatch(
+      /Rahu, Makara \(Capricorn\) 0°\d+′, lies within 1° of a sign edge/,
+    );
+    expect(notes({}).join(' ')).not.toMatch(/Rahu, .* lies within 1°/);
+  });
+
+  test('a birth south of the equator is told which convention its Saju season follows', () => {
+    const sydney = { label: 'Sydney', latitude: -33.87, longitude: 151.21, timezone: 'Australia/Sydney' };
+    const south = notes({ birth_date: '1990-07-20', place: sydney });
+    expect(south).toContainEqual(
+      expect.stringContaining('south of the equator, but Saju seasons follow the northern solar terms'),
+    );
+    expect(notes({}).join(' ')).not.toContain('south of the equator');
+    const ko = year('ko', person({ birth_date: '1990-07-20', place: sydney })).limitations;
+    expect(ko).toContainEqual(expect.stringContaining('남반구에서 태어났지만'));
+  });
+});
