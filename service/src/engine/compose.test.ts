@@ -801,7 +801,7 @@ describe('Vedic interpretation in a composed reading', () => {
     });
     const [ko] = lords('ko');
     expect(ko.text).toContain(
-      '다만 카르카(게자리)의 주인 달이 상승궁 기준 켄드라인 네 번째 하우스에 있어 쇠약이 풀립니다(니차 방가).',
+      '다만 카르카(게자리)의 주인 찬드라(달)이 상승궁 기준 켄드라인 네 번째 하우스에 있어 쇠약이 풀립니다(니차 방가).',
     );
     expect(ko.text).toContain('태양과 6° 안에 있어 연소(컴버스트) 상태라 힘이 가려집니다.');
     // The section's prose names what lies behind the standing.

@@ -246,7 +246,8 @@ export const nakshatraText = (i: number): Tri => tri(NAKSHATRA_KO[i], NAKSHATRA_
 
 export const GRAHA_LABEL: Record<Graha, Tri> = {
   sun: tri('태양', 'the Sun', 'الشمس'),
-  moon: tri('달', 'the Moon', 'القمر'),
+  // 달 alone reads as "month" in text full of 월주 and 이달: the Moon is 찬드라(달).
+  moon: tri('찬드라(달)', 'the Moon', 'القمر'),
   mars: tri('화성', 'Mars', 'المريخ'),
   mercury: tri('수성', 'Mercury', 'عطارد'),
   jupiter: tri('목성', 'Jupiter', 'المشتري'),

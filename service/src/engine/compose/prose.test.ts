@@ -91,7 +91,7 @@ describe('reading prose', () => {
     });
     expect(career.saju.summary).toContain('and its fire warms a chart born in the cold months');
     expect(read(WINTER, 'ko').sections[1].saju.summary).toContain(
-      '일간 신(辛)은 신약한 쪽이며 한겨울에 태어나 화(火)의 따뜻한 기운을 찾고,',
+      '일간 신(辛)은 신약하며 한겨울에 태어나 화(火)의 따뜻한 기운을 찾고,',
     );
     expect(read(WINTER, 'ar').sections[1].saju.summary).toContain(
       'ولأنه وُلد في عزّ الشتاء فهو يطلب دفء عنصر النار',

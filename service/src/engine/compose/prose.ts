@@ -226,14 +226,14 @@ function pillarClause(
   );
   const lvl = level === 'year' ? tri('년', 'year', 'السنة') : tri('월', 'month', 'الشهر');
   const bearing = {
-    support: tri('이 주제를 거드는 쪽', 'which tends to help this topic', 'وهو ما يميل إلى خدمة هذا الموضوع'),
+    support: tri('이 주제를 거들고', 'which tends to help this topic', 'وهو ما يميل إلى خدمة هذا الموضوع'),
     counter: tri(
-      '이 주제에 부담이 되는 쪽',
+      '이 주제에 부담이 되고',
       'which tends to weigh on this topic',
       'وهو ما يميل إلى إثقال هذا الموضوع',
     ),
     neutral: tri(
-      '이 주제에는 배경에 가까운 쪽',
+      '이 주제에는 배경에 머물고',
       'which stays in the background for this topic',
       'وهو ما يبقى في خلفية هذا الموضوع',
     ),
@@ -329,7 +329,7 @@ function pillarClause(
               );
   if (part === 'balance') return balance;
   return tri(
-    `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}이고, ${balance.ko}`,
+    `${p.ko}${lvl.ko}의 ${withJosa(g.ko, '은', '는')} ${withJosa(means.ko, '을', '를')} 뜻해 ${bearing.ko}, ${balance.ko}`,
     `the ${p.en} ${lvl.en} brings ${g.en}, ${means.en}, ${bearing.en}, ${balance.en}`,
     `${level === 'year' ? `تحمل سنة ${p.ar}` : `يحمل شهر ${p.ar}`} ${g.ar}، أي ${means.ar}، ${bearing.ar}، ${balance.ar}`,
   );
@@ -401,7 +401,7 @@ function vedicClause(ctx: Ctx, atMs: number): Tri {
           )
         : strains
           ? tri(
-              `${withJosa(pair.ko, '은', '는')} 이 주제의 하우스와 닿지 않고 힘든 하우스에 기대고 있어 서두르기보다 다지는 쪽이 어울립니다`,
+              `${withJosa(pair.ko, '은', '는')} 이 주제의 하우스와 닿지 않고 힘든 하우스에 기대고 있어 서두르기보다 다지기에 어울립니다`,
               `and ${pair.en} leans on difficult houses rather than this topic's, which suits consolidating more than hurrying`,
               `أما ${pair.ar} فتميل إلى بيوت صعبة لا إلى بيوت هذا الموضوع، وهذا يناسب الترسيخ أكثر من الاستعجال`,
             )
@@ -470,13 +470,13 @@ function slowGrahaClause(ctx: Ctx, months: PeriodMonth[]): Tri | null {
             );
     if (first.sign !== last.sign) {
       return tri(
-        `${withJosa(g.ko, '은', '는')} 타고난 달 기준 ${houseText(first.fromMoon).ko}에서 ${houseText(last.fromMoon).ko}로 옮겨 가며 이 기간의 결이 바뀝니다`,
+        `${withJosa(g.ko, '은', '는')} 라시 기준 ${houseText(first.fromMoon).ko}에서 ${houseText(last.fromMoon).ko}로 옮겨 가며 이 기간의 결이 바뀝니다`,
         `${cap(g.en)} moves from the ${houseText(first.fromMoon).en} to the ${houseText(last.fromMoon).en} from the natal Moon during the period, so its tone changes along the way`,
         `وينتقل ${g.ar} من ${houseText(first.fromMoon).ar} إلى ${houseText(last.fromMoon).ar} من القمر عند الميلاد خلال الفترة، فيتبدّل طابعها في الطريق`,
       );
     }
     return tri(
-      `${withJosa(g.ko, '은', '는')} 타고난 달 기준 ${houseText(first.fromMoon).ko}에 머물러 ${how.ko}입니다`,
+      `${withJosa(g.ko, '은', '는')} 라시 기준 ${houseText(first.fromMoon).ko}에 머물러 ${how.ko}입니다`,
       `${cap(g.en)} stays in the ${houseText(first.fromMoon).en} from the natal Moon, ${how.en}`,
       `ويبقى ${g.ar} في ${houseText(first.fromMoon).ar} من القمر عند الميلاد، وهو ${how.ar}`,
     );
@@ -547,7 +547,8 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
   const w = TOPIC_WORD[topic];
   const s = ctx.natal.strength;
   const dm = stemText(ctx.saju.dayMaster);
-  const strength = s.verdict === 'strong' ? tri('신강한', 'strong', 'قوياً') : tri('신약한', 'weak', 'ضعيفاً');
+  const strength =
+    s.verdict === 'strong' ? tri('신강하며', 'strong', 'قوياً') : tri('신약하며', 'weak', 'ضعيفاً');
   const yearText = (lang: Locale) =>
     yearClauses.map((c) => c[lang]).join(lang === 'ko' ? '. 또 ' : lang === 'en' ? '; ' : '؛ ');
   const climate = ctx.natal.climate;
@@ -555,7 +556,7 @@ export function sectionOf(t: TopicEvidence, period: Tri, options: ProseOptions):
   const phase = unmet ? SEASON_PHASE[unmet.season][unmet.phase] : null;
   const needEl = unmet ? ELEMENT_LABEL[unmet.need] : null;
   const sajuSummary = {
-    ko: `사주로 본 ${period.ko}의 ${w.ko}: 일간 ${withJosa(dm.ko, '은', '는')} ${strength.ko} 쪽이며${unmet && phase && needEl ? ` ${phase.ko}에 태어나 ${needEl.ko}의 ${withJosa(CLIMATE_NEED[unmet.season].ko, '을', '를')} 찾고` : ''}, ${yearText('ko')}.`,
+    ko: `사주로 본 ${period.ko}의 ${w.ko}: 일간 ${withJosa(dm.ko, '은', '는')} ${strength.ko}${unmet && phase && needEl ? ` ${phase.ko}에 태어나 ${needEl.ko}의 ${withJosa(CLIMATE_NEED[unmet.season].ko, '을', '를')} 찾고` : ''}, ${yearText('ko')}.`,
     en: `Saju on ${w.en} in ${period.en}: the day master ${dm.en} leans ${strength.en}${unmet && phase && needEl ? ` and, born in ${phase.en}, asks for the ${CLIMATE_NEED[unmet.season].en} of ${needEl.en};` : ','} ${unmet ? '' : 'and '}${yearText('en')}.`,
     ar: `الساجو في ${w.ar} خلال ${period.ar}: يميل سيد اليوم ${dm.ar} إلى أن يكون ${strength.ar}${unmet && phase && needEl ? `، ولأنه وُلد في ${phase.ar} فهو يطلب ${unmet.season === 'cold' ? `دفء عنصر ${needEl.ar}` : `عنصر ${needEl.ar} ليلطّف حرّه`}` : ''}، و${yearText('ar')}.`,
   }[l];
@@ -810,7 +811,7 @@ export function readingSummary(
   );
   const moon = `${SIGN_LABEL[vedic.moon.sign][locale]}${locale === 'ar' ? '، ' : ', '}${nakshatraWordsShort(vedic, locale)}`;
   return {
-    ko: `바탕이 되는 명식을 보면 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강한' : '신약한'} 쪽${c ? `이고 ${SEASON_PHASE[c.season][c.phase].ko}에 태어나 ${withJosa(CLIMATE_NEED[c.season].ko, '이', '가')} 필요해` : '이라'} ${useful} 기운이 균형을 돕고, 베다 점성술의 달은 ${moon}에 있습니다.`,
+    ko: `바탕이 되는 명식을 보면 사주의 일간 ${dm.ko}·${withJosa(dmEl.ko, '은', '는')} ${s.verdict === 'strong' ? '신강' : '신약'}${c ? `하고 ${SEASON_PHASE[c.season][c.phase].ko}에 태어나 ${withJosa(CLIMATE_NEED[c.season].ko, '이', '가')} 필요해` : '해'} ${useful} 기운이 균형을 돕고, 베다 점성술의 찬드라(달)은 ${moon}에 있습니다.`,
     en: `The charts beneath it: the Saju day master ${dm.en}, ${dmEl.en}, leans ${s.verdict}${c ? ` and, born in ${SEASON_PHASE[c.season][c.phase].en}, needs ${CLIMATE_NEED[c.season].en}` : ''}, so ${useful} help its balance; the Vedic Moon stands in ${moon}.`,
     ar: `وفي أساس ذلك يميل سيد اليوم في الساجو ${dm.ar}، من عنصر ${dmEl.ar}، إلى ${s.verdict === 'strong' ? 'القوة' : 'الضعف'}${c ? `، ولأنه وُلد في ${SEASON_PHASE[c.season][c.phase].ar} يحتاج إلى ${CLIMATE_NEED[c.season].ar}` : ''}، فيعين ${useful} توازنه؛ ويقف القمر الفيدي في ${moon}.`,
   }[locale];

@@ -72,7 +72,7 @@ export function strengthText(saju: Ctx['saju'], s: Strength): Tri {
       ? `뿌리는 ${rootNames('ko').join('·')}에 있어 ${s.rooted ? '통근이 든든한 편입니다' : '통근이 얕은 편입니다'}.`
       : '지지 어디에도 일간의 뿌리가 없습니다.',
     `나머지 ${others}글자 가운데 일간을 돕는 비겁·인성이 ${s.support}개, 힘을 빼는 식상·재성·관성이 ${s.drain}개입니다.`,
-    `그래서 ${withJosa(elementList('ko', s.useful), '이', '가')} 균형을 잡아 주는 용신 쪽 기운이고, ${withJosa(elementList('ko', s.unfavourable), '은', '는')} 균형을 더 기울게 하는 기신 쪽 기운입니다.`,
+    `그래서 ${withJosa(elementList('ko', s.useful), '이', '가')} 균형을 잡아 주는 용신의 기운이며, ${withJosa(elementList('ko', s.unfavourable), '은', '는')} 균형을 더 기울게 하는 기신의 기운입니다.`,
   ].join(' ');
   const en = [
     `The day master ${dm.en} leans ${strong ? 'strong' : 'weak'}.`,

@@ -600,7 +600,7 @@ export function sunTransitEvidence(ctx: Ctx, pm: PeriodMonth): EvidenceItem {
     [3, 6, 10, 11].includes(house) ? 'support' : 'neutral',
     () =>
       tri(
-        `${pm.when.ko} 태양: ${s.ko}, 타고난 달 별자리에서 ${h.ko}`,
+        `${pm.when.ko} 태양: ${s.ko}, 출생 라시(달 별자리)에서 ${h.ko}`,
         `${cap(pm.when.en)}: the Sun in ${s.en}, the ${h.en} from the natal Moon sign.`,
         `${pm.when.ar}: الشمس في ${s.ar}، ${h.ar} من برج القمر عند الميلاد.`,
       ),

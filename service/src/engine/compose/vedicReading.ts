@@ -102,7 +102,7 @@ export function yearTransitEvidence(ctx: Ctx, year: number, periods: PeriodMonth
           () =>
             each((l) =>
               l === 'ko'
-                ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
+                ? `${when.ko} ${g.ko}: ${sign.ko}, 출생 라시(달 별자리)에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
                 : l === 'en'
                   ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
                   : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
@@ -153,7 +153,7 @@ export function ingressItem(ctx: Ctx, ing: Ingress): EvidenceItem {
     () =>
       each((l) =>
         l === 'ko'
-          ? `${date} ${withJosa(g.ko, '이', '가')} ${from.ko}에서 ${withJosa(to.ko, '으로', '로')} 옮겨 갑니다(타고난 달 별자리에서 ${h.ko})`
+          ? `${date} ${withJosa(g.ko, '이', '가')} ${from.ko}에서 ${withJosa(to.ko, '으로', '로')} 옮겨 갑니다(출생 라시(달 별자리)에서 ${h.ko})`
           : l === 'en'
             ? `On ${date} ${g.en} moves from ${from.en} into ${to.en}, the ${h.en} from the natal Moon sign.`
             : `في ${date} ينتقل ${g.ar} من ${from.ar} إلى ${to.ar}، ${h.ar} من برج القمر عند الميلاد.`,
@@ -176,7 +176,7 @@ export function transitEvidence(ctx: Ctx, when: Tri, key: string, transits: Mont
         () =>
           each((l) =>
             l === 'ko'
-              ? `${when.ko} ${g.ko}: ${sign.ko}, 타고난 달 별자리에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
+              ? `${when.ko} ${g.ko}: ${sign.ko}, 출생 라시(달 별자리)에서 ${h.ko}${ss ? ` — ${ss.ko}` : ''}`
               : l === 'en'
                 ? `${cap(when.en)}: ${cap(g.en)} in ${sign.en}, the ${h.en} from the natal Moon sign${ss ? ` (${ss.en})` : ''}.`
                 : `${when.ar}: ${g.ar} في ${sign.ar}، ${h.ar} من برج القمر عند الميلاد${ss ? ` (${ss.ar})` : ''}.`,
@@ -230,7 +230,7 @@ export function moonContext(ctx: Ctx): EvidenceItem {
     () =>
       each((l) =>
         l === 'ko'
-          ? `타고난 달: ${sign.ko} ${deg}, 낙샤트라 ${nak.ko}`
+          ? `출생 시 찬드라(달): ${sign.ko} ${deg}, 낙샤트라 ${nak.ko}`
           : l === 'en'
             ? `Natal Moon: ${sign.en} ${deg}, nakshatra ${nak.en}.`
             : `القمر عند الميلاد: ${sign.ar} ${deg}، منزلة ${nak.ar}.`,
