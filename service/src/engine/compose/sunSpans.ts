@@ -10,10 +10,20 @@ import { siderealLongitude, signOf, type Graha } from '../vedic';
 const DAY = 86400000;
 const HOUR = 3600000;
 
-/** The calendar date of an instant at the birthplace ("2027-06-26"); UTC when no zone is known. */
+const dates = new Map<string, string>();
+
+/** The calendar date of an instant at the birthplace ("2027-06-26"); UTC when no zone is known. Kept, since
+ * the same ingress is dated for every topic and a zone lookup is slow. */
 export function localDate(epochMs: number, timeZone: string | undefined): string {
-  const wall = timeZone ? wallClockMs(epochMs, timeZone) : epochMs;
-  return new Date(wall).toISOString().slice(0, 10);
+  const key = `${epochMs}|${timeZone ?? ''}`;
+  let date = dates.get(key);
+  if (date === undefined) {
+    const wall = timeZone ? wallClockMs(epochMs, timeZone) : epochMs;
+    date = new Date(wall).toISOString().slice(0, 10);
+    if (dates.size > 50000) dates.clear();
+    dates.set(key, date);
+  }
+  return date;
 }
 
 export interface SunSpan {
