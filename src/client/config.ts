@@ -37,6 +37,31 @@ export const API_URL = originSetting(process.env.EXPO_PUBLIC_API_URL, LOOPBACK_D
 /** The origin of the service's test deployment; the default service of "play-test" builds. */
 export const TEST_API_URL = originSetting(process.env.EXPO_PUBLIC_TEST_API_URL, API_URL);
 
+export interface BuildOriginContext {
+  /** `process.env.EXPO_OS`, which Expo inlines when bundling: "android", "web", … */
+  platform: string | undefined;
+  /** `process.env.NODE_ENV`, inlined the same way: "production" for a release bundle. */
+  mode: string | undefined;
+}
+
+/**
+ * A "play" or "beta" app released to phones talks to its service over HTTPS only: the loopback HTTP origin
+ * serves development (the dev server, a debug build), "play-test" builds, and the web build, which runs on
+ * this machine's loopback alone. Anything else fails loading, as an unknown distribution does.
+ */
+export function assertBuildOrigin(distribution: Distribution, apiURL: string, context: BuildOriginContext) {
+  if (distribution === 'play-test' || context.platform === 'web' || context.mode !== 'production') return;
+  let secure = false;
+  try {
+    secure = new URL(apiURL).protocol === 'https:';
+  } catch {
+    secure = false;
+  }
+  if (!secure) throw new Error('INVALID_BUILD_API_URL');
+}
+
+assertBuildOrigin(DISTRIBUTION, API_URL, { platform: process.env.EXPO_OS, mode: process.env.NODE_ENV });
+
 export interface ClientConfigOverrides {
   distribution?: string;
   apiURL?: string;

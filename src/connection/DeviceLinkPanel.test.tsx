@@ -173,7 +173,7 @@ test('against the service: approved from a signed-in phone, the new device opens
 
 describe('from the connection screen of a test build', () => {
   test('the device-link address that launched the app opens the panel once restoring ends', async () => {
-    const events = testEvents({ launchURL: 'ridaro://device-link' });
+    const events = testEvents({ launchURL: 'myvelm://device-link' });
     const handle = fakeHandle();
     const client = clientStarting(async () => handle);
     await renderScreen(<ConnectionGate onConnected={jest.fn()} events={events.events} />, { client });
@@ -182,13 +182,13 @@ describe('from the connection screen of a test build', () => {
     await until(() => screen.queryByTestId(CONNECTION_IDS.connect) !== null);
     expect(handle.dispose).toHaveBeenCalled();
     // Another address, or the same one in the background, opens nothing.
-    await act(async () => events.receiveURL('ridaro://device-link/other'));
+    await act(async () => events.receiveURL('myvelm://device-link/other'));
     await act(async () => events.setState('background'));
-    await act(async () => events.receiveURL('ridaro://device-link'));
+    await act(async () => events.receiveURL('myvelm://device-link'));
     await act(async () => events.setState('active'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId(ID.panel)).toBeNull();
-    await act(async () => events.receiveURL('ridaro://device-link'));
+    await act(async () => events.receiveURL('myvelm://device-link'));
     await until(() => screen.queryByTestId(ID.panel) !== null);
   });
 
@@ -208,12 +208,12 @@ describe('from the connection screen of a test build', () => {
     const { client: plain, store } = realClient(svc, { distribution: 'play-test' });
     await plain.api.connect(null, false, true);
     const { client } = realClient(svc, { distribution: 'play-test', store });
-    const events = testEvents({ launchURL: 'ridaro://device-link' });
+    const events = testEvents({ launchURL: 'myvelm://device-link' });
     await renderScreen(<ConnectionGate onConnected={jest.fn()} autoResume={false} events={events.events} />, {
       client,
     });
     await until(() => screen.queryByTestId(CONNECTION_IDS.restoring) === null);
-    await act(async () => events.receiveURL('ridaro://device-link'));
+    await act(async () => events.receiveURL('myvelm://device-link'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId(CONNECTION_IDS.deviceLink)).toBeNull();
     expect(screen.queryByTestId(ID.panel)).toBeNull();

@@ -1,7 +1,8 @@
+import { DEVICE_LINK_ADDRESS } from '../../contract/deepLinks';
 import { PLAY_TEST_DISTRIBUTION } from '../client/config';
 
-/** The address another app or the system opens to bring up device approval. */
-export const DEVICE_LINK_ADDRESS = 'ridaro://device-link';
+/** The address another app, the service's approval page or the system opens to bring up device approval. */
+export { DEVICE_LINK_ADDRESS };
 
 /** The name under which a test device asks to be let into an account. */
 export const DEVICE_LINK_NAME = 'My Velm TEST Android';

@@ -81,17 +81,20 @@ export function Text({ ltr, textLocale, style, children, ...rest }: TextProps) {
 
 export function LocalizedInput() {
   const Input = forwardRef<ComponentRef<typeof NativeTextInput>, TextInputProps>(function TextInput(
-    { ltr, style, blurOnSubmit, ...rest },
+    { ltr, style, ...rest },
     ref,
   ) {
     const { rtl } = useLocale();
     const dir: Dir = rtl && !ltr ? 'rtl' : 'ltr';
     const finalStyle: StyleProp<TextStyle> = [writing(dir), isWeb ? null : { direction: dir }, style];
-    const webProps = isWeb ? ({ dir } as object) : null;
     // The phone's submit key puts its keyboard away; on the web Enter would drop the focus to the page,
-    // so there a one-line field keeps it (its submit action, if any, still runs).
-    const blur = isWeb && blurOnSubmit === undefined && !rest.multiline ? false : blurOnSubmit;
-    return <NativeTextInput ref={ref} {...rest} {...webProps} blurOnSubmit={blur} style={finalStyle} />;
+    // so there a one-line field keeps it (its submit action, if any, still runs). react-native-web 0.21
+    // reads that from blurOnSubmit, 0.22 from submitBehavior; React Native itself only has submitBehavior.
+    const keepFocus = isWeb && rest.submitBehavior === undefined && !rest.multiline;
+    const webProps = isWeb
+      ? ({ dir, ...(keepFocus ? { blurOnSubmit: false, submitBehavior: 'submit' } : null) } as object)
+      : null;
+    return <NativeTextInput ref={ref} {...rest} {...webProps} style={finalStyle} />;
   });
   Input.displayName = 'TextInput';
   return Input;

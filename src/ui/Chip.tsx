@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../locale';
 import { Icon, type IconName } from './Icon';
@@ -30,7 +30,9 @@ export function Chip({
       testID={testID}
       role="button"
       accessibilityRole="button"
-      accessibilityState={{ selected: active, disabled }}
+      // The web says the choice with aria-pressed alone: react-native-web 0.22 writes the accessibility
+      // state's selected as aria-selected, which a button may not carry.
+      accessibilityState={Platform.OS === 'web' ? { disabled } : { selected: active, disabled }}
       aria-pressed={active}
       aria-disabled={disabled}
       disabled={disabled}

@@ -16,6 +16,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
+import { DEVICE_LINK_ADDRESS } from '../../../contract/deepLinks';
+
 import { addressLimiter, authLimiter, guessKeys } from '../accounts/limits';
 import { accountByLogin } from '../accounts/queries';
 import { MAX_DEVICES } from '../accounts/sessions';
@@ -99,6 +101,12 @@ const T = {
     en: 'Ten devices are signed in. Sign one out in the app, then try again.',
     ar: 'هناك عشرة أجهزة مسجَّلة الدخول. أخرج أحدها من التطبيق ثم حاول مجددًا.',
   },
+  thisPhone: {
+    ko: '이 휴대폰을 연결하려면 이 휴대폰에서 My Velm TEST 앱을 열어 요청을 시작하세요.',
+    en: 'To let this phone in instead, open the My Velm TEST app on it and start a request.',
+    ar: 'لإدخال هذا الهاتف بدلًا من ذلك، افتح تطبيق My Velm TEST عليه وابدأ طلبًا.',
+  },
+  openApp: { ko: '앱 열기', en: 'Open the app', ar: 'افتح التطبيق' },
   tooMany: {
     ko: '시도가 너무 많습니다. 잠시 후 다시 시도하세요.',
     en: 'Too many attempts. Try again later.',
@@ -276,7 +284,8 @@ ${details}
 <label>${escapeHtml(T.login[lang])}<input name="login_id" dir="ltr" required maxlength="64" autocomplete="username"></label>
 <label>${escapeHtml(T.password[lang])}<input name="password" type="password" dir="ltr" required maxlength="128" autocomplete="current-password"></label>
 <button type="submit">${escapeHtml(T.approve[lang])}</button>
-</form>`;
+</form>
+<p>${escapeHtml(T.thisPhone[lang])} <a id="open-app" href="${DEVICE_LINK_ADDRESS}">${escapeHtml(T.openApp[lang])}</a></p>`;
     return htmlPage(lang, T.title[lang], body, status);
   };
 
