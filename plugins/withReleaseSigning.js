@@ -16,21 +16,26 @@ const RELEASE_SIGNING = `
             }
         }`;
 
+/** app/build.gradle with release builds signed by the upload key's config instead of the debug key. */
+function signReleaseWithUploadKey(gradle) {
+  if (!DEBUG_SIGNED_RELEASE.test(gradle) && gradle.includes('signingConfig signingConfigs.release'))
+    return gradle;
+  if (!DEBUG_SIGNED_RELEASE.test(gradle)) {
+    throw new Error(
+      'withReleaseSigning: the release build type of app/build.gradle has an unexpected shape.',
+    );
+  }
+  return gradle
+    .replace(/(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\})/, `$1${RELEASE_SIGNING}`)
+    .replace(DEBUG_SIGNED_RELEASE, '$1signingConfig signingConfigs.release');
+}
+
 function withReleaseSigning(config) {
   return withAppBuildGradle(config, (mod) => {
-    let gradle = mod.modResults.contents;
-    if (!DEBUG_SIGNED_RELEASE.test(gradle) && gradle.includes('signingConfig signingConfigs.release'))
-      return mod;
-    if (!DEBUG_SIGNED_RELEASE.test(gradle)) {
-      throw new Error(
-        'withReleaseSigning: the release build type of app/build.gradle has an unexpected shape.',
-      );
-    }
-    gradle = gradle.replace(/(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\})/, `$1${RELEASE_SIGNING}`);
-    gradle = gradle.replace(DEBUG_SIGNED_RELEASE, '$1signingConfig signingConfigs.release');
-    mod.modResults.contents = gradle;
+    mod.modResults.contents = signReleaseWithUploadKey(mod.modResults.contents);
     return mod;
   });
 }
 
 module.exports = withReleaseSigning;
+module.exports.signReleaseWithUploadKey = signReleaseWithUploadKey;

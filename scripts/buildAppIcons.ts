@@ -10,7 +10,9 @@ import { C } from '../src/ui/palette';
 
 const root = new URL('..', import.meta.url).pathname;
 const source = readFileSync(join(root, 'assets/brand/mark.svg'), 'utf8');
-const outDir = join(root, 'assets/app');
+// `--out DIR` writes elsewhere, so a check can compare a fresh drawing with the committed one.
+const outFlag = process.argv.indexOf('--out');
+const outDir = outFlag > 0 ? process.argv[outFlag + 1] : join(root, 'assets/app');
 
 // The mark's drawing (its two groups), without the outer <svg> element and the comment.
 const drawing = /<svg[^>]*>([\s\S]*)<\/svg>/
@@ -112,7 +114,7 @@ try {
       },
     );
     if (result.status !== 0) throw new Error(`rsvg-convert failed for ${target.file}: ${result.stderr}`);
-    process.stdout.write(`wrote assets/app/${target.file} (${size}×${size})\n`);
+    process.stdout.write(`wrote ${out} (${size}×${size})\n`);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
