@@ -1,16 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startService, type RunningService } from '../../service/test/harness';
+import { startLocal, type LocalService } from '../../service/test/inProcess';
 import { isDeviceLinkIntent } from './deviceLinkIntent';
 
-let svc: RunningService;
+let svc: LocalService;
 beforeAll(async () => {
-  svc = await startService();
+  svc = await startLocal();
 });
 afterAll(async () => {
-  await svc?.stop();
-  svc?.cleanup();
+  await svc?.close();
 });
 
 const expo = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')).expo;

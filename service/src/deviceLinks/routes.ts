@@ -102,9 +102,9 @@ const T = {
     ar: 'هناك عشرة أجهزة مسجَّلة الدخول. أخرج أحدها من التطبيق ثم حاول مجددًا.',
   },
   thisPhone: {
-    ko: '이 휴대폰을 연결하려면 이 휴대폰에서 My Velm TEST 앱을 열어 요청을 시작하세요.',
-    en: 'To let this phone in instead, open the My Velm TEST app on it and start a request.',
-    ar: 'لإدخال هذا الهاتف بدلًا من ذلك، افتح تطبيق My Velm TEST عليه وابدأ طلبًا.',
+    ko: '이 휴대폰을 연결하려면 이 휴대폰에서 {app} 앱을 열어 요청을 시작하세요.',
+    en: 'To let this phone in instead, open the {app} app on it and start a request.',
+    ar: 'لإدخال هذا الهاتف بدلًا من ذلك، افتح تطبيق {app} عليه وابدأ طلبًا.',
   },
   openApp: { ko: '앱 열기', en: 'Open the app', ar: 'افتح التطبيق' },
   tooMany: {
@@ -113,6 +113,9 @@ const T = {
     ar: 'محاولات كثيرة جدًا. حاول لاحقًا.',
   },
 } satisfies Record<string, Tri>;
+
+/** The test app's name, kept whole and left to right inside a sentence of any direction. */
+const TEST_APP_NAME = '<bdi dir="ltr">My&nbsp;Velm&nbsp;TEST</bdi>';
 
 const startBody = optionalRecord({ device_name: deviceName() }, NOT_AN_OBJECT);
 const deviceCodeBody = record(
@@ -285,7 +288,7 @@ ${details}
 <label>${escapeHtml(T.password[lang])}<input name="password" type="password" dir="ltr" required maxlength="128" autocomplete="current-password"></label>
 <button type="submit">${escapeHtml(T.approve[lang])}</button>
 </form>
-<p>${escapeHtml(T.thisPhone[lang])} <a id="open-app" href="${DEVICE_LINK_ADDRESS}">${escapeHtml(T.openApp[lang])}</a></p>`;
+<p>${escapeHtml(T.thisPhone[lang]).replace('{app}', TEST_APP_NAME)} <a id="open-app" href="${DEVICE_LINK_ADDRESS}">${escapeHtml(T.openApp[lang])}</a></p>`;
     return htmlPage(lang, T.title[lang], body, status);
   };
 
