@@ -61,6 +61,8 @@ export interface ReadingWorkspaceHandle {
   /** Nothing when no feedback was saved. */
   feedback(id: string): Promise<FeedbackRecord | undefined>;
   saveFeedback(id: string, body: FeedbackRecord): Promise<unknown>;
+  /** The day's reading of a profile, on this workspace's connection. */
+  day(profileId: string, query: DayQuery): Promise<DayReading>;
 }
 
 export interface DeviceLinkPollResult {
@@ -253,6 +255,13 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
       feedback: (id) => bound<FeedbackRecord | undefined>(`/v1/readings/${segment(id)}/feedback`),
       saveFeedback: (id, body) =>
         bound<unknown>(`/v1/readings/${segment(id)}/feedback`, { method: 'PUT', body }),
+      day: async (profileId, query) => {
+        const answer = await bound<DayReading>(
+          `/v1/profiles/${segment(profileId)}/day?${dayQueryString(query)}`,
+        );
+        if (dayReadingProblems(answer).length > 0) throw invalidResponse(MESSAGES.unreadableResponse);
+        return answer;
+      },
     };
   }
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isolateSegments, Text, useLocale } from '../locale';
+import { DayCard } from './DayCard';
 import { MonthlySummary } from './MonthlySummary';
 import { BrandArtwork, Button, C, Empty, Icon, S, space } from '../ui';
 import { perRow, type WindowClass } from '../ui/windowClass';
@@ -28,7 +29,8 @@ export function HomeTab({ windowClass }: HomeTabProps) {
           <BrandArtwork maxHeight={wide ? 300 : 220} />
         </View>
         {ws.handle && ws.selectedProfile ? (
-          <View style={wide ? styles.half : null}>
+          <View style={[wide ? styles.half : null, styles.cards]}>
+            <DayCard source={ws.handle} profile={ws.selectedProfile} place={null} />
             <MonthlySummary
               client={ws.handle}
               profile={ws.selectedProfile}
@@ -148,6 +150,7 @@ export function HomeTab({ windowClass }: HomeTabProps) {
 }
 
 const styles = StyleSheet.create({
+  cards: { gap: space.lg },
   tab: { gap: space.xxl },
   feature: { gap: space.lg },
   side: { flexDirection: 'row', alignItems: 'stretch' },

@@ -190,6 +190,8 @@ export function fakeService(
         }),
       feedback: async () => undefined,
       saveFeedback: async () => undefined,
+      // The day card waits on it; these tests are about the workspace, not the day.
+      day: () => new Promise<never>(() => undefined),
     };
   }
 
