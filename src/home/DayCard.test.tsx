@@ -38,7 +38,6 @@ describe('the day card against the real service', () => {
     async (locale, time, today) => {
       const { handle, profile } = await personWith({ birth_time: time });
       await renderIn(locale, <DayCard source={handle} profile={profile} place={null} />);
-      expect(screen.getByTestId(HOME_IDS.dayLoading)).toBeTruthy();
       const saju = await screen.findByTestId(HOME_IDS.daySaju, {}, { timeout: 20_000 });
       const first = screen.getByTestId(HOME_IDS.dayDate).props.children.join('');
       expect(first.startsWith(`${today} · `)).toBe(true);

@@ -51,7 +51,8 @@ function DayBody({ reading }: { reading: DayReading }) {
   const { saju, vedic } = reading;
   const panchang = [
     vedic.vara.name,
-    `${vedic.tithi.paksha_label} ${vedic.tithi.name}`,
+    // The tithi's name carries its fortnight ("Krishna Trayodashi").
+    vedic.tithi.name,
     `${vedic.nakshatra.name} ${t(`${vedic.nakshatra.pada}파다`, `pada ${vedic.nakshatra.pada}`, `الربع ${vedic.nakshatra.pada}`)}`,
     vedic.yoga.name,
     vedic.karana.name,
