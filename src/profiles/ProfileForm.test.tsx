@@ -115,6 +115,31 @@ describe('against the real service', () => {
     expect(stored.map((profile) => profile.calendar_conversion)).toEqual([expected]);
   });
 
+  test('a first lunar profile is converted as its date is completed and saves without another press', async () => {
+    const client = await signedIn();
+    const parent = host(client);
+    await renderScreen(<ProfileForm initial onSubmit={parent.onSubmit} />, { client, locale: 'ko' });
+    press(PROFILE_IDS.calendarLunar);
+    type(PROFILE_IDS.name, '소라');
+    type(PROFILE_IDS.date, '1990-05');
+    // Why the save waits is said beside it, in the person's language.
+    expect(screen.getByTestId(PROFILE_IDS.submitReason)).toHaveTextContent('음력 생년월일을', {
+      exact: false,
+    });
+    type(PROFILE_IDS.date, '1990-05-10');
+    await screen.findByTestId(PROFILE_IDS.calendarPreview, {}, { timeout: 10_000 });
+    expect(screen.queryByTestId(PROFILE_IDS.submitReason)).toBeNull();
+    type(PROFILE_IDS.time, '10:00');
+    press(placeResultID('seoul-kr'));
+    press(PROFILE_IDS.consent);
+    expect(screen.getByTestId(PROFILE_IDS.submit).props.accessibilityState.disabled).toBe(false);
+    press(PROFILE_IDS.submit);
+    await waitFor(() => expect(parent.saved).toHaveLength(1), { timeout: 10_000 });
+    expect(parent.saved[0]).toMatchObject({
+      calendar_origin: { calendar: 'korean_lunar', date: '1990-05-10', is_leap_month: false },
+    });
+  });
+
   test('a town outside the included list is found by the service, in Korean, chosen and saved', async () => {
     const client = await signedIn();
     const parent = host(client);
@@ -125,7 +150,8 @@ describe('against the real service', () => {
     type(PROFILE_IDS.placeSearch, '전주');
     // Nothing in the included list: the service is being asked, then its towns are offered.
     expect(screen.getByTestId(PROFILE_IDS.placeSearching)).toBeTruthy();
-    const found = await screen.findByTestId(PROFILE_IDS.placeFound, {}, { timeout: 10_000 });
+    // The service builds its gazetteer's index on the first search.
+    const found = await screen.findByTestId(PROFILE_IDS.placeFound, {}, { timeout: 30_000 });
     expect(found).toHaveTextContent('전주 · 대한민국', { exact: false });
     expect(screen.queryByTestId(PROFILE_IDS.placeNoResults)).toBeNull();
     const { places } = (await client.api.searchPlaces('전주', 'ko'))!;

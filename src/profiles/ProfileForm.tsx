@@ -15,6 +15,7 @@ import {
   focusKind,
   formIdentity,
   submitDisabled,
+  submitDisabledReason,
   type FormField,
   type FormMode,
   type FormNotice,
@@ -101,6 +102,7 @@ export function ProfileFormFields(props: ProfileFormProps) {
   const blocked = props.blocked === true;
   const disabled = state.saving || blocked;
   const copy = TITLES[store.mode];
+  const reason = submitDisabledReason(state);
   const message = state.message ? (
     <Text
       testID={PROFILE_IDS.message}
@@ -245,6 +247,11 @@ export function ProfileFormFields(props: ProfileFormProps) {
       />
 
       {state.messageAt === 'submit' ? message : null}
+      {reason && !blocked ? (
+        <Text testID={PROFILE_IDS.submitReason} style={S.muted} accessibilityLiveRegion="polite">
+          {t(...reason)}
+        </Text>
+      ) : null}
 
       <Button
         testID={PROFILE_IDS.submit}

@@ -15,6 +15,7 @@ import {
   formIdentity,
   formMode,
   submitDisabled,
+  submitDisabledReason,
   type FormField,
   type ProfileFormDeps,
   type ProfileFormSetup,
@@ -521,6 +522,44 @@ describe('calendar conversion', () => {
     form.store.setDate('1990-05-10');
     return form;
   }
+
+  test('the app’s form converts a lunar date once it is complete, and says why Save waits', async () => {
+    const pending: { body: CalendarConversionBody; resolve(): void }[] = [];
+    const form = setup({
+      convertWhenComplete: true,
+      convertCalendar: (body) =>
+        new Promise((resolve) =>
+          pending.push({
+            body,
+            resolve: () => resolve({ calendar_origin: { ...body }, birth_date: '1990-06-02' }),
+          }),
+        ),
+    });
+    fillValid(form);
+    form.store.chooseCalendar('korean_lunar');
+    const reason = () => {
+      const why = submitDisabledReason(form.store.getState());
+      return why ? en(...why) : null;
+    };
+    form.store.setDate('1990-05');
+    expect(pending).toHaveLength(0);
+    expect(reason()).toBe(en(...PROFILE_MESSAGES.lunarDateFirst));
+
+    form.store.setDate('1990-05-10');
+    expect(pending.map((p) => p.body.date)).toEqual(['1990-05-10']);
+    expect(reason()).toBe(en(...PROFILE_MESSAGES.converting));
+    // The leap month changes what the date means: asked again, the first answer no longer counts.
+    form.store.toggleLeapMonth();
+    expect(pending.map((p) => p.body.is_leap_month)).toEqual([false, true]);
+    pending[0]!.resolve();
+    await Promise.resolve();
+    expect(form.store.getState().conversion).toBeNull();
+    pending[1]!.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(form.store.getState().conversion?.calendar_origin.is_leap_month).toBe(true);
+    expect(reason()).toBeNull();
+    expect(submitDisabled(form.store.getState(), false)).toBe(false);
+  });
 
   test('a current conversion enables Submit, is saved with its origin, and any edit puts it out of date', async () => {
     const form = lunarForm();

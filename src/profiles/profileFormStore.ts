@@ -149,6 +149,8 @@ export interface ProfileFormDeps {
 export interface ProfileFormSetup {
   initial?: boolean;
   existing?: ProfileRecord | null;
+  /** Converts a lunar date as soon as it is complete, as the app's form does; otherwise only when asked. */
+  convertWhenComplete?: boolean;
 }
 
 const DATE_SHAPE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
@@ -206,6 +208,16 @@ export function foldInForce(state: ProfileFormState): BirthTimeFold | null {
 
 export function chooserShown(state: ProfileFormState): boolean {
   return !state.timeUnknown && state.chooserKey !== null && state.chooserKey === birthMomentKey(state);
+}
+
+/** Why the save cannot be pressed now, said beside it; null when it can, or when the save itself is running. */
+export function submitDisabledReason(state: ProfileFormState): Triple | null {
+  if (state.saving) return null;
+  if (state.converting) return PROFILE_MESSAGES.converting;
+  if (state.calendar === 'korean_lunar' && !conversionIsCurrent(state)) {
+    return DATE_SHAPE.test(state.dateText) ? PROFILE_MESSAGES.convertFirst : PROFILE_MESSAGES.lunarDateFirst;
+  }
+  return null;
 }
 
 /** Submit is unavailable while blocked, while converting, and in lunar mode until the conversion is current. */
@@ -333,6 +345,13 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     return { converting: false, conversion: null, message: null };
   }
 
+  /** A complete lunar date is converted at once, as if the conversion had been asked for. */
+  function convertWhenComplete() {
+    const state = holder.get();
+    if (setup.convertWhenComplete && state.calendar === 'korean_lunar' && DATE_SHAPE.test(state.dateText))
+      void store.convert();
+  }
+
   function canChangeCalendar() {
     return open && !locked && !blocked();
   }
@@ -376,10 +395,12 @@ export function createProfileFormStore(setup: ProfileFormSetup, deps: ProfileFor
     setDate(text: string) {
       if (disabled()) return;
       set({ ...invalidated(), dateText: normalizeDigits(text).slice(0, 10) });
+      convertWhenComplete();
     },
     toggleLeapMonth() {
       if (disabled()) return;
       set({ ...invalidated(), leapMonth: !holder.get().leapMonth });
+      convertWhenComplete();
     },
     async convert() {
       if (!open || locked || blocked() || holder.get().converting || holder.get().calendar !== 'korean_lunar')

@@ -32,6 +32,16 @@ export const PROFILE_MESSAGES = {
     'Select your birthplace from the results or enter it manually. Choose where you were born, not where you live now.',
     'اختر مكان ميلادك من النتائج أو أدخله يدويًا. اختر المكان الذي وُلدت فيه، لا المكان الذي تعيش فيه الآن.',
   ],
+  converting: [
+    '음력 날짜를 양력으로 확인하는 중입니다. 확인이 끝나면 저장할 수 있어요.',
+    'Checking the Gregorian date of the lunar date. You can save once it is shown.',
+    'جارٍ التحقق من التاريخ الميلادي المقابل للتاريخ القمري. يمكنك الحفظ بعد ظهوره.',
+  ],
+  lunarDateFirst: [
+    '음력 생년월일을 YYYY-MM-DD로 끝까지 입력하면 양력 날짜를 확인한 뒤 저장할 수 있어요.',
+    'Enter the whole lunar birth date as YYYY-MM-DD; once its Gregorian date is checked you can save.',
+    'أدخل تاريخ الميلاد القمري كاملًا بالصيغة YYYY-MM-DD؛ وبعد التحقق من تاريخه الميلادي يمكنك الحفظ.',
+  ],
   convertFirst: [
     '저장하기 전에 양력 날짜로 변환해 확인하세요.',
     'Convert and check the Gregorian date before saving.',

@@ -35,6 +35,7 @@ export const PROFILE_IDS = {
   consent: 'profile-consent',
   message: 'profile-message',
   submit: 'profile-submit',
+  submitReason: 'profile-submit-reason',
   cancel: 'profile-cancel',
 } as const;
 

@@ -30,7 +30,7 @@ export function useProfileForm(options: UseProfileFormOptions): {
   const client = useClient();
   const [store] = useState(() =>
     createProfileFormStore(
-      { initial: options.initial, existing: options.existing },
+      { initial: options.initial, existing: options.existing, convertWhenComplete: true },
       {
         convertCalendar: (body) => client.api.convertCalendar(body),
         openURL: (url) => (options.openURL ?? openURL)(url),
