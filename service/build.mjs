@@ -15,6 +15,7 @@ await build({
   entryPoints: {
     main: 'src/main.ts',
     thread: 'src/jobs/thread.ts',
+    backup: 'src/backup/cli.ts',
   },
   outdir,
   bundle: true,

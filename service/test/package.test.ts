@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { createProfile, newSpace, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
+import { onPostgres } from './postgres/cluster';
 
 const SERVICE_DIR = resolve(__dirname, '..');
 let outdir: string;
@@ -23,8 +24,9 @@ afterAll(() => rmSync(outdir, { recursive: true, force: true }));
 
 test('the package lists what the built service loads and no tooling', () => {
   const pkg = JSON.parse(readFileSync(join(SERVICE_DIR, 'package.json'), 'utf8'));
-  const built =
-    readFileSync(join(outdir, 'main.js'), 'utf8') + readFileSync(join(outdir, 'thread.js'), 'utf8');
+  const built = ['main.js', 'thread.js', 'backup.js']
+    .map((file) => readFileSync(join(outdir, file), 'utf8'))
+    .join('\n');
   const loaded = new Set(
     [...built.matchAll(/require\("([^".][^"]*)"\)/g)]
       .map((m) => m[1]!)
@@ -38,7 +40,7 @@ test('the package lists what the built service loads and no tooling', () => {
   expect(built).not.toMatch(/require\("tsx/);
 });
 
-test('the built service runs on plain Node and computes a reading in its thread', async () => {
+test('the built service runs on plain Node, computes a reading in its thread, and backs up', async () => {
   let svc: RunningService | undefined;
   try {
     svc = await startService({ entry: join(outdir, 'main.js') });
@@ -57,6 +59,14 @@ test('the built service runs on plain Node and computes a reading in its thread'
     expect(done).toMatchObject({ status: 'completed' });
     const reading = await svc.call('GET', `/v1/readings/${done.reading_id}`, { token });
     expect(reading.status).toBe(200);
+    if (!onPostgres()) {
+      const file = join(svc.dataDir, 'backup.sqlite');
+      const out = execFileSync(process.execPath, [join(outdir, 'backup.js'), 'backup', file], {
+        env: { ...process.env, VELM_DATA_DIR: svc.dataDir },
+        encoding: 'utf8',
+      });
+      expect(out).toMatch(/^Backup written to .*; accounts 1, profiles 1, readings 1\)\.\n$/);
+    }
   } finally {
     expect(await svc?.stop()).toBe(0);
     svc?.cleanup();
