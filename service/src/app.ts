@@ -98,6 +98,9 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     databaseUrl: config.databaseUrl,
     poolSize: config.databasePoolSize,
     onError: () => metrics.databaseError(),
+    connectMs: config.databaseConnectMs,
+    onConnectRetry: (error, attempt, delayMs) =>
+      log.warn({ err: error, attempt, retry_in_ms: delayMs }, 'database not reachable yet; trying again'),
   });
   const closers: (() => void | Promise<void>)[] = [];
   const now = () => new Date();
@@ -136,11 +139,14 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const metricsServer = config.metricsPort === null ? null : createMetricsServer(metrics);
   let closed: Promise<void> | null = null;
 
-  const listenOn = (on: Server, port: number, host: string) =>
+  /** Listens, or fails naming the settings that chose where (a taken port, an address not of this machine). */
+  const listenOn = (on: Server, port: number, host: string, settings: string) =>
     new Promise<number>((resolve, reject) => {
-      on.once('error', reject);
+      const failed = (error: Error) =>
+        reject(new Error(`${settings} (${host}:${port}): cannot listen there: ${error.message}`));
+      on.once('error', failed);
       on.listen(port, host, () => {
-        on.off('error', reject);
+        on.off('error', failed);
         resolve((on.address() as AddressInfo).port);
       });
     });
@@ -151,9 +157,14 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     deps,
     async listen() {
       await database.ready;
-      const port = await listenOn(server, config.port, config.host);
+      const port = await listenOn(server, config.port, config.host, 'VELM_HOST and VELM_PORT');
       if (!metricsServer) return { host: config.host, port, metrics: null };
-      const metricsPort = await listenOn(metricsServer, config.metricsPort!, config.metricsHost);
+      const metricsPort = await listenOn(
+        metricsServer,
+        config.metricsPort!,
+        config.metricsHost,
+        'VELM_METRICS_HOST and VELM_METRICS_PORT',
+      );
       return { host: config.host, port, metrics: { host: config.metricsHost, port: metricsPort } };
     },
     close() {

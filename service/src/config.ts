@@ -53,6 +53,8 @@ export interface ServiceConfig {
   databaseUrl: string | null;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** How long the first connection to PostgreSQL is tried again (with backoff) before the start fails. */
+  databaseConnectMs: number;
   /** How long a claimed job stays this instance's without renewal; after that another instance takes it over. */
   jobLeaseMs: number;
   /**
@@ -84,7 +86,7 @@ function integer(
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be an integer between ${min} and ${max}.`);
+    throw new Error(`${name} must be an integer between ${min} and ${max}; it is "${value}".`);
   }
   return n;
 }
@@ -92,9 +94,14 @@ function integer(
 function publicUrl(value: string | undefined): string | null {
   const text = (value ?? '').trim();
   if (!text) return null;
-  const url = new URL(text);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error('VELM_PUBLIC_URL must be an http(s) URL.');
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+    throw new Error(`VELM_PUBLIC_URL must be an http(s) URL; it is "${text}".`);
   return url.origin;
 }
 
@@ -115,14 +122,14 @@ const DISTRIBUTIONS = ['beta', 'play', 'play-test'];
 function distribution(value: string | undefined): string {
   const text = (value ?? '').trim() || 'beta';
   if (!DISTRIBUTIONS.includes(text))
-    throw new Error('VELM_DISTRIBUTION must be "beta", "play" or "play-test".');
+    throw new Error(`VELM_DISTRIBUTION must be "beta", "play" or "play-test"; it is "${text}".`);
   return text;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const mode = (env.VELM_SERVICE_MODE ?? 'production').trim();
   if (mode !== 'production' && mode !== 'preview') {
-    throw new Error('VELM_SERVICE_MODE must be "production" or "preview".');
+    throw new Error(`VELM_SERVICE_MODE must be "production" or "preview"; it is "${mode}".`);
   }
   const scryptN = integer(
     env.VELM_TEST_SCRYPT_N,
@@ -131,7 +138,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     PRODUCTION_SCRYPT_N,
     'VELM_TEST_SCRYPT_N',
   );
-  if ((scryptN & (scryptN - 1)) !== 0) throw new Error('VELM_TEST_SCRYPT_N must be a power of two.');
+  if ((scryptN & (scryptN - 1)) !== 0)
+    throw new Error(`VELM_TEST_SCRYPT_N must be a power of two; it is "${scryptN}".`);
   return {
     host: (env.VELM_HOST ?? '').trim() || '127.0.0.1',
     port: integer(env.VELM_PORT, 8787, 0, 65535, 'VELM_PORT'),
@@ -218,6 +226,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     ),
     databaseUrl: databaseUrl(env.VELM_DATABASE_URL),
     databasePoolSize: integer(env.VELM_DATABASE_POOL, 10, 1, 1000, 'VELM_DATABASE_POOL'),
+    databaseConnectMs: 1000 * integer(env.VELM_DATABASE_CONNECT_S, 30, 0, 3600, 'VELM_DATABASE_CONNECT_S'),
     jobLeaseMs: integer(env.VELM_JOB_LEASE_MS, 30_000, 300, 3600 * 1000, 'VELM_JOB_LEASE_MS'),
     jobSweepMs: integer(env.VELM_JOB_SWEEP_MS, 1_000, 50, 3600 * 1000, 'VELM_JOB_SWEEP_MS'),
     ...metricsAddress(env.VELM_METRICS_HOST, env.VELM_METRICS_PORT),
@@ -266,12 +275,94 @@ function logLevel(value: string | undefined): LogLevel {
   return text as LogLevel;
 }
 
+/** A database address as it may be shown: its password replaced by ***, parsable or not. */
+export function hidePassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return url.replace(/^([^:/]+:\/\/[^:@/]*):[^@]*@/, '$1:***@');
+  }
+}
+
+/**
+ * Every VELM_ variable the service or its tooling reads. An unknown one is almost always a misspelling
+ * (VELM_WORKER for VELM_WORKERS) that would otherwise pass silently; the service says so at start.
+ */
+export const KNOWN_SETTINGS = [
+  'VELM_HOST',
+  'VELM_PORT',
+  'VELM_DATA_DIR',
+  'VELM_DATABASE_URL',
+  'VELM_DATABASE_POOL',
+  'VELM_DATABASE_CONNECT_S',
+  'VELM_JOB_LEASE_MS',
+  'VELM_JOB_SWEEP_MS',
+  'VELM_WEB_DIR',
+  'VELM_INVITE_CODES',
+  'VELM_SERVICE_MODE',
+  'VELM_ADULT_POLICY_VERSION',
+  'VELM_DISTRIBUTION',
+  'VELM_WORKERS',
+  'VELM_JOB_TIME_LIMIT_MS',
+  'VELM_FAILED_PAYLOAD_TTL_MS',
+  'VELM_MAX_ATTEMPTS',
+  'VELM_ATTEMPT_WINDOW_MS',
+  'VELM_TRUSTED_PROXIES',
+  'VELM_MAX_SPACES_PER_ADDRESS',
+  'VELM_MAX_DEVICE_LINKS_PER_ADDRESS',
+  'VELM_MAX_REGISTRATIONS_PER_ADDRESS',
+  'VELM_ADDRESS_WINDOW_MS',
+  'VELM_HASH_THREADS',
+  'VELM_HASH_QUEUE',
+  'VELM_MAX_OPEN_JOBS',
+  'VELM_IDLE_SPACE_TTL_MS',
+  'VELM_DEVICE_LINK_TTL_MS',
+  'VELM_PUBLIC_URL',
+  'VELM_METRICS_HOST',
+  'VELM_METRICS_PORT',
+  'VELM_LOG_LEVEL',
+  'VELM_TEST_SCRYPT_N',
+  'VELM_TEST_ENGINE_DELAY_MS',
+  // Read by the test tooling, which starts services with them in the environment.
+  'VELM_PG_BIN',
+  'VELM_TEST_POSTGRES_URL',
+];
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      current[j] = Math.min(
+        previous[j] + 1,
+        current[j - 1] + 1,
+        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** One warning per VELM_ variable the service does not know, naming the closest known one (never the value). */
+export function unknownSettingWarnings(env: NodeJS.ProcessEnv): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('VELM_') && !KNOWN_SETTINGS.includes(name))
+    .sort()
+    .map((name) => {
+      const closest = [...KNOWN_SETTINGS].sort((a, b) => editDistance(name, a) - editDistance(name, b))[0];
+      return `${name} is not a setting of this service and is ignored; did you mean ${closest}?`;
+    });
+}
+
 function databaseUrl(value: string | undefined): string | null {
   const url = (value ?? '').trim();
   if (!url) return null;
-  // The address may hold a password: the refusal names the setting, never the value.
+  // The address may hold a password: the refusal shows it hidden.
   if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(url)) {
-    throw new Error('VELM_DATABASE_URL must be a postgres:// address');
+    throw new Error(`VELM_DATABASE_URL must be a postgres:// address; it is "${hidePassword(url)}".`);
   }
   return url;
 }

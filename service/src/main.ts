@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   }
   // Loaded only now: the service's modules open better-sqlite3, which crashes on a Node the check refuses.
   const { createService } = await import('./app');
-  const { configWarnings, loadConfig } = await import('./config');
+  const { configWarnings, loadConfig, unknownSettingWarnings } = await import('./config');
   const { createLogger } = await import('./telemetry/log');
   let log = createLogger('info');
   const failed = (error: unknown) => {
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   try {
     const config = loadConfig();
     log = createLogger(config.logLevel);
-    for (const warning of configWarnings(config)) log.warn(warning);
+    for (const warning of [...unknownSettingWarnings(process.env), ...configWarnings(config)])
+      log.warn(warning);
     const service = createService(config, { log });
     // The start and stop lines say whether the service is up whatever VELM_LOG_LEVEL leaves out (but silent).
     const lifecycle = config.logLevel === 'silent' ? log : log.child({}, { level: 'info' });

@@ -19,6 +19,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { hidePassword } from '../config';
 import { migratePostgres } from './migrate';
 import { migrations as allMigrations, type Migration } from './migrations';
 import type { Engine } from './migrations/types';
@@ -56,6 +57,33 @@ export interface DatabaseOptions {
   migrations?: Migration[];
   /** Told of every statement that failed and every pooled connection lost (the error metric). */
   onError?: () => void;
+  /** PostgreSQL: how long the first connection is tried again before `ready` fails (default 30 s). */
+  connectMs?: number;
+  /** Told before each new try of the first connection. */
+  onConnectRetry?: (error: unknown, attempt: number, delayMs: number) => void;
+}
+
+/**
+ * The first connection, tried again with a growing pause while the database cannot be reached (it may be
+ * starting beside the service) until `budgetMs` has passed; a refusal that trying again cannot mend (a wrong
+ * password, a missing database) fails at once.
+ */
+async function withFirstConnection<T>(
+  attempt: () => Promise<T>,
+  budgetMs: number,
+  onRetry?: (error: unknown, attempt: number, delayMs: number) => void,
+): Promise<T> {
+  const deadline = Date.now() + budgetMs;
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const delayMs = Math.min(5_000, 250 * 2 ** (tries - 1));
+      if (!isConnectionLoss(error) || Date.now() + delayMs > deadline) throw error;
+      onRetry?.(error, tries, delayMs);
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  }
 }
 
 /** Statements prepared once per text, as better-sqlite3 is meant to be used (the builder prepares per query). */
@@ -155,6 +183,8 @@ export function openDatabase(options: DatabaseOptions): Database {
     connectionString: options.databaseUrl,
     max: options.poolSize ?? 10,
     types: pgTypes,
+    // A host that drops the packets would otherwise hold a connection attempt (and the start) forever.
+    connectionTimeoutMillis: 10_000,
   });
   // A pooled connection that breaks while idle is replaced on next use; without a listener it would crash the process.
   pool.on('error', () => options.onError?.());
@@ -162,7 +192,20 @@ export function openDatabase(options: DatabaseOptions): Database {
   // longer: its query fails with the error and the pool drops it when it is released.
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: errorLog(options.onError) });
-  const ready = migratePostgres(db, migrations);
+  const hidden = hidePassword(options.databaseUrl);
+  const budgetMs = options.connectMs ?? 30_000;
+  const ready = withFirstConnection(
+    () => migratePostgres(db, migrations),
+    budgetMs,
+    options.onConnectRetry,
+  ).catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : 'unknown error';
+    throw new Error(
+      isConnectionLoss(error)
+        ? `VELM_DATABASE_URL (${hidden}) could not be reached within VELM_DATABASE_CONNECT_S (${budgetMs / 1000} s): ${reason}`
+        : `VELM_DATABASE_URL (${hidden}) refused the service: ${reason}`,
+    );
+  });
   ready.catch(() => {});
   const notices = postgresNotices(options.databaseUrl, db);
   return {
