@@ -42,6 +42,8 @@ import { registerExportRoutes } from './export/routes';
 import { registerFeedbackRoutes } from './feedback/routes';
 import { registerHealthRoutes } from './health/routes';
 import { clientAddressResolver } from './http/clientAddress';
+import { ConcurrencyLimit } from './http/concurrency';
+import { limitConnectionsPerAddress, oneRequestAtATime } from './http/connections';
 import { createRouter, type Router } from './http/router';
 import { openJobCounts } from './jobs/queries';
 import { registerJobRoutes } from './jobs/routes';
@@ -57,6 +59,15 @@ import { openDatabase } from './store/database';
 import { logRequest, silentLogger, type Logger } from './telemetry/log';
 import { createMetrics } from './telemetry/metrics';
 import { createMetricsServer, registerMetricsRoutes } from './telemetry/routes';
+
+/**
+ * A client has this long to send a request's head, and its whole request; an idle kept-alive connection is
+ * closed after `KEEP_ALIVE_MS`. Checked every `CONNECTION_CHECK_MS`, so silent connections go soon.
+ */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_MS = 4_000;
+const CONNECTION_CHECK_MS = 1_000;
 
 export interface Service {
   server: Server;
@@ -104,7 +115,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   });
   const closers: (() => void | Promise<void>)[] = [];
   const now = () => new Date();
-  const sessions = createSessionService(database, now);
+  const sessions = createSessionService(database, now, config.sessionIdleDays * 24 * 3600 * 1000);
   const hashPool = createHashPool(config.hashThreads, config.hashQueueLimit);
   // Registered first, so the hashing threads stop after everything that may still use them.
   closers.push(() => hashPool.close());
@@ -131,11 +142,27 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     logRequest(log, record);
     metrics.request(record);
   });
+  router.setLimits({
+    perSession: new ConcurrencyLimit(config.maxRequestsPerSession),
+    perAddress: new ConcurrencyLimit(config.maxRequestsPerAddress),
+  });
   registerAll(router, deps);
   router.setFallback(createStaticFallback(config.webDir));
 
-  const server = createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, router.handle);
-  server.keepAliveTimeout = 5_000;
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: CONNECTION_CHECK_MS,
+    },
+    oneRequestAtATime(router.handle),
+  );
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  limitConnectionsPerAddress(server, {
+    maxPerAddress: config.maxConnectionsPerAddress,
+    exempt: config.trustedProxies,
+    log: (fields) => log.warn(fields, 'connection refused'),
+  });
   const metricsServer = config.metricsPort === null ? null : createMetricsServer(metrics);
   let closed: Promise<void> | null = null;
 

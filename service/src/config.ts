@@ -42,6 +42,13 @@ export interface ServiceConfig {
   maxDeviceLinksPerAddress: number;
   maxRegistrationsPerAddress: number;
   addressWindowMs: number;
+  /** Open connections one client address may hold; more are closed at once (reverse proxies not counted). */
+  maxConnectionsPerAddress: number;
+  /** Requests handled at once per session and per client address; more wait briefly, then answer 429. */
+  maxRequestsPerSession: number;
+  maxRequestsPerAddress: number;
+  /** A session not used for this many days is no longer valid. */
+  sessionIdleDays: number;
   /** Threads that hash passwords and recovery codes, and how many hashings may wait for them. */
   hashThreads: number;
   hashQueueLimit: number;
@@ -214,6 +221,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       2 ** 40,
       'VELM_ADDRESS_WINDOW_MS',
     ),
+    maxConnectionsPerAddress: integer(
+      env.VELM_MAX_CONNECTIONS_PER_ADDRESS,
+      128,
+      1,
+      1_000_000,
+      'VELM_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    maxRequestsPerSession: integer(
+      env.VELM_MAX_REQUESTS_PER_SESSION,
+      8,
+      1,
+      100_000,
+      'VELM_MAX_REQUESTS_PER_SESSION',
+    ),
+    maxRequestsPerAddress: integer(
+      env.VELM_MAX_REQUESTS_PER_ADDRESS,
+      64,
+      1,
+      1_000_000,
+      'VELM_MAX_REQUESTS_PER_ADDRESS',
+    ),
+    sessionIdleDays: integer(env.VELM_SESSION_IDLE_DAYS, 180, 1, 36_500, 'VELM_SESSION_IDLE_DAYS'),
     hashThreads: integer(env.VELM_HASH_THREADS, 2, 1, 64, 'VELM_HASH_THREADS'),
     hashQueueLimit: integer(env.VELM_HASH_QUEUE, 64, 0, 100_000, 'VELM_HASH_QUEUE'),
     maxOpenJobsPerAccount: integer(env.VELM_MAX_OPEN_JOBS, 20, 1, 100_000, 'VELM_MAX_OPEN_JOBS'),

@@ -50,3 +50,35 @@ describe('start-up warnings', () => {
       expect(warnings.join(' ')).not.toContain(code);
   });
 });
+
+describe('limits per client', () => {
+  test('defaults and given values', () => {
+    const pick = (env: Record<string, string>) => {
+      const config = loadConfig(env as NodeJS.ProcessEnv);
+      return [
+        config.maxConnectionsPerAddress,
+        config.maxRequestsPerSession,
+        config.maxRequestsPerAddress,
+        config.sessionIdleDays,
+      ];
+    };
+    expect(pick({})).toEqual([128, 8, 64, 180]);
+    expect(
+      pick({
+        VELM_MAX_CONNECTIONS_PER_ADDRESS: '20',
+        VELM_MAX_REQUESTS_PER_SESSION: '2',
+        VELM_MAX_REQUESTS_PER_ADDRESS: '3',
+        VELM_SESSION_IDLE_DAYS: '30',
+      }),
+    ).toEqual([20, 2, 3, 30]);
+  });
+
+  test.each([
+    ['VELM_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['VELM_MAX_REQUESTS_PER_SESSION', 'many'],
+    ['VELM_MAX_REQUESTS_PER_ADDRESS', '1.5'],
+    ['VELM_SESSION_IDLE_DAYS', '0'],
+  ])('%s=%j stops the start with the setting named', (name, value) => {
+    expect(() => loadConfig({ [name]: value } as NodeJS.ProcessEnv)).toThrow(name);
+  });
+});

@@ -22,6 +22,8 @@ export interface CallResult<T = any> {
 export interface RunningService {
   url: string;
   dataDir: string;
+  /** The process group the service runs in (the tsx wrapper's id). */
+  pid: number;
   /** SIGTERM and wait for a clean exit; returns the exit code. */
   stop(): Promise<number | null>;
   /** SIGKILL (a crash) and wait. */
@@ -104,6 +106,7 @@ export async function startService(
   return {
     url,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       return exited;
@@ -158,6 +161,9 @@ export function serviceForSuite(options: { env?: Record<string, string> } = {}):
     },
     get dataDir() {
       return running().dataDir;
+    },
+    get pid() {
+      return running().pid;
     },
     stop: () => running().stop(),
     kill: () => running().kill(),

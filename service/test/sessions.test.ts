@@ -1,3 +1,5 @@
+import { tokenDigest } from '../src/accounts/sessions';
+import { startLocal, type LocalService } from './inProcess';
 import { startService, type RunningService } from './harness';
 
 describe('health and new spaces without invitation codes', () => {
@@ -94,5 +96,40 @@ describe('invitation codes', () => {
   test('an existing session keeps working without a code', async () => {
     const { token } = (await svc.call('POST', '/v1/sessions', { body: { invite_code: 'first-code' } })).body;
     expect((await svc.call('GET', '/v1/auth/me', { token })).status).toBe(200);
+  });
+});
+
+describe('unused sessions', () => {
+  let local: LocalService;
+  beforeAll(async () => {
+    local = await startLocal({ VELM_SESSION_IDLE_DAYS: '30' });
+  });
+  afterAll(() => local.close());
+
+  const lastSeenDaysAgo = async (token: string, days: number) => {
+    await local.service.deps.database.db
+      .updateTable('sessions')
+      .set({ last_seen_at: new Date(Date.now() - days * 24 * 3600 * 1000).toISOString() })
+      .where('token_hash', '=', tokenDigest(token))
+      .execute();
+  };
+
+  test.each([
+    [29, 200],
+    [31, 401],
+  ])('a session last used %d days ago (of 30 allowed) answers %d', async (days, status) => {
+    const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });
+    await lastSeenDaysAgo(space.body.token, days);
+    const me = await local.call('GET', '/v1/auth/me', { token: space.body.token });
+    expect(me.status).toBe(status);
+    if (status === 401) {
+      expect(me.body.detail.code).toBe('session_invalid');
+      const left = await local.service.deps.database.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('token_hash', '=', tokenDigest(space.body.token))
+        .execute();
+      expect(left).toEqual([]);
+    }
   });
 });

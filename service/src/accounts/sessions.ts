@@ -42,7 +42,17 @@ export interface SessionService {
  * Sessions found recently are remembered only on SQLite, where this process is the only one that can sign a
  * session out; instances sharing a PostgreSQL database look every token up, so a sign-out anywhere holds at once.
  */
-export function createSessionService(database: Database, now: () => Date = () => new Date()): SessionService {
+export const DEFAULT_SESSION_IDLE_MS = 180 * 24 * 3600 * 1000;
+
+/**
+ * A session not used for `idleMs` is no longer valid: its row goes at the first look after that, so a
+ * forgotten device's token stops opening the space and its place among the account's devices is free again.
+ */
+export function createSessionService(
+  database: Database,
+  now: () => Date = () => new Date(),
+  idleMs = DEFAULT_SESSION_IDLE_MS,
+): SessionService {
   const { db: base } = database;
   const remember = database.engine === 'sqlite';
   // Last-seen times are written at most once a minute per session, so reads stay reads.
@@ -61,20 +71,33 @@ export function createSessionService(database: Database, now: () => Date = () =>
       if (cached && t - cached.at < CACHE_TTL_MS)
         return { accountId: cached.accountId, sessionId: cached.sessionId };
       // Looked up on every request (PostgreSQL), a session brings its account's document version along.
-      const row: { id: string; account_id: string; document_version?: number } | undefined = remember
-        ? await base
-            .selectFrom('sessions')
-            .select(['id', 'account_id'])
-            .where('token_hash', '=', hash)
-            .executeTakeFirst()
-        : await base
-            .selectFrom('sessions')
-            .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-            .select(['sessions.id', 'sessions.account_id', 'accounts.document_version'])
-            .where('sessions.token_hash', '=', hash)
-            .executeTakeFirst();
+      const row:
+        { id: string; account_id: string; last_seen_at: string; document_version?: number } | undefined =
+        remember
+          ? await base
+              .selectFrom('sessions')
+              .select(['id', 'account_id', 'last_seen_at'])
+              .where('token_hash', '=', hash)
+              .executeTakeFirst()
+          : await base
+              .selectFrom('sessions')
+              .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+              .select([
+                'sessions.id',
+                'sessions.account_id',
+                'sessions.last_seen_at',
+                'accounts.document_version',
+              ])
+              .where('sessions.token_hash', '=', hash)
+              .executeTakeFirst();
       if (!row) {
         cache.delete(hash);
+        return null;
+      }
+      if (t - Date.parse(row.last_seen_at) > idleMs) {
+        cache.delete(hash);
+        lastTouched.delete(row.id);
+        await base.deleteFrom('sessions').where('id', '=', row.id).execute();
         return null;
       }
       if (remember) {

@@ -10,44 +10,28 @@ import { accountForExport, devicesForExport } from '../accounts/queries';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { listFeedback } from '../feedback/queries';
+import { writePaced } from '../http/backpressure';
 import { startStream, type Router } from '../http/router';
 import { expireFailedPayloads, jobsAfter } from '../jobs/queries';
 import { listProfiles } from '../profiles/queries';
-import { documentBytes, readingDocumentsAfter } from '../readings/queries';
+import { documentBytesOffThread, readingDocumentsAfter } from '../readings/queries';
 
 /** Reading documents per page: a year-long one is about 250 KB of text, a few milliseconds to unpack. */
 const READINGS_PER_PAGE = 2;
 const JOBS_PER_PAGE = 200;
 
 /**
- * Resolves once the connection has room again (or is gone), always in a later turn of the event loop: a
- * fast client drains each write at once, and a chain of 'drain' callbacks alone would never let other
- * requests in. False when the client has gone.
+ * Writes at the client's pace (backpressure.ts), always resolving in a later turn of the event loop: a fast
+ * client drains each write at once, and a chain of 'drain' callbacks alone would never let other requests
+ * in. False when the client has gone or stopped reading (then the connection is closed).
  */
-function write(res: ServerResponse, pieces: (string | Buffer)[]): Promise<boolean> {
-  if (res.destroyed) return Promise.resolve(false);
-  const later = (resolve: (open: boolean) => void) => setImmediate(() => resolve(!res.destroyed));
-  res.cork();
-  for (const piece of pieces) res.write(piece);
-  res.uncork();
-  // What write() answered inside the cork is stale once uncork has flushed; only a full buffer waits.
-  if (!res.writableNeedDrain) return new Promise(later);
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      later(resolve);
-    };
-    res.once('drain', done);
-    res.once('close', done);
-  });
-}
+const write = (res: ServerResponse, pieces: (string | Buffer)[]) => writePaced(res, pieces, true);
 
 /** Writes the items of every page as one JSON array's elements; false when the client went away. */
 async function writePages<T extends { created_at: string; id: string }>(
   res: ServerResponse,
   page: (after: T | null) => Promise<T[]>,
-  json: (item: T) => string | Buffer,
+  json: (item: T) => string | Buffer | Promise<string | Buffer>,
 ): Promise<boolean> {
   let after: T | null = null;
   let first = true;
@@ -57,7 +41,7 @@ async function writePages<T extends { created_at: string; id: string }>(
     const pieces: (string | Buffer)[] = [];
     for (const item of items) {
       if (!first) pieces.push(',');
-      pieces.push(json(item));
+      pieces.push(await json(item));
       first = false;
     }
     if (!(await write(res, pieces))) return false;
@@ -106,7 +90,8 @@ export function registerExportRoutes(router: Router, deps: ServiceDeps): void {
       (await writePages(
         res,
         (after) => readingDocumentsAfter(db, accountId, after, READINGS_PER_PAGE),
-        (row: { created_at: string; id: string; document: Buffer | string }) => documentBytes(row.document),
+        (row: { created_at: string; id: string; document: Buffer | string }) =>
+          documentBytesOffThread(row.document),
       ));
     if (!ok) return;
     res.end(`],"feedback":${JSON.stringify(await listFeedback(db, accountId))}}`);

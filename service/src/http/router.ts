@@ -35,7 +35,9 @@ import { performance } from 'node:perf_hooks';
 
 import type { InferOutput } from 'valibot';
 
+import { PIECE_BYTES, writePaced } from './backpressure';
 import { closeAfterAnswer, parseBody, readBody } from './body';
+import type { ConcurrencyLimit } from './concurrency';
 import { HttpError } from './errors';
 import { checkBody, type BodySchema } from './schema';
 
@@ -184,17 +186,26 @@ export function sendJson(
     return;
   }
   const text = JSON.stringify(body);
+  const length = Buffer.byteLength(text);
   res.writeHead(
     status,
     headerList(
       [
         ['Content-Type', 'application/json; charset=utf-8'],
-        ['Content-Length', Buffer.byteLength(text)],
+        ['Content-Length', length],
       ],
       headers,
     ) as string[],
   );
-  res.end(text);
+  if (length <= PIECE_BYTES) res.end(text);
+  else endPaced(res, [text]);
+}
+
+/** Writes a large body at the client's pace, then ends the answer (unless the client went away meanwhile). */
+function endPaced(res: ServerResponse, pieces: readonly (string | Buffer)[]): void {
+  void writePaced(res, pieces).then((open) => {
+    if (open) res.end();
+  });
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
@@ -222,6 +233,10 @@ function sendRaw(res: ServerResponse, result: RawResult): void {
       result.headers,
     ) as string[],
   );
+  if (length > PIECE_BYTES) {
+    endPaced(res, typeof raw === 'string' || Buffer.isBuffer(raw) ? [raw] : raw);
+    return;
+  }
   if (typeof raw === 'string' || Buffer.isBuffer(raw)) {
     // Text goes out as text: node:http then writes head and body in one piece.
     res.end(raw);
@@ -251,6 +266,7 @@ export class Router {
   private fallback: Fallback | null = null;
   private observer: RequestObserver | null = null;
   private addressOf: (req: IncomingMessage) => string = (req) => req.socket.remoteAddress ?? 'unknown';
+  private limits: { perSession: ConcurrencyLimit; perAddress: ConcurrencyLimit } | null = null;
 
   /** A route; with `body`, the handler receives the body as the schema's output, or never runs. */
   add<S extends BodySchema>(
@@ -287,6 +303,30 @@ export class Router {
 
   setClientAddress(resolve: (req: IncomingMessage) => string): void {
     this.addressOf = resolve;
+  }
+
+  /** Bounds the requests handled at once per session and per client address (concurrency.ts). */
+  setLimits(limits: { perSession: ConcurrencyLimit; perAddress: ConcurrencyLimit }): void {
+    this.limits = limits;
+  }
+
+  /** Places for this request under its session and address, given back when its answer is done. */
+  private async admit(res: ServerResponse, address: string, auth: Auth | null): Promise<void> {
+    if (!this.limits) return;
+    const releases: (() => void)[] = [];
+    let closed = false;
+    const releaseAll = () => {
+      for (const release of releases) release();
+    };
+    res.once('close', () => {
+      closed = true;
+      releaseAll();
+    });
+    // The session's place first: waiting for it never holds a place the address's other sessions need.
+    if (auth) releases.push(await this.limits.perSession.acquire(auth.sessionId));
+    releases.push(await this.limits.perAddress.acquire(address));
+    // A client that left while this request waited gives its places back at once.
+    if (closed) releaseAll();
   }
 
   setFallback(fallback: Fallback): void {
@@ -414,12 +454,13 @@ export class Router {
         if (!token) throw new HttpError(401, 'session_required', 'A session is required.');
         throw new HttpError(401, 'session_invalid', 'This session is no longer valid.');
       }
+      const address = this.addressOf(req);
+      await this.admit(res, address, auth);
       const raw =
         method === 'GET' || method === 'HEAD'
           ? Buffer.alloc(0)
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
-      const address = this.addressOf(req);
       const ctx: Ctx = { method, path, params, query, body, auth, token, address, req, res };
       const checked = route.options.before?.(ctx);
       if (checked instanceof Promise) await checked;

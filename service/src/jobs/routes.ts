@@ -9,7 +9,7 @@ import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
 import type { Router } from '../http/router';
 import { optionalRecord, refusal } from '../http/schema';
-import { findReading } from '../readings/queries';
+import { readingDocumentBytes } from '../readings/queries';
 import { createJob, expireFailedPayloads, findJobRow, jobRecord, listJobs, retryJob } from './queries';
 import { readingRequestBody } from './request';
 
@@ -85,9 +85,10 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
           job.error_status ?? 503,
         );
       }
-      const reading = job.reading_id ? await findReading(db, accountId, job.reading_id) : null;
-      if (!reading) fail('reading_not_found', 'The reading of this request was deleted.', 404);
-      return { status: created ? 201 : 200, body: reading };
+      // Passed on as stored, never parsed and written again.
+      const reading = job.reading_id ? await readingDocumentBytes(db, accountId, job.reading_id) : null;
+      if (reading === null) fail('reading_not_found', 'The reading of this request was deleted.', 404);
+      return { status: created ? 201 : 200, raw: reading, contentType: 'application/json; charset=utf-8' };
     },
     { body: readingRequestBody },
   );

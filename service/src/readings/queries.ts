@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 
 import type { ReadingDocument, SavedReadingSummary } from '../../../contract/records';
 import type { Db } from '../store/tables';
+import { unpackOnThread } from './unpackThreads';
 
 /**
  * Quality 5 keeps nearly all of the gain of the highest setting at two to four milliseconds for a year-long
@@ -44,6 +45,13 @@ export function documentBytes(stored: Buffer | string): Buffer | string {
 }
 
 const unpack = (stored: Buffer) => brotliDecompressSync(stored);
+/**
+ * Like `documentBytes`, unpacked on threads of its own (unpackThreads.ts): answers that only pass a document on
+ * leave the event loop free for other requests meanwhile, however many large documents are asked for at once.
+ */
+export async function documentBytesOffThread(stored: Buffer | string): Promise<Buffer | string> {
+  return typeof stored === 'string' ? stored : unpackOnThread(stored);
+}
 
 /** The stored document as JSON text, whichever way it was stored. */
 export function unpackDocument(stored: Buffer | string): string {
@@ -78,6 +86,21 @@ export async function readingDocumentText(db: Db, accountId: string, id: string)
     .where('id', '=', id)
     .executeTakeFirst();
   return row ? unpackDocument(row.document) : null;
+}
+
+/** A reading's JSON as bytes to pass on, never parsed (see `documentBytesOffThread`). */
+export async function readingDocumentBytes(
+  db: Db,
+  accountId: string,
+  id: string,
+): Promise<Buffer | string | null> {
+  const row = await db
+    .selectFrom('readings')
+    .select('document')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? documentBytesOffThread(row.document) : null;
 }
 
 export async function findReading(db: Db, accountId: string, id: string): Promise<ReadingDocument | null> {

@@ -2,15 +2,15 @@
 import type { ServiceDeps } from '../deps';
 import { fail } from '../http/errors';
 import type { Router } from '../http/router';
-import { deleteReading, readingDocumentText } from './queries';
+import { deleteReading, readingDocumentBytes } from './queries';
 
 export function registerReadingRoutes(router: Router, deps: ServiceDeps): void {
   const { db } = deps.database;
 
   router.add('GET', '/v1/readings/:id', async (ctx) => {
-    const text = await readingDocumentText(db, ctx.auth!.accountId, ctx.params.id);
-    if (text === null) fail('reading_not_found', 'Reading not found.', 404);
-    return { raw: text, contentType: 'application/json; charset=utf-8' };
+    const bytes = await readingDocumentBytes(db, ctx.auth!.accountId, ctx.params.id);
+    if (bytes === null) fail('reading_not_found', 'Reading not found.', 404);
+    return { raw: bytes, contentType: 'application/json; charset=utf-8' };
   });
 
   router.add('DELETE', '/v1/readings/:id', async (ctx) => {
