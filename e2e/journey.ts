@@ -38,6 +38,8 @@ export function journeyForSuite(
   let web = '';
   const profiles: { close(): Promise<void> }[] = [];
   let firstPage: Page | undefined;
+  // The app must run whole under the policy its pages are served with: every refusal the browser reports.
+  const refusedByPolicy: string[] = [];
 
   const open = async (size: { width?: number; height?: number } = {}) => {
     const profile = await launchProfile({
@@ -48,6 +50,9 @@ export function journeyForSuite(
     // A step that cannot happen fails within seconds and names what it waited for.
     profile.context.setDefaultTimeout(15_000);
     const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refusedByPolicy.push(message.text());
+    });
     await page.goto(service!.url);
     return { context: profile.context, page };
   };
@@ -64,6 +69,7 @@ export function journeyForSuite(
     for (const profile of profiles) await profile.close().catch(() => undefined);
     await service?.stop();
     service?.cleanup();
+    expect(refusedByPolicy).toEqual([]);
   });
 
   const running = () => {

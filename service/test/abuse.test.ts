@@ -94,6 +94,9 @@ describe('names', () => {
     ['invisible spaces', '\u200bMy\u2060 phone\ufeff', 'My phone'],
     ['an emoji family joined by ZWJ', '👨\u200d👩\u200d👧 phone', '👨\u200d👩\u200d👧 phone'],
     ['a Persian word with ZWNJ', 'گوشی\u200cها', 'گوشی\u200cها'],
+    ['escape sequences, whole', '\u001b[31mMy\u001b[0m \u001b]0;title\u0007phone\u009b2J', 'My phone'],
+    ['control characters, C0 and C1', 'My\u0007 ph\u0085one\u007f', 'My phone'],
+    ['lone surrogates, a pair kept', '\ud800My \ud83d\ude00 phone\udfff', 'My \ud83d\ude00 phone'],
     ['nothing but hidden characters', '\u202e\u200b', 'Device'],
   ];
 
@@ -114,7 +117,7 @@ describe('names', () => {
     expect(html).not.toContain('\u202e');
   });
 
-  test.each(cases.slice(0, 5))('profile names: %s', async (_name, given, kept) => {
+  test.each(cases.slice(0, -1))('profile names: %s', async (_name, given, kept) => {
     const token = await space();
     const body = {
       name: given,
@@ -128,6 +131,24 @@ describe('names', () => {
     };
     const created = await local.call('POST', '/v1/profiles', { token, body });
     expect([created.status, created.body.name]).toEqual([201, kept]);
+  });
+
+  test.each([
+    ['bidirectional controls', '\u2067Seoul\u2069 \u202e', 'Seoul'],
+    ['an escape sequence and a lone surrogate', '\u001b[1mBusan\ud800', 'Busan'],
+  ])('place labels: %s', async (_name, given, kept) => {
+    const token = await space();
+    const created = await local.call('POST', '/v1/profiles', {
+      token,
+      body: {
+        name: 'Mina',
+        birth_date: '1990-05-15',
+        relationship: 'self',
+        consent: true,
+        place: { label: given, latitude: 37.5665, longitude: 126.978, timezone: 'Asia/Seoul' },
+      },
+    });
+    expect([created.status, created.body.place.label]).toEqual([201, kept]);
   });
 
   test('a profile name of hidden characters only is refused as an empty name', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { startService, type RunningService } from './harness';
 
 let svc: RunningService;
 let outside: string;
+const INLINE = 'document.documentElement.lang="ko"';
 
 /** Sends the path exactly as written (fetch would normalise the dots away). */
 function rawGet(path: string, accept?: string): Promise<{ status: number; text: string; type: string }> {
@@ -31,7 +33,10 @@ beforeAll(async () => {
   outside = mkdtempSync(join(tmpdir(), 'velm-web-'));
   const web = join(outside, 'dist');
   mkdirSync(join(web, 'assets'), { recursive: true });
-  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(
+    join(web, 'index.html'),
+    `<!doctype html><title>app shell</title><script>${INLINE}</script><script src="/assets/app.js" defer></script>`,
+  );
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log("app")');
   writeFileSync(join(outside, 'secret.txt'), 'outside the build');
   symlinkSync(join(outside, 'secret.txt'), join(web, 'assets', 'link.txt'));
@@ -59,6 +64,21 @@ describe('the web build', () => {
     expect(res.status).toBe(200);
     expect(res.text).toContain(content);
     expect(res.type).toContain(type);
+  });
+
+  test('the app’s pages refuse frames and outside scripts, allowing the inline one the build wrote', async () => {
+    const digest = createHash('sha256').update(INLINE).digest('base64');
+    for (const path of ['/', '/settings']) {
+      const res = await fetch(svc.url + path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(`script-src 'self' 'sha256-${digest}'`);
+      expect(policy).not.toContain("'unsafe-inline' 'sha256");
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+    const script = await fetch(`${svc.url}/assets/app.js`);
+    expect(script.headers.get('content-security-policy')).toBeNull();
+    expect(script.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
   test.each([

@@ -90,3 +90,25 @@ export function parseBody(raw: Buffer, req: IncomingMessage, form: boolean): unk
     throw new HttpError(400, 'invalid_json', 'The request body is not valid JSON.');
   }
 }
+
+/**
+ * True when a text anywhere in `value` (a parsed body: strings, keys, arrays, objects) holds a NUL character.
+ * No stored text or id may: PostgreSQL cannot keep one, and nothing a person types has one.
+ */
+export function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (Array.isArray(item)) {
+      pending.push(...item);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}

@@ -18,10 +18,25 @@ export function stripHidden(value: string): string {
   return value.replace(HIDDEN, '');
 }
 
-/** Control characters, bidirectional controls and invisible spaces removed and the ends trimmed. */
-export function cleanDeviceName(value: string): string {
-  return stripHidden(value.replace(/[\u0000-\u001f\u007f]/g, '')).trim();
+/** Terminal escape sequences, whole: CSI (ESC [ or U+009B) and OSC (ESC ], up to BEL or ESC \), and ESC + one. */
+const ESCAPE_SEQUENCE =
+  /(?:\u001b\[|\u009b)[0-?]*[ -/]*[@-~]|\u001b\][^\u0007\u001b]*(?:\u0007|\u001b\\)?|\u001b[@-_]/g;
+/** C0 and C1 control characters and DEL. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+/** Half of a surrogate pair without its other half: no character at all, and invalid in UTF-8. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A name people give as it can be shown: without escape sequences, control characters, lone surrogates,
+ * bidirectional controls and invisible spaces, the ends trimmed.
+ */
+export function cleanName(value: string): string {
+  return stripHidden(
+    value.replace(ESCAPE_SEQUENCE, '').replace(CONTROL, '').replace(LONE_SURROGATE, ''),
+  ).trim();
 }
+
+export const cleanDeviceName = cleanName;
 
 /** A device name as the person typed it, cleaned; `fallback` when none is given (also when left out). */
 export function deviceName(fallback = 'Device') {

@@ -36,7 +36,7 @@ import { performance } from 'node:perf_hooks';
 import type { InferOutput } from 'valibot';
 
 import { PIECE_BYTES, writePaced } from './backpressure';
-import { closeAfterAnswer, parseBody, readBody } from './body';
+import { closeAfterAnswer, holdsNul, parseBody, readBody } from './body';
 import type { ConcurrencyLimit } from './concurrency';
 import { HttpError } from './errors';
 import { checkBody, type BodySchema } from './schema';
@@ -355,6 +355,9 @@ export class Router {
           } catch {
             throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
           }
+          // No id holds NUL; PostgreSQL would fail on one rather than find nothing.
+          if (value.includes('\u0000'))
+            throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
           params[want.slice(1)] = value;
         } else if (want !== segments[i]) {
           ok = false;
@@ -461,6 +464,10 @@ export class Router {
           ? Buffer.alloc(0)
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
+      if (holdsNul([...query.values()]))
+        throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
+      if (holdsNul(body))
+        throw new HttpError(422, 'invalid_body', 'Texts in the request must not contain NUL characters.');
       const ctx: Ctx = { method, path, params, query, body, auth, token, address, req, res };
       const checked = route.options.before?.(ctx);
       if (checked instanceof Promise) await checked;

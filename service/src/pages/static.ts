@@ -6,8 +6,9 @@
  * Files go out as their precompressed copies (.br, .gz, written by scripts/precompressWeb.mjs) when the
  * client takes them.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -97,15 +98,59 @@ async function variant(
   return null;
 }
 
+/**
+ * The policy of the app's pages: its own scripts and the inline ones the build wrote into the page (by their
+ * digests), its own styles, images and fonts (and the inline styles react-native-web writes), never inside
+ * another site's frame. The service it talks to may be another origin set at build time, over https (or
+ * http on the loopback, in development).
+ */
+function appPolicy(inlineScripts: string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self'${inlineScripts.map((digest) => ` '${digest}'`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** The policy of one page of the build, read once per version of the file. */
+async function pagePolicy(file: { path: string; stats: Stats }): Promise<string> {
+  const known = policies.get(file.path);
+  if (known && known.mtimeMs === file.stats.mtimeMs) return known.policy;
+  const html = await readFile(file.path, 'utf8');
+  const digests = [...html.matchAll(INLINE_SCRIPT)].map(
+    (match) => `sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}`,
+  );
+  const policy = appPolicy(digests);
+  policies.set(file.path, { mtimeMs: file.stats.mtimeMs, policy });
+  return policy;
+}
+
 async function send(
   req: IncomingMessage,
   res: ServerResponse,
   file: { path: string; stats: Stats },
   immutable: boolean,
 ) {
-  const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const extension = extname(file.path).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
   const packed = await variant(req, file);
+  const page =
+    extension === '.html'
+      ? { 'Content-Security-Policy': await pagePolicy(file), 'X-Frame-Options': 'DENY' }
+      : {};
   res.writeHead(200, {
+    ...page,
+    'Referrer-Policy': 'no-referrer',
     'Content-Type': type,
     'Content-Length': packed ? packed.size : file.stats.size,
     ...(packed ? { 'Content-Encoding': packed.encoding } : {}),

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 
 import type { BirthPlace, CalendarOrigin, ProfileBody } from '../../../contract/records';
 import { isIsoDate } from '../http/fields';
-import { stripHidden } from '../http/names';
+import { cleanName } from '../http/names';
 import { record, refusal, where } from '../http/schema';
 
 const SEXES = ['male', 'female'] as const;
@@ -27,7 +27,7 @@ const place = v.pipe(
   record(
     {
       label: where<string>(
-        (label) => typeof label === 'string' && label.trim() !== '' && label.trim().length <= 100,
+        (label) => typeof label === 'string' && cleanName(label) !== '' && cleanName(label).length <= 100,
         refusal('invalid_place', 'The birth place needs a name of at most 100 characters.'),
       ),
       latitude: where<number>((value) => inRange(value, -90, 90), COORDINATES),
@@ -40,7 +40,7 @@ const place = v.pipe(
     refusal('invalid_place', 'The birth place is required.'),
   ),
   v.transform((p): BirthPlace => ({
-    label: p.label.trim(),
+    label: cleanName(p.label),
     latitude: p.latitude,
     longitude: p.longitude,
     timezone: p.timezone.trim(),
@@ -77,7 +77,7 @@ export const profileBody = v.pipe(
     {
       name: v.pipe(
         v.string(INVALID_NAME),
-        v.transform((name: string) => stripHidden(name).trim()),
+        v.transform((name: string) => cleanName(name)),
         v.check((name: string) => name.length >= 1 && name.length <= 60, INVALID_NAME),
       ),
       birth_date: where<string>(
