@@ -342,7 +342,8 @@ describe('anonymous spaces', () => {
       expect(profile.status).toBe(201);
       // Read once, the idle space's session is remembered in memory; removing the space must forget it too.
       expect((await local.call('GET', '/v1/auth/me', { token: idle.token })).status).toBe(200);
-      const old = '2026-01-01T00:00:00.000Z';
+      // Past the idle-space time, well within the time an unused session stays valid.
+      const old = new Date(Date.now() - 60 * 24 * 3600 * 1000).toISOString();
       await db.updateTable('accounts').set({ created_at: old }).execute();
       await db
         .updateTable('sessions')

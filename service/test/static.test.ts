@@ -69,7 +69,7 @@ describe('the web build', () => {
   test('the app’s pages refuse frames and outside scripts, allowing the inline one the build wrote', async () => {
     const digest = createHash('sha256').update(INLINE).digest('base64');
     for (const path of ['/', '/settings']) {
-      const res = await fetch(svc.url + path);
+      const res = await fetch(svc.url + path, { headers: { Accept: 'text/html' } });
       const policy = res.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain(`script-src 'self' 'sha256-${digest}'`);

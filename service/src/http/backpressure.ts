@@ -70,25 +70,33 @@ export async function writePaced(
   pieces: readonly (string | Buffer)[],
   later = false,
 ): Promise<boolean> {
+  // Corked until the first wait, so that a head and a short body still leave in one write.
   res.cork();
   let corked = true;
-  const uncork = () => {
+  let unsent = 0;
+  const wait = async () => {
     if (corked) res.uncork();
     corked = false;
+    unsent = 0;
+    return !closeIfOverfull(res.socket) && (await roomFor(res));
   };
   for (const piece of pieces) {
+    // A long text is cut as bytes; a short one (at most three bytes a character) goes whole.
     const bytes = typeof piece === 'string' && piece.length > PIECE_BYTES ? Buffer.from(piece) : piece;
-    if (typeof bytes === 'string' || bytes.length <= PIECE_BYTES) {
+    if (typeof bytes === 'string') {
       res.write(bytes);
+      unsent += Buffer.byteLength(bytes);
+      if (unsent >= PIECE_BYTES && !(await wait())) return false;
       continue;
     }
     for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-      res.write(bytes.subarray(at, at + PIECE_BYTES));
-      uncork();
-      if (closeIfOverfull(res.socket) || !(await roomFor(res))) return false;
+      const part = bytes.length <= PIECE_BYTES ? bytes : bytes.subarray(at, at + PIECE_BYTES);
+      res.write(part);
+      unsent += part.length;
+      if (unsent >= PIECE_BYTES && !(await wait())) return false;
     }
   }
-  uncork();
+  if (corked) res.uncork();
   if (closeIfOverfull(res.socket)) return false;
   return roomFor(res, later);
 }

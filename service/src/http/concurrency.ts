@@ -28,8 +28,11 @@ export class ConcurrencyLimit {
     private readonly queueMs = QUEUE_MS,
   ) {}
 
-  /** A place for one request under `key`; call the returned function once when it is done. */
-  acquire(key: string): Promise<() => void> {
+  /**
+   * A place for one request under `key`; call the returned function once when it is done. `gone` is told
+   * how to withdraw a request still waiting, for when its client leaves: it then holds no place in the queue.
+   */
+  acquire(key: string, gone?: (withdraw: () => void) => void): Promise<() => void> {
     let entry = this.keys.get(key);
     if (!entry) {
       entry = { active: 0, waiting: [] };
@@ -49,13 +52,18 @@ export class ConcurrencyLimit {
           own.active++;
           resolve(release);
         },
-        timer: setTimeout(() => {
-          own.waiting.splice(own.waiting.indexOf(waiter), 1);
-          this.forgetIfIdle(key, own);
-          reject(busy());
-        }, this.queueMs),
+        timer: setTimeout(() => withdraw(), this.queueMs),
+      };
+      const withdraw = () => {
+        const index = own.waiting.indexOf(waiter);
+        if (index < 0) return;
+        clearTimeout(waiter.timer);
+        own.waiting.splice(index, 1);
+        this.forgetIfIdle(key, own);
+        reject(busy());
       };
       own.waiting.push(waiter);
+      gone?.(withdraw);
     });
   }
 

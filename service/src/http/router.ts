@@ -314,17 +314,20 @@ export class Router {
   private async admit(res: ServerResponse, address: string, auth: Auth | null): Promise<void> {
     if (!this.limits) return;
     const releases: (() => void)[] = [];
+    const withdrawals: (() => void)[] = [];
     let closed = false;
     const releaseAll = () => {
       for (const release of releases) release();
     };
     res.once('close', () => {
       closed = true;
+      for (const withdraw of withdrawals) withdraw();
       releaseAll();
     });
+    const gone = (withdraw: () => void) => withdrawals.push(withdraw);
     // The session's place first: waiting for it never holds a place the address's other sessions need.
-    if (auth) releases.push(await this.limits.perSession.acquire(auth.sessionId));
-    releases.push(await this.limits.perAddress.acquire(address));
+    if (auth) releases.push(await this.limits.perSession.acquire(auth.sessionId, gone));
+    if (!closed) releases.push(await this.limits.perAddress.acquire(address, gone));
     // A client that left while this request waited gives its places back at once.
     if (closed) releaseAll();
   }
