@@ -15,8 +15,9 @@ import {
   spaceWithLargeReading,
   watchMemory,
 } from './attacks';
-import { createProfile, newSpace, waitFor } from './domainFixtures';
+import { createProfile, waitFor } from './domainFixtures';
 import { startService, type RunningService } from './harness';
+import { withRawDatabase } from './rawDatabase';
 
 jest.setTimeout(60_000);
 
@@ -63,7 +64,7 @@ test('pipelined reads and exports that are never read leave memory bounded and /
 describe('requests at once per session and per address', () => {
   // Each direct reading holds its request for the engine's delay: a session with two of them is full.
   const env = {
-    VELM_TEST_ENGINE_DELAY_MS: '6000',
+    VELM_TEST_ENGINE_DELAY_MS: '10000',
     VELM_WORKERS: '4',
     VELM_MAX_REQUESTS_PER_SESSION: '2',
     VELM_MAX_REQUESTS_PER_ADDRESS: '3',
@@ -79,15 +80,32 @@ describe('requests at once per session and per address', () => {
       },
     });
 
+  const space = async (svc: RunningService) =>
+    (await svc.call('POST', '/v1/sessions', { body: { adult_confirmed: true } })).body as {
+      token: string;
+      account_id: string;
+    };
+  /** Resolves once the account has `count` jobs: its direct readings are then in flight, each awaiting its job. */
+  const inFlight = (svc: RunningService, accountId: string, count: number) =>
+    waitFor(async () => {
+      const jobs = await withRawDatabase(svc.dataDir, (db) =>
+        db.selectFrom('reading_jobs').select('id').where('account_id', '=', accountId).execute(),
+      );
+      return jobs.length >= count ? true : null;
+    });
+
   test('past the limit a request waits briefly, then answers 429 with Retry-After; others go on', async () => {
     await withService(env, async (svc) => {
-      const busyToken = await newSpace(svc);
-      const otherToken = await newSpace(svc);
+      const busy = await space(svc);
+      const busyToken = busy.token;
+      const other = await space(svc);
+      const otherToken = other.token;
       const profile = await createProfile(svc, busyToken);
+      const otherProfile = await createProfile(svc, otherToken);
       const held = [direct(svc, busyToken, profile.id), direct(svc, busyToken, profile.id)];
-      await sleep(500);
+      await inFlight(svc, busy.account_id, 2);
       const started = Date.now();
-      const [refused, other] = await Promise.all([
+      const [refused, served] = await Promise.all([
         svc.call('GET', '/v1/bootstrap', { token: busyToken }),
         svc.call('GET', '/v1/bootstrap', { token: otherToken }),
       ]);
@@ -95,10 +113,10 @@ describe('requests at once per session and per address', () => {
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       // It waited for a place first.
       expect(Date.now() - started).toBeGreaterThanOrEqual(1_500);
-      expect(other.status).toBe(200);
+      expect(served.status).toBe(200);
       // With a third reading the address has three requests in flight: a fourth waits, then answers 429.
-      const third = direct(svc, otherToken, (await createProfile(svc, otherToken)).id);
-      await sleep(300);
+      const third = direct(svc, otherToken, otherProfile.id);
+      await inFlight(svc, other.account_id, 1);
       const overAddress = await svc.call('GET', '/health');
       expect([overAddress.status, overAddress.body.detail.code]).toEqual([429, 'too_many_requests']);
       // Once the held requests are answered, the places come back.

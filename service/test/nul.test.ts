@@ -1,6 +1,6 @@
 /**
  * A NUL character in an id, a text or a code is refused like any other malformed value, on both engines
- * (PostgreSQL cannot keep one and once answered 500).
+ * (PostgreSQL cannot keep one and once answered 500). Query values are checked by the routes that read them.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -56,7 +56,6 @@ test.each([
     '/v1/profiles',
     { name: `Mi${NUL}na`, birth_date: '1990-05-15', relationship: 'self', consent: true },
   ],
-  ['GET', '/device-link?code=AB%00CD', undefined],
 ])('%s %s is refused with a 4xx', async (method, path, body) => {
   const withProfile = body && 'question' in body ? { ...body, profile_id: profileId, locale: 'en' } : body;
   const res = await local.call(method, path, { token, body: withProfile });

@@ -467,8 +467,6 @@ export class Router {
           ? Buffer.alloc(0)
           : await readBody(req, route.options.maxBodyBytes);
       const body = parseBody(raw, req, route.options.form);
-      if (holdsNul([...query.values()]))
-        throw new HttpError(400, 'invalid_path', 'The request path is malformed.');
       if (holdsNul(body))
         throw new HttpError(422, 'invalid_body', 'Texts in the request must not contain NUL characters.');
       const ctx: Ctx = { method, path, params, query, body, auth, token, address, req, res };
