@@ -40,6 +40,9 @@ async function withService(
   const svc = await startService({
     env: {
       NODE_OPTIONS: `--max-old-space-size=${HEAP_MB} ${process.env.ATTACK_NODE_OPTIONS ?? ''}`.trim(),
+      // The service's own limits per address, not the test harness's raised ones.
+      VELM_MAX_CONNECTIONS_PER_ADDRESS: '128',
+      VELM_MAX_REQUESTS_PER_ADDRESS: '64',
       ...env,
     },
   });

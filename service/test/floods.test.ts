@@ -36,29 +36,36 @@ async function withService(env: Record<string, string>, run: (svc: RunningServic
 test('pipelined reads and exports that are never read leave memory bounded and /health answering', async () => {
   // 100 connections x 100 pipelined reads of a 390 KB reading once held every answer at once (about 4 GB)
   // until the heap ran out; within this heap the service must keep going.
-  await withService({ NODE_OPTIONS: '--max-old-space-size=192' }, async (svc) => {
-    const { token, readingId } = await spaceWithLargeReading(svc);
-    const port = Number(new URL(svc.url).port);
-    const memory = watchMemory(svc.pid);
-    const probes = probeHealth(svc.url, 200);
-    const closers = await Promise.all([
-      pipelinedFlood({ port, path: `/v1/readings/${readingId}`, token, sockets: 80, perSocket: 100 }),
-      pipelinedFlood({ port, path: '/v1/export', token, sockets: 20, perSocket: 100 }),
-    ]);
-    await sleep(5_000);
-    const during = await probes.stop();
-    for (const close of closers) close();
-    const peak = memory.stop();
-    // Before, the heap ran out within seconds and no probe was answered after; on a busy machine a probe
-    // may still be slower than its 5 s now and then.
-    expect(during.times.length).toBeGreaterThanOrEqual(3);
-    expect(peak).toBeLessThan(600 * 1024 * 1024);
-    expect((await svc.call('GET', '/health')).status).toBe(200);
-    // The attacker's own session is free again once its connections are gone.
-    await waitFor(async () =>
-      (await svc.call('GET', `/v1/readings/${readingId}`, { token })).status === 200 ? true : null,
-    );
-  });
+  await withService(
+    {
+      NODE_OPTIONS: '--max-old-space-size=192',
+      VELM_MAX_CONNECTIONS_PER_ADDRESS: '128',
+      VELM_MAX_REQUESTS_PER_ADDRESS: '64',
+    },
+    async (svc) => {
+      const { token, readingId } = await spaceWithLargeReading(svc);
+      const port = Number(new URL(svc.url).port);
+      const memory = watchMemory(svc.pid);
+      const probes = probeHealth(svc.url, 200);
+      const closers = await Promise.all([
+        pipelinedFlood({ port, path: `/v1/readings/${readingId}`, token, sockets: 80, perSocket: 100 }),
+        pipelinedFlood({ port, path: '/v1/export', token, sockets: 20, perSocket: 100 }),
+      ]);
+      await sleep(5_000);
+      const during = await probes.stop();
+      for (const close of closers) close();
+      const peak = memory.stop();
+      // Before, the heap ran out within seconds and no probe was answered after; on a busy machine a probe
+      // may still be slower than its 5 s now and then.
+      expect(during.times.length).toBeGreaterThanOrEqual(3);
+      expect(peak).toBeLessThan(600 * 1024 * 1024);
+      expect((await svc.call('GET', '/health')).status).toBe(200);
+      // The attacker's own session is free again once its connections are gone.
+      await waitFor(async () =>
+        (await svc.call('GET', `/v1/readings/${readingId}`, { token })).status === 200 ? true : null,
+      );
+    },
+  );
 });
 
 describe('requests at once per session and per address', () => {
@@ -127,7 +134,7 @@ describe('requests at once per session and per address', () => {
 });
 
 test('parallel reads of a large reading by one session leave /health fast for others', async () => {
-  await withService({}, async (svc) => {
+  await withService({ VELM_MAX_REQUESTS_PER_ADDRESS: '64' }, async (svc) => {
     const { token, readingId } = await spaceWithLargeReading(svc);
     const probes = probeHealth(svc.url, 50);
     const statuses = await parallelReads({

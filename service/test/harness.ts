@@ -64,6 +64,8 @@ export async function startService(
       VELM_MAX_SPACES_PER_ADDRESS: '100000',
       VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '100000',
       VELM_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+      VELM_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      VELM_MAX_REQUESTS_PER_ADDRESS: '100000',
       // A crashed instance's job is taken over once its lease lapses: soon, in tests.
       ...(databaseUrl ? { VELM_DATABASE_URL: databaseUrl, VELM_JOB_LEASE_MS: '2000' } : {}),
       ...options.env,

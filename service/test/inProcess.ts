@@ -41,6 +41,8 @@ export async function startLocal(
       VELM_MAX_SPACES_PER_ADDRESS: '100000',
       VELM_MAX_DEVICE_LINKS_PER_ADDRESS: '100000',
       VELM_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+      VELM_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      VELM_MAX_REQUESTS_PER_ADDRESS: '100000',
       ...(databaseUrl ? { VELM_DATABASE_URL: databaseUrl, VELM_JOB_LEASE_MS: '2000' } : {}),
       ...env,
     } as unknown as NodeJS.ProcessEnv),
