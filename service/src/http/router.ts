@@ -311,8 +311,10 @@ export class Router {
   }
 
   /** Places for this request under its session and address, given back when its answer is done. */
-  private async admit(res: ServerResponse, address: string, auth: Auth | null): Promise<void> {
-    if (!this.limits) return;
+  private async admit(res: ServerResponse, address: string, auth: Auth | null): Promise<boolean> {
+    if (!this.limits) return true;
+    // A client gone while its session was looked up takes no place: its 'close' has already passed.
+    if (res.destroyed || !res.socket || res.socket.destroyed) return false;
     const releases: (() => void)[] = [];
     const withdrawals: (() => void)[] = [];
     let closed = false;
@@ -330,6 +332,7 @@ export class Router {
     if (!closed) releases.push(await this.limits.perAddress.acquire(address, gone));
     // A client that left while this request waited gives its places back at once.
     if (closed) releaseAll();
+    return !closed;
   }
 
   setFallback(fallback: Fallback): void {
@@ -461,7 +464,7 @@ export class Router {
         throw new HttpError(401, 'session_invalid', 'This session is no longer valid.');
       }
       const address = this.addressOf(req);
-      await this.admit(res, address, auth);
+      if (!(await this.admit(res, address, auth))) return;
       const raw =
         method === 'GET' || method === 'HEAD'
           ? Buffer.alloc(0)
