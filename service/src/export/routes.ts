@@ -10,7 +10,7 @@ import { accountForExport, devicesForExport } from '../accounts/queries';
 import { gstTimestamp } from '../clock';
 import type { ServiceDeps } from '../deps';
 import { listFeedback } from '../feedback/queries';
-import { writePaced } from '../http/backpressure';
+import { roomFor } from '../http/backpressure';
 import { startStream, type Router } from '../http/router';
 import { expireFailedPayloads, jobsAfter } from '../jobs/queries';
 import { listProfiles } from '../profiles/queries';
@@ -21,11 +21,17 @@ const READINGS_PER_PAGE = 2;
 const JOBS_PER_PAGE = 200;
 
 /**
- * Writes at the client's pace (backpressure.ts), always resolving in a later turn of the event loop: a fast
- * client drains each write at once, and a chain of 'drain' callbacks alone would never let other requests
- * in. False when the client has gone or stopped reading (then the connection is closed).
+ * Resolves once the connection has room again (or is gone), always in a later turn of the event loop: a
+ * fast client drains each write at once, and a chain of 'drain' callbacks alone would never let other
+ * requests in. False when the client has gone, or has taken nothing for `STALL_MS` (then it is closed).
  */
-const write = (res: ServerResponse, pieces: (string | Buffer)[]) => writePaced(res, pieces, true);
+function write(res: ServerResponse, pieces: (string | Buffer)[]): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  res.cork();
+  for (const piece of pieces) res.write(piece);
+  res.uncork();
+  return roomFor(res, true);
+}
 
 /** Writes the items of every page as one JSON array's elements; false when the client went away. */
 async function writePages<T extends { created_at: string; id: string }>(
