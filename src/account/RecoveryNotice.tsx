@@ -1,13 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text, useLocale } from '../locale';
+import { copyText } from '../platform/clipboard';
 import { Button, C, S, moveFocus, radius, space } from '../ui';
 import { ACCOUNT_IDS } from './testIDs';
 
 export interface RecoveryNoticeProps {
   code: string;
   onDone: () => void;
+  /** Puts the code on the clipboard (the device's, unless a test gives its own). */
+  copy?: (text: string) => Promise<boolean>;
 }
 
 const MONOSPACE = Platform.select({
@@ -16,8 +19,9 @@ const MONOSPACE = Platform.select({
 });
 
 /** The one showing of a newly issued recovery code; the screen shows nothing else until it is saved. */
-export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
+export function RecoveryNotice({ code, onDone, copy = copyText }: RecoveryNoticeProps) {
   const { t, rtl } = useLocale();
+  const [copied, setCopied] = useState<boolean | null>(null);
   // The notice replaces the control that asked for the code, and with it the focus: it goes to the one
   // thing left to do here.
   const saved = useRef<HostInstance>(null);
@@ -46,6 +50,31 @@ export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
           {code}
         </Text>
       </View>
+      <View style={styles.actions}>
+        <Button
+          testID={ACCOUNT_IDS.recoveryCopy}
+          secondary
+          label={t('복사', 'Copy', 'نسخ')}
+          onPress={() => void copy(code).then(setCopied)}
+        />
+        {copied !== null ? (
+          // Heard as soon as it appears, so a screen-reader user knows the copy worked.
+          <Text
+            testID={ACCOUNT_IDS.recoveryCopied}
+            role="status"
+            accessibilityLiveRegion="polite"
+            style={copied ? S.muted : styles.failed}
+          >
+            {copied
+              ? t('복구 코드를 복사했어요.', 'Recovery code copied.', 'نُسخ رمز الاسترداد.')
+              : t(
+                  '복사하지 못했어요. 코드를 길게 눌러 선택하거나 적어 두세요.',
+                  'It could not be copied. Select the code or write it down.',
+                  'تعذّر النسخ. حدّد الرمز أو اكتبه.',
+                )}
+          </Text>
+        ) : null}
+      </View>
       <Button
         ref={saved}
         testID={ACCOUNT_IDS.recoverySaved}
@@ -58,6 +87,8 @@ export function RecoveryNotice({ code, onDone }: RecoveryNoticeProps) {
 
 const styles = StyleSheet.create({
   card: { gap: space.md, borderColor: C.gold, backgroundColor: C.peach },
+  actions: { gap: space.sm, alignItems: 'flex-start' },
+  failed: { color: C.error, fontSize: 13, lineHeight: 20 },
   codeBox: { backgroundColor: C.sage, borderRadius: radius.sm, padding: space.md },
   // Sized so a whole code stays on one line on a phone.
   code: { fontFamily: MONOSPACE, fontSize: 15, lineHeight: 24, color: C.ink, letterSpacing: 0 },

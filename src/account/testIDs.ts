@@ -2,6 +2,8 @@
 export const ACCOUNT_IDS = {
   recoveryNotice: 'recovery-code-notice',
   recoveryValue: 'recovery-code-value',
+  recoveryCopy: 'recovery-code-copy',
+  recoveryCopied: 'recovery-code-copied',
   recoverySaved: 'recovery-code-saved',
 
   accessOpen: 'account-access-open',

@@ -262,6 +262,7 @@ function ConfirmCard({
           <Button
             ref={deleteRef}
             testID={SHELL_IDS.confirmationDelete}
+            danger
             label={t('삭제', 'Delete', 'حذف')}
             busy={busy}
             onPress={onConfirm}

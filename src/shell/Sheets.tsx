@@ -88,6 +88,7 @@ export function SettingsSheet({ ws }: { ws: Workspace }) {
       </Text>
       <Button
         secondary
+        danger
         testID={SHELL_IDS.deleteAllData}
         label={t('내 데이터 모두 삭제', 'Delete all my data', 'حذف جميع بياناتي')}
         disabled={blocked}

@@ -12,6 +12,8 @@ export interface ButtonProps {
   disabled?: boolean;
   busy?: boolean;
   secondary?: boolean;
+  /** An action that deletes or cannot be undone: drawn in the error colour (outlined when secondary). */
+  danger?: boolean;
   small?: boolean;
   testID?: string;
   /** Extra layout, for example to share a row equally. */
@@ -26,6 +28,7 @@ export function Button({
   disabled = false,
   busy = false,
   secondary = false,
+  danger = false,
   small = false,
   testID,
   style,
@@ -33,7 +36,7 @@ export function Button({
 }: ButtonProps) {
   // A busy button must not send the same work twice, so it is as inert as a disabled one.
   const inert = disabled || busy;
-  const fore = secondary ? C.ink : C.bg;
+  const fore = secondary ? (danger ? C.error : C.ink) : C.bg;
   const own = useRef<HostInstance | null>(null);
   const setRef = useCallback(
     (node: HostInstance | null) => {
@@ -61,6 +64,7 @@ export function Button({
       style={({ pressed }) => [
         styles.button,
         secondary ? styles.secondary : styles.primary,
+        danger ? (secondary ? styles.dangerOutline : styles.danger) : null,
         small ? styles.small : styles.regular,
         { opacity: inert ? 0.5 : pressed ? 0.78 : 1 },
         style,
@@ -88,6 +92,8 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: C.dark, borderColor: C.dark },
   secondary: { backgroundColor: C.paper, borderColor: C.controlLine },
+  danger: { backgroundColor: C.error, borderColor: C.error },
+  dangerOutline: { borderColor: C.error },
   regular: { paddingVertical: 15, paddingHorizontal: 21 },
   small: { paddingVertical: 10, paddingHorizontal: 15 },
   label: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },

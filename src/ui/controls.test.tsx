@@ -82,6 +82,8 @@ describe('Button', () => {
     ['secondary', { secondary: true }, C.paper, C.controlLine, C.ink, 15, 21, 14],
     ['small primary', { small: true }, C.dark, C.dark, C.bg, 10, 15, 12],
     ['small secondary', { small: true, secondary: true }, C.paper, C.controlLine, C.ink, 10, 15, 12],
+    ['danger', { danger: true }, C.error, C.error, C.bg, 15, 21, 14],
+    ['secondary danger', { secondary: true, danger: true }, C.paper, C.error, C.error, 15, 21, 14],
   ])('%s variant', async (_name, flags, fill, border, fore, down, across, size) => {
     await renderIn('en', <Button label="Go" busy {...flags} />);
     const button = screen.getByRole('button', { name: 'Go' });
