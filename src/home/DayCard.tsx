@@ -100,27 +100,7 @@ export function DayCard({ source, profile, place }: DayCardProps) {
           : null;
   return (
     <View testID={HOME_IDS.dayCard} style={styles.card}>
-      <View style={S.between}>
-        <Eyebrow>{t('오늘의 흐름', 'THE DAY', 'اليوم في لمحة')}</Eyebrow>
-        <View style={styles.steps}>
-          <Button
-            testID={HOME_IDS.dayPrev}
-            small
-            secondary
-            label={t('이전 날', 'Previous day', 'اليوم السابق')}
-            disabled={state.offset <= -DAY_STEPS}
-            onPress={() => card.step(-1)}
-          />
-          <Button
-            testID={HOME_IDS.dayNext}
-            small
-            secondary
-            label={t('다음 날', 'Next day', 'اليوم التالي')}
-            disabled={state.offset >= DAY_STEPS}
-            onPress={() => card.step(1)}
-          />
-        </View>
-      </View>
+      <Eyebrow>{t('오늘의 흐름', 'THE DAY', 'اليوم في لمحة')}</Eyebrow>
       <Text testID={HOME_IDS.dayDate} role="heading" accessibilityRole="header" style={S.h2}>
         {title ? `${title} · ` : ''}
         {dayTitle(state.date, locale)}
@@ -132,6 +112,24 @@ export function DayCard({ source, profile, place }: DayCardProps) {
           ? t('오늘 있는 곳의 해돋이 기준', 'at sunrise where you are today', 'عند شروق الشمس حيث أنت اليوم')
           : t('출생지의 해돋이 기준', 'at sunrise at the birthplace', 'عند شروق الشمس في مكان الميلاد')}
       </Text>
+      <View style={styles.steps}>
+        <Button
+          testID={HOME_IDS.dayPrev}
+          small
+          secondary
+          label={t('이전 날', 'Previous day', 'اليوم السابق')}
+          disabled={state.offset <= -DAY_STEPS}
+          onPress={() => card.step(-1)}
+        />
+        <Button
+          testID={HOME_IDS.dayNext}
+          small
+          secondary
+          label={t('다음 날', 'Next day', 'اليوم التالي')}
+          disabled={state.offset >= DAY_STEPS}
+          onPress={() => card.step(1)}
+        />
+      </View>
       {state.status === 'ready' && state.reading ? (
         <DayBody reading={state.reading} />
       ) : state.status === 'failed' ? (
