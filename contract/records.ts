@@ -166,7 +166,8 @@ export interface ProfileRecord extends Omit<ProfileBody, 'birth_time_fold'> {
 // Reading requests and jobs
 // ---------------------------------------------------------------------------------------------
 
-export type ReadingKind = 'question' | 'annual';
+/** "compatibility": a reading of two people, the profile and `partner_profile_id`, over a year. */
+export type ReadingKind = 'question' | 'annual' | 'compatibility';
 
 /** Body of POST /v1/reading-jobs (and POST /v1/readings); also the `request` inside every job. */
 export interface ReadingRequest {
@@ -184,6 +185,8 @@ export interface ReadingRequest {
   topics?: Topic[];
   /** Period requests only: "question" when `months` is present, "annual" otherwise. */
   kind?: ReadingKind;
+  /** Compatibility readings only: the other profile read with `profile_id`, of the same space. */
+  partner_profile_id?: string;
   /** Follow-ups only: the continued reading's `conversation_id`. */
   conversation_id?: string;
   /** Follow-ups only: the continued reading's `id`. */
@@ -315,6 +318,45 @@ export interface ReadingScope {
   period_label: string;
 }
 
+export type KootaId = 'varna' | 'vashya' | 'tara' | 'yoni' | 'graha_maitri' | 'gana' | 'bhakoot' | 'nadi';
+
+/** One of the eight kootas: the tradition's own count of gunas out of its maximum, with its meaning. */
+export interface KootaEntry {
+  id: KootaId;
+  /** Half points occur (vashya, tara, graha maitri). */
+  points: number;
+  /** 1 to 8, in the order of the ids. */
+  max: number;
+  text: string;
+}
+
+/** Manglik (Mars in a house the tradition marks) for one of the two people. */
+export interface ManglikEntry {
+  profile_id: string;
+  name: string;
+  manglik: boolean;
+  /** True when an exception the reading adopts sets it aside. */
+  cancelled: boolean;
+  text: string;
+}
+
+/** A reading of two people: both traditions' evidence of how the two charts meet. */
+export interface CompatibilityReading {
+  partner_profile_id: string;
+  partner_name: string;
+  saju: ReadingPerspective;
+  vedic: ReadingPerspective & {
+    /** Eight entries, varna to nadi. */
+    kootas: KootaEntry[];
+    total: number;
+    max: 36;
+    /** The person asking first, then the partner. */
+    manglik: ManglikEntry[];
+  };
+  /** The partner's birth chart basis, beside the asker's `chart`. */
+  partner_chart?: ChartBasis;
+}
+
 /** A finished reading (GET /v1/readings/{id}); the app never changes it. */
 export interface ReadingDocument {
   id: string;
@@ -336,6 +378,8 @@ export interface ReadingDocument {
   limitations: string[];
   /** The profile as it stood when the reading was calculated. */
   profile_snapshot?: ProfileRecord;
+  /** Readings of two people only. */
+  compatibility?: CompatibilityReading;
   /** ISO 8601 date-time. */
   created_at: string;
   /** ISO 8601 date-time. */

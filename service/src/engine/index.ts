@@ -37,6 +37,10 @@ export type { QuestionAnalysis } from './question';
 export { composeReading, ENGINE_VERSION } from './compose';
 export type { ComposeInput } from './compose';
 
+/** The reading of two people: Saju 궁합 and the Ashtakoota over a year. */
+export { composeCompatibilityReading } from './compose';
+export type { CompatibilityInput } from './compose';
+
 /** Both birth charts of a profile (birth moment, Saju and Vedic), as a reading uses them. */
 export { birthCharts } from './compose';
 export type { BirthCharts } from './compose';

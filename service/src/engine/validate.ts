@@ -55,14 +55,66 @@ function checkPerspective(v: unknown, at: string, problems: string[]): void {
   checkEvidence(v.evidence, `${at}.evidence`, problems);
 }
 
+/** The one place a count of points belongs: the Ashtakoota's own gunas, each koota out of its maximum. */
+const KOOTA_POINTS = /^reading\.compatibility\.vedic\.kootas\[\d\]$/;
+
 function findScoreKeys(v: unknown, at: string, problems: string[]): void {
   if (Array.isArray(v)) v.forEach((x, i) => findScoreKeys(x, `${at}[${i}]`, problems));
   else if (isRec(v)) {
     for (const [k, x] of Object.entries(v)) {
       if (k === 'profile_snapshot') continue;
+      if (k === 'points' && KOOTA_POINTS.test(at)) continue;
       if (SCORE_KEYS.test(k)) problems.push(`${at}.${k}: readings carry no scores or ranks`);
       findScoreKeys(x, `${at}.${k}`, problems);
     }
+  }
+}
+
+const KOOTAS = ['varna', 'vashya', 'tara', 'yoni', 'graha_maitri', 'gana', 'bhakoot', 'nadi'];
+
+/** The reading of two people: both perspectives, the eight kootas in order with counts inside their
+ * maxima that add up to the total, and manglik for each person. */
+function checkCompatibility(c: unknown, problems: string[]): void {
+  const at = 'compatibility';
+  if (!isRec(c)) return void problems.push(`${at} must be an object`);
+  for (const key of ['partner_profile_id', 'partner_name'] as const) {
+    if (!isText(c[key])) problems.push(`${at}.${key} must be a non-empty string`);
+  }
+  checkPerspective(c.saju, `${at}.saju`, problems);
+  checkPerspective(c.vedic, `${at}.vedic`, problems);
+  if (!isRec(c.vedic)) return;
+  const kootas = c.vedic.kootas;
+  if (!Array.isArray(kootas) || kootas.length !== KOOTAS.length) {
+    problems.push(`${at}.vedic.kootas must hold the eight kootas`);
+  } else {
+    let sum = 0;
+    kootas.forEach((k, i) => {
+      const p = `${at}.vedic.kootas[${i}]`;
+      if (!isRec(k)) return void problems.push(`${p} must be an object`);
+      if (k.id !== KOOTAS[i]) problems.push(`${p}.id must be ${KOOTAS[i]}`);
+      if (k.max !== i + 1) problems.push(`${p}.max must be ${i + 1}`);
+      const pts = k.points;
+      // Counts go in halves (vashya, tara and graha maitri have half points).
+      if (typeof pts !== 'number' || !Number.isInteger(pts * 2) || pts < 0 || pts > i + 1) {
+        problems.push(`${p}.points must be a count in halves from 0 to ${i + 1}`);
+      } else sum += pts;
+      if (!isText(k.text)) problems.push(`${p}.text must be a non-empty string`);
+    });
+    if (c.vedic.total !== sum) problems.push(`${at}.vedic.total must be the sum of the kootas`);
+  }
+  if (c.vedic.max !== 36) problems.push(`${at}.vedic.max must be 36`);
+  const manglik = c.vedic.manglik;
+  if (!Array.isArray(manglik) || manglik.length !== 2) {
+    problems.push(`${at}.vedic.manglik must hold one entry for each person`);
+  } else {
+    manglik.forEach((m, i) => {
+      const p = `${at}.vedic.manglik[${i}]`;
+      if (!isRec(m) || !isText(m.profile_id) || !isText(m.name) || !isText(m.text)) {
+        problems.push(`${p} needs a profile id, a name and a text`);
+      } else if (typeof m.manglik !== 'boolean' || typeof m.cancelled !== 'boolean') {
+        problems.push(`${p}.manglik and .cancelled must be true or false`);
+      }
+    });
   }
 }
 
@@ -221,6 +273,7 @@ export function validateReading(doc: unknown): string[] {
   if (doc.profile_snapshot !== undefined && !isRec(doc.profile_snapshot)) {
     problems.push('profile_snapshot must be an object');
   }
+  if (doc.compatibility !== undefined) checkCompatibility(doc.compatibility, problems);
   findScoreKeys(doc, 'reading', problems);
   return problems;
 }

@@ -14,12 +14,14 @@ import { periodMonthsOf, periodPieces, periodProse } from './period';
 import { readingSummary, sectionOf, timelineEntry } from './prose';
 import { snapshotOf } from './snapshot';
 import { answerSentence } from './periodVerdict';
+import { ENGINE_VERSION } from './version';
 import { topicEvidence } from './topic';
 
 export { birthCharts, type BirthCharts } from './charts';
 export type { ComposeInput } from './input';
 
-export const ENGINE_VERSION = 'velm-engine 1.3.0';
+export { ENGINE_VERSION } from './version';
+export { composeCompatibilityReading, type CompatibilityInput } from './compatibility';
 
 /** A question that asks to set its months against each other. */
 const COMPARE = /비교|견주|compare|versus|\bvs\.?\b|قارن|مقارنة/i;
