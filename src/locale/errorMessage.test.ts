@@ -32,6 +32,11 @@ const ENGLISH: [string, string][] = [
     'Specify money, business, career, connections, property, family, or a year and month.',
   ],
   ['unsupported_family_comparison', 'Combined family compatibility is not supported yet. Select one person.'],
+  [
+    'partner_required',
+    'A reading of two people needs the partner chosen from your saved profiles. Choose their profile, then ask again.',
+  ],
+  ['partner_same_profile', 'Choose another profile as the partner.'],
   ['unsupported_year', 'Reading years must be between 1900 and 2100.'],
   ['unsupported_period', 'Select at most two consecutive years.'],
   ['unsupported_birth_date', 'Birth dates must be between 1800 and today (GST).'],

@@ -77,6 +77,16 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'Combined family compatibility is not supported yet. Select one person.',
     'التوافق العائلي المشترك غير مدعوم بعد. اختر شخصًا واحدًا.',
   ],
+  partner_required: [
+    '두 사람의 궁합은 상대를 저장된 프로필에서 골라야 읽을 수 있습니다. 상대의 프로필을 선택한 뒤 다시 요청하세요.',
+    'A reading of two people needs the partner chosen from your saved profiles. Choose their profile, then ask again.',
+    'تحتاج قراءة شخصين إلى اختيار الطرف الآخر من ملفاتك الشخصية المحفوظة. اختر ملفه الشخصي ثم اطلب من جديد.',
+  ],
+  partner_same_profile: [
+    '궁합의 상대로는 다른 프로필을 선택하세요.',
+    'Choose another profile as the partner.',
+    'اختر ملفًا شخصيًا آخر بوصفه الطرف الآخر.',
+  ],
   unsupported_year: [
     '풀이 연도는 1900년부터 2100년 사이여야 합니다.',
     'Reading years must be between 1900 and 2100.',

@@ -556,7 +556,7 @@ describe('composeReading', () => {
         topics: undefined,
         kind: undefined,
       },
-      'unsupported_family_comparison',
+      'partner_required',
     ],
     [{ profile_id: 'someone-else' }, 'context_profile_mismatch'],
   ])('refuses %j with %s', (over, code) => {

@@ -65,7 +65,7 @@ describe('a reading of an everyday question', () => {
     ['우리 둘 궁합 봐줘', 'ko'],
     ['Compatibility with Omar in 2027', 'en'],
     ['توافق زوجي معي في 2027', 'ar'],
-  ] as const)('"%s" asks about two people and a reading of one refuses it', (question, locale) => {
-    expect(codeOf(() => read(question, locale))).toBe('unsupported_family_comparison');
+  ] as const)('"%s" asks about two people: the partner must be chosen first', (question, locale) => {
+    expect(codeOf(() => read(question, locale))).toBe('partner_required');
   });
 });

@@ -17,6 +17,8 @@ import { isPostgres, type Db } from '../store/tables';
 /** What a job needs to be computed; dropped when a failed job's input expires. */
 export interface JobPayload {
   profile: StoredProfile;
+  /** A reading of two people: the partner as it stood. */
+  partner?: StoredProfile;
   /** The reference time of the reading: when it was asked for. */
   as_of: string;
 }
@@ -202,6 +204,27 @@ async function checkScope(
   requireProfileInScope(profile, policy.version, now);
 }
 
+/**
+ * The partner of a reading of two people: another profile of the same space, within the same adult and
+ * family policy as a reading of it alone. Null for a reading of one person.
+ */
+async function checkPartner(
+  db: Db,
+  accountId: string,
+  request: ReadingRequest,
+  policy: Policy,
+  now: Date,
+): Promise<StoredProfile | null> {
+  if (request.partner_profile_id === undefined) return null;
+  if (request.partner_profile_id === request.profile_id) {
+    fail('partner_same_profile', 'Choose another profile as the partner.');
+  }
+  const partner = await profileById(db, accountId, request.partner_profile_id);
+  if (!partner) fail('profile_not_found', 'Profile not found.', 404);
+  await checkScope(db, accountId, partner.profile, policy, now);
+  return partner.profile;
+}
+
 /** A follow-up must continue a saved reading of the same person and conversation. */
 async function checkParent(db: Db, accountId: string, request: ReadingRequest): Promise<void> {
   if (!request.parent_reading_id) return;
@@ -239,12 +262,14 @@ export function createJob(
     const found = await profileById(db, accountId, request.profile_id);
     if (!found) fail('profile_not_found', 'Profile not found.', 404);
     await checkScope(db, accountId, found.profile, policy, now);
+    const partner = await checkPartner(db, accountId, request, policy, now);
     await checkParent(db, accountId, request);
     await checkOpenJobs(db, accountId, policy.maxOpenJobs);
     const payload: JobPayload = {
       profile: found.profile,
       as_of: now.toISOString(),
     };
+    if (partner) payload.partner = partner;
     const at = stamp(now);
     await db
       .insertInto('reading_jobs')
@@ -288,6 +313,11 @@ export function retryJob(
       fail('profile_changed', 'The profile changed. Start a new reading with the updated details.', 409);
     }
     await checkScope(db, accountId, current.profile, policy, now);
+    const request = JSON.parse(row.request_json) as ReadingRequest;
+    const partner = await checkPartner(db, accountId, request, policy, now);
+    if (payload.partner && (!partner || profileDetailsChanged(payload.partner, partner))) {
+      fail('profile_changed', 'The profile changed. Start a new reading with the updated details.', 409);
+    }
     await checkParent(db, accountId, JSON.parse(row.request_json) as ReadingRequest);
     await checkOpenJobs(db, accountId, policy.maxOpenJobs);
     await db

@@ -19,9 +19,12 @@ function distinct(values: unknown[]): boolean {
 
 type Raw = Record<string, unknown>;
 
+/** A reading of two people names the partner (and the kind "compatibility"); its year is optional. */
+const isCompatibility = (raw: Raw) => raw.partner_profile_id !== undefined || raw.kind === 'compatibility';
 /** A period request names any of year, months, topics or kind; a free question names none of them. */
 const isPeriod = (raw: Raw) =>
-  raw.year !== undefined || raw.months !== undefined || raw.topics !== undefined || raw.kind !== undefined;
+  !isCompatibility(raw) &&
+  (raw.year !== undefined || raw.months !== undefined || raw.topics !== undefined || raw.kind !== undefined);
 const isFollowUp = (raw: Raw) => raw.conversation_id !== undefined || raw.parent_reading_id !== undefined;
 const kindOf = (raw: Raw) => (raw.months !== undefined ? 'question' : 'annual');
 
@@ -39,6 +42,11 @@ function build(raw: Raw): ReadingRequest {
     question: raw.question as string,
     locale: raw.locale as ReadingRequest['locale'],
   };
+  if (isCompatibility(raw)) {
+    request.partner_profile_id = raw.partner_profile_id as string;
+    request.kind = 'compatibility';
+    if (raw.year !== undefined) request.year = raw.year as number;
+  }
   if (isPeriod(raw)) {
     request.year = raw.year as number;
     if (raw.months !== undefined) request.months = [...(raw.months as number[])].sort((a, b) => a - b);
@@ -98,6 +106,30 @@ export const readingRequestBody = v.pipe(
   period(
     (raw) => raw.kind === kindOf(raw),
     (raw) => refusal('invalid_period', `This period request has the kind "${kindOf(raw)}".`),
+  ),
+  v.check(
+    (raw: Raw) => !isCompatibility(raw) || isId(raw.partner_profile_id),
+    refusal('partner_required', 'Choose the partner from the saved profiles for a compatibility reading.'),
+  ),
+  v.check(
+    (raw: Raw) =>
+      !isCompatibility(raw) ||
+      (raw.kind === 'compatibility' && raw.months === undefined && raw.topics === undefined),
+    refusal(
+      'invalid_period',
+      'A compatibility request has the kind "compatibility" and an optional year, without months or topics.',
+    ),
+  ),
+  v.check(
+    (raw: Raw) => !isCompatibility(raw) || raw.year === undefined || isIntegerIn(raw.year, 1900, 2100),
+    refusal('unsupported_year', 'Reading years must be between 1900 and 2100.'),
+  ),
+  v.check(
+    (raw: Raw) => !isCompatibility(raw) || !isFollowUp(raw),
+    refusal(
+      'reading_context_unavailable',
+      'A compatibility reading is asked for afresh, not as a follow-up.',
+    ),
   ),
   v.check(
     (raw: Raw) => !isFollowUp(raw) || (isId(raw.conversation_id) && isId(raw.parent_reading_id)),

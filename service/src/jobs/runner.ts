@@ -322,6 +322,15 @@ export class JobRunner {
     if (!current || profileDetailsChanged(payload.profile, current.profile)) {
       return refuse('profile_changed', 'The profile changed. Start a new reading with the updated details.');
     }
+    if (request.partner_profile_id) {
+      const partner = await profileById(db, accountId, request.partner_profile_id);
+      if (!payload.partner || !partner || profileDetailsChanged(payload.partner, partner.profile)) {
+        return refuse(
+          'profile_changed',
+          'The profile changed. Start a new reading with the updated details.',
+        );
+      }
+    }
     let parent: ReadingDocument | null = null;
     if (request.parent_reading_id) {
       parent = await findReading(db, accountId, request.parent_reading_id);
@@ -335,7 +344,14 @@ export class JobRunner {
     slot.running = running;
     const task: ThreadTask = {
       jobKey: running.jobKey,
-      input: { request, profile: payload.profile, asOf: payload.as_of, readingId: running.readingId, parent },
+      input: {
+        request,
+        profile: payload.profile,
+        partner: payload.partner,
+        asOf: payload.as_of,
+        readingId: running.readingId,
+        parent,
+      },
     };
     slot.worker.postMessage(task);
     const fields = { job: row.id, account: accountId, attempt: row.attempts };

@@ -5,11 +5,19 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { type ComposeInput, EngineError, composeReading, validateReading } from '../engine';
+import type { ProfileRecord } from '../../../contract/records';
+import {
+  type ComposeInput,
+  EngineError,
+  composeCompatibilityReading,
+  composeReading,
+  validateReading,
+} from '../engine';
 
 export interface ThreadTask {
   jobKey: string;
-  input: Omit<ComposeInput, 'asOf'> & { asOf: string };
+  /** `partner` for a reading of two people. */
+  input: Omit<ComposeInput, 'asOf'> & { asOf: string; partner?: ProfileRecord };
 }
 
 export type ThreadAnswer =
@@ -23,7 +31,12 @@ function run(task: ThreadTask): ThreadAnswer {
   // A configured delay stands for a slow calculation and, like one, blocks only this thread.
   if (delayMs > 0) Atomics.wait(pause, 0, 0, delayMs);
   try {
-    const document = composeReading({ ...task.input, asOf: new Date(task.input.asOf) });
+    const { partner, ...input } = task.input;
+    const asOf = new Date(input.asOf);
+    const document =
+      input.request.kind === 'compatibility'
+        ? composeCompatibilityReading({ ...input, partner: partner as ProfileRecord, asOf })
+        : composeReading({ ...input, asOf });
     return { jobKey: task.jobKey, ok: true, document, problems: validateReading(document) };
   } catch (error) {
     if (error instanceof EngineError) {

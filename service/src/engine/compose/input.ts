@@ -51,7 +51,10 @@ export function readScope(
   }
   const scope = analyzeQuestion(request, reference, parentScope);
   if (scope.asksCompatibility) {
-    throw new EngineError('unsupported_family_comparison', 'Readings cover one person at a time');
+    throw new EngineError(
+      'partner_required',
+      'A reading of two people needs the partner chosen from the saved profiles',
+    );
   }
   return { scope, referenceYear: reference.year };
 }
