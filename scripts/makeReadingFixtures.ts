@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ProfileRecord, ReadingDocument, ReadingRequest } from '../contract/records';
-import { composeReading } from '../service/src/engine';
+import { composeCompatibilityReading, composeReading } from '../service/src/engine';
 
 const OUT = join(__dirname, '..', 'src', 'reading', 'fixtures');
 const AS_OF = new Date('2026-12-23T08:00:00Z');
@@ -55,6 +55,37 @@ function compose(
     parent,
   });
 }
+
+const omar: ProfileRecord = {
+  id: 'fixture-profile-omar',
+  name: 'Omar',
+  birth_date: '1988-11-02',
+  calendar_origin: null,
+  birth_time: null,
+  sex: 'male',
+  relationship: 'spouse',
+  consent: true,
+  family_consent_confirmed: true,
+  family_consent_policy_version: 'adult-2026-10-30',
+  place: SEOUL,
+};
+
+/** Mina and Omar read together over 2027. */
+const compatibilityEn = composeCompatibilityReading({
+  request: {
+    request_id: 'fixture-compatibility-en-request',
+    profile_id: mina.id,
+    partner_profile_id: omar.id,
+    question: 'Compatibility with Omar',
+    locale: 'en',
+    kind: 'compatibility',
+    year: 2027,
+  },
+  profile: mina,
+  partner: omar,
+  asOf: AS_OF,
+  readingId: 'fixture-compatibility-en',
+});
 
 const topics4 = ['wealth', 'career', 'business', 'benefactors'] as const;
 
@@ -117,6 +148,7 @@ const fixtures: Record<string, ReadingDocument> = {
   'unknown-time-ar': unknownTimeAr,
   'follow-up-en': followUpEn,
   'long-en': longEn,
+  'compatibility-en': compatibilityEn,
 };
 
 if (longEn.timeline.length !== 144 || longEn.sections.length !== 6) {

@@ -20,6 +20,7 @@ import { FoldButton } from './FoldButton';
 import { LENSES, originalLanguageNotice, readingLabels, type Lens, type ReadingLabels } from './labels';
 import { installLensRules, lensRoot } from './lensRules';
 import { createLensStore } from './lensStore';
+import { CompatibilityCard } from './CompatibilityCard';
 import { createMonthTimeline } from './monthTimeline';
 import { MonthTimelineBlock } from './MonthTimeline';
 import { ReadingExplainers, ReadingTextControls } from './ReadingExplainers';
@@ -146,6 +147,14 @@ export function ReadingView({ reading, locale, onContinue, onNavigateToOffset }:
             readingLocale={readingLocale}
           />
         ))}
+        {below && reading.compatibility ? (
+          <CompatibilityCard
+            reading={reading}
+            compatibility={reading.compatibility}
+            locale={locale}
+            textSize={textSize}
+          />
+        ) : null}
       </View>
       {below && reading.timeline.length > 0 ? (
         <MonthTimelineBlock

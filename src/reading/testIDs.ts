@@ -35,6 +35,9 @@ export const READING_IDS = {
   monthEvidenceOpen: (i: number) => `reading-month-evidence-open-${i}`,
   monthEvidenceUnavailable: (i: number) => `reading-month-evidence-unavailable-${i}`,
   continue: 'reading-continue',
+  compatibility: 'reading-compatibility',
+  kootas: 'reading-kootas',
+  koota: (id: string) => `reading-koota-${id}`,
 } as const;
 
 export const FEEDBACK_IDS = {

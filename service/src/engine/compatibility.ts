@@ -596,7 +596,7 @@ function vedicPerspective(w: Writer, f: CompatibilityFacts): CompatibilityReadin
       ? tri(
           ` 받아들인 예외로 풀리지 않는 도샤가 ${open}가지 있어 근거에 적었습니다.`,
           ` ${open === 1 ? 'One dosha is' : `${open} doshas are`} not set aside by the exceptions adopted; see the evidence.`,
-          ` وثمة ${open === 1 ? 'دوشا واحدة لا ترفعها' : `${open} دوشا لا ترفعها`} الاستثناءات المعتمدة؛ انظر الأدلة.`,
+          ` وثمة ${open === 1 ? 'دوشا واحدة لا ترفعها' : 'دوشتان لا ترفعهما'} الاستثناءات المعتمدة؛ انظر الأدلة.`,
         )
       : tri(
           ' 보이는 도샤는 받아들인 예외로 풀린 것으로 봅니다.',
