@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createHashPool } from '../src/accounts/hashPool';
+import { deviceHash } from '../src/accounts/knownDevices';
 import { sweepIdleSpaces } from '../src/spaces/routes';
 import { startLocal, type LocalService } from './inProcess';
 
@@ -71,6 +72,64 @@ describe('sign-in guesses', () => {
       statuses.push((await c.login('owner-two', `203.0.113.${i + 10}`, 'nope nope')).status);
     expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
     expect(statuses[30]).toBe(429);
+  });
+
+  test('guesses at the login ID from many addresses slow its sign-ins down, and never a device it knows', async () => {
+    const device = 'owners-own-phone-42-abcdef';
+    const token = (await c.space('192.0.2.1')).body.token;
+    const registered = await local.call('POST', '/v1/auth/register', {
+      token,
+      body: {
+        login_id: 'owner-three',
+        password: PASSWORD,
+        device_name: 'Android',
+        device_id: device,
+        adult_confirmed: true,
+      },
+    });
+    const login = (address: string, password = PASSWORD, deviceId?: string) =>
+      local.call('POST', '/v1/auth/login', {
+        headers: from(address),
+        body: {
+          login_id: 'owner-three',
+          password,
+          device_name: 'Android',
+          ...(deviceId ? { device_id: deviceId } : {}),
+        },
+      });
+    for (let i = 0; i < 30; i++) await login(`203.0.113.${i + 100}`, 'nope nope');
+    // The login ID's counter is spent: an unknown device anywhere waits a second, not fifteen minutes.
+    const slowed = await login('198.51.100.50');
+    expect(slowed.status).toBe(429);
+    expect(Number(slowed.headers.get('retry-after'))).toBe(1);
+    // The device that signed in before is not held up, even at an address the guesser used.
+    const knownPhone = await login('203.0.113.100', PASSWORD, device);
+    expect(knownPhone.status).toBe(200);
+    await local.call('POST', '/v1/auth/logout', { token: knownPhone.body.token });
+    // An unknown device gets in once the pause is over; the next guess waits longer.
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect((await login('198.51.100.50')).status).toBe(200);
+    expect((await login('203.0.113.200', 'nope nope')).status).toBe(401);
+    const longer = await login('203.0.113.201', 'nope nope');
+    expect([longer.status, Number(longer.headers.get('retry-after'))]).toEqual([429, 2]);
+    // A recovery signs every other device out, and they are no longer known: the phone waits like the rest.
+    const recovered = await local.call('POST', '/v1/auth/recover', {
+      headers: from('198.51.100.51'),
+      body: {
+        login_id: 'owner-three',
+        recovery_code: registered.body.recovery_code,
+        new_password: PASSWORD,
+        device_name: 'Tablet',
+        device_id: 'the-owners-new-tablet-0001',
+      },
+    });
+    expect(recovered.status).toBe(200);
+    const known = await local.service.deps.database.db
+      .selectFrom('known_devices')
+      .select('device_hash')
+      .where('account_id', '=', recovered.body.account_id)
+      .execute();
+    expect(known.map((row) => row.device_hash)).toEqual([deviceHash('the-owners-new-tablet-0001')]);
   });
 
   test('correct sign-ins past the device limit count as attempts, so they cannot hash without end', async () => {
@@ -255,6 +314,76 @@ describe('password hashing', () => {
     },
   );
 
+  describe('shared fairly', () => {
+    const task = { secret: 'whatever it is', salt: randomBytes(16), N: 1024, r: 8, p: 1, keyLength: 32 };
+    /** Holds the one thread with a costly hashing (16 lanes of scrypt), so what follows decides the order. */
+    const held = (pool: ReturnType<typeof createHashPool>) =>
+      pool.scrypt({ ...task, N: 16384, p: 16 }).then(() => 'held');
+
+    test('lanes per address are served in turn, a known device first, each address held to its share', async () => {
+      const pool = createHashPool(1, 8);
+      try {
+        const done: string[] = [];
+        const asked: Promise<unknown>[] = [held(pool).then((l) => done.push(l))];
+        const ask = (label: string, source: Parameters<typeof pool.scrypt>[1]) =>
+          asked.push(
+            pool.scrypt(task, source).then(
+              () => done.push(label),
+              (error) => done.push(`${label} ${error.code}`),
+            ),
+          );
+        for (let i = 0; i < 10; i++) ask('A', { address: '203.0.113.1', loginId: `a-${i}` });
+        for (let i = 0; i < 10; i++) ask('B', { address: '203.0.113.2', loginId: `b-${i}` });
+        ask('owner', { address: '198.51.100.7', loginId: 'owner' });
+        ask('known', { address: '203.0.113.1', loginId: 'owner', knownDevice: true });
+        await Promise.all(asked);
+        // Refusals come at once, before the held thread is free; then the lanes in turn.
+        expect(done.filter((d) => d.endsWith('service_busy'))).toEqual([
+          ...Array<string>(8).fill('A service_busy'),
+          ...Array<string>(8).fill('B service_busy'),
+        ]);
+        expect(done.filter((d) => !d.endsWith('service_busy'))).toEqual([
+          'held',
+          'known',
+          'A',
+          'B',
+          'owner',
+          'A',
+          'B',
+        ]);
+      } finally {
+        await pool.close();
+      }
+    });
+
+    test.each([
+      {
+        name: 'one login ID from many addresses holds only its share',
+        sources: Array.from({ length: 5 }, (_, i) => ({ address: `203.0.113.${i}`, loginId: 'Owner' })),
+        refused: [false, false, true, true, true],
+      },
+      {
+        name: 'a full queue makes room for a new address by pushing out the newest of the longest lane',
+        sources: [
+          ...['1', '1', '2', '2', '3', '3', '4', '4'].map((a) => ({ address: `203.0.113.${a}` })),
+          { address: '198.51.100.9' },
+        ],
+        // The second of 203.0.113.1 (the first longest lane) gives way to the newcomer.
+        refused: [false, true, false, false, false, false, false, false, false],
+      },
+    ])('$name', async ({ sources, refused }) => {
+      const pool = createHashPool(1, 8);
+      try {
+        const hold = held(pool);
+        const results = await Promise.allSettled(sources.map((source) => pool.scrypt(task, source)));
+        await hold;
+        expect(results.map((r) => r.status === 'rejected')).toEqual(refused);
+      } finally {
+        await pool.close();
+      }
+    });
+  });
+
   test('sign-ins wait on that queue: past it the service answers busy at once', async () => {
     const local = await startLocal({ VELM_HASH_THREADS: '1', VELM_HASH_QUEUE: '1' });
     try {
@@ -282,6 +411,29 @@ describe('password hashing', () => {
       const busy = logins.find((r) => r.status === 503)!;
       expect(busy.body.detail.code).toBe('service_busy');
       expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await local.close();
+    }
+  });
+
+  test('a busy answer is never counted as an attempt', async () => {
+    const local = await startLocal({ VELM_HASH_THREADS: '1', VELM_HASH_QUEUE: '1', VELM_MAX_ATTEMPTS: '4' });
+    try {
+      const c = client(local);
+      expect((await c.register('busy-owner', '127.0.0.1')).status).toBe(201);
+      // The one thread is held by a costly check of the test's own (64 lanes of scrypt: seconds), so one
+      // typo waits on the queue and the others find it full.
+      const stored = `scrypt$16384$8$64$${randomBytes(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+      const hold = local.service.deps.passwords.verify('the test’s own', stored);
+      const typos = await Promise.all(
+        Array.from({ length: 8 }, () => c.login('busy-owner', '127.0.0.1', 'a typo here')),
+      );
+      await hold;
+      const statuses = typos.map((r) => r.status);
+      expect(statuses.filter((s) => s !== 401 && s !== 503)).toEqual([]);
+      expect(statuses.filter((s) => s === 503).length).toBeGreaterThanOrEqual(6);
+      // Counted, the eight would have spent the four attempts; only the typos that were checked count.
+      expect((await c.login('busy-owner', '127.0.0.1')).status).toBe(200);
     } finally {
       await local.close();
     }

@@ -14,7 +14,25 @@ export interface AttemptLimiter {
    * and gives `succeeded`, which removes the attempts this one recorded and forgets earlier failures of
    * `forgetKey`. The records are in the database, so every service instance on it counts the same attempts.
    */
-  take(keys: { key: string; limit: number }[], forgetKey?: string): Promise<Attempt>;
+  take(keys: AttemptKey[], forgetKey?: string): Promise<Attempt>;
+}
+
+export interface AttemptKey {
+  key: string;
+  limit: number;
+  /**
+   * Past its limit the key is not closed for the rest of the window: each further attempt must wait longer
+   * after the last one (PROGRESSIVE_FIRST_MS, doubling, at most PROGRESSIVE_MAX_MS).
+   */
+  progressive?: boolean;
+}
+
+export const PROGRESSIVE_FIRST_MS = 1_000;
+export const PROGRESSIVE_MAX_MS = 60_000;
+
+/** How long after the last attempt the next one may come, for a progressive key with `over` attempts past its limit. */
+export function progressiveDelayMs(over: number): number {
+  return Math.min(PROGRESSIVE_MAX_MS, PROGRESSIVE_FIRST_MS * 2 ** Math.min(over, 30));
 }
 
 export interface Attempt {
@@ -75,7 +93,12 @@ export function createAttemptLimiter(database: Database, options: LimiterOptions
         );
         const counted = await trx
           .selectFrom('auth_attempts')
-          .select((eb) => ['key', eb.fn.countAll<number>().as('n'), eb.fn.min('at').as('first')])
+          .select((eb) => [
+            'key',
+            eb.fn.countAll<number>().as('n'),
+            eb.fn.min('at').as('first'),
+            eb.fn.max('at').as('last'),
+          ])
           .where(
             'key',
             'in',
@@ -84,13 +107,17 @@ export function createAttemptLimiter(database: Database, options: LimiterOptions
           .where('at', '>', t - windowMs)
           .groupBy('key')
           .execute();
-        for (const { key, limit } of keys) {
+        for (const { key, limit, progressive } of keys) {
           const row = counted.find((r) => r.key === prefix + key);
-          if (row && Number(row.n) >= limit) {
-            const first = row.first === null ? t : Number(row.first);
-            const retryAfter = Math.max(1, Math.ceil((first + windowMs - t) / 1000));
-            throw new HttpError(429, code, message, { 'Retry-After': String(retryAfter) });
-          }
+          if (!row || Number(row.n) < limit) continue;
+          // Retry-After is the time until an attempt would be taken: the oldest record leaving the window,
+          // or for a progressive key the end of the pause after the last one.
+          const until = progressive
+            ? Number(row.last ?? t) + progressiveDelayMs(Number(row.n) - limit)
+            : Number(row.first ?? t) + windowMs;
+          if (progressive && until <= t) continue;
+          const retryAfter = Math.max(1, Math.ceil((until - t) / 1000));
+          throw new HttpError(429, code, message, { 'Retry-After': String(retryAfter) });
         }
         const rows = keys.map(({ key }) => ({ id: randomUUID(), key: prefix + key, at: t }));
         if (rows.length > 0) await trx.insertInto('auth_attempts').values(rows).execute();

@@ -6,6 +6,9 @@ import type { AccountRecord, DeviceList } from '../../../contract/records';
 import type { ServiceDeps } from '../deps';
 import { HttpError } from '../http/errors';
 import type { Router } from '../http/router';
+import type { Attempt } from './attempts';
+import type { HashSource } from './hashPool';
+import { deviceHash, forgetDevices, isKnownDevice, rememberDevice } from './knownDevices';
 import { addressLimiter, authLimiter, guessKeys } from './limits';
 import { newRecoveryCode, normalizeRecoveryCode } from './passwords';
 import {
@@ -43,11 +46,50 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     return row;
   };
 
+  /**
+   * Checks a guessed secret: a refusal because the hashing queue is full is no attempt, so its record goes.
+   */
+  const verifyCounted = async (
+    attempt: Attempt,
+    secret: string,
+    stored: string | null,
+    source: HashSource,
+  ): Promise<boolean> => {
+    try {
+      return await passwords.verify(secret, stored, source);
+    } catch (error) {
+      if (error instanceof HttpError && error.code === 'service_busy') await attempt.release();
+      throw error;
+    }
+  };
+
+  /**
+   * The guess keys of a sign-in or recovery, and whether the account knows the device. The device is looked
+   * up for unknown login IDs too, so both take the same queries.
+   */
+  const guessOf = async (
+    kind: 'login' | 'recover',
+    loginId: string,
+    address: string,
+    deviceId: string | null,
+  ) => {
+    const row = await accountByLogin(db, loginId);
+    const hash = deviceId === null ? null : deviceHash(deviceId);
+    const known = await isKnownDevice(db, row?.id ?? null, hash);
+    const guess = guessKeys(kind, loginId, address, config.maxAttempts, known ? hash : null);
+    const source: HashSource = { address, loginId, knownDevice: known };
+    return { row, hash, guess, source };
+  };
+
   /** Checks the signed-in account's password, counted against the account's own attempt limit. */
-  const checkPassword = async (row: AccountRow, password: string): Promise<void> => {
+  const checkPassword = async (
+    row: AccountRow,
+    password: string,
+    ctx: { address: string },
+  ): Promise<void> => {
     const key = `account:${row.id}`;
     const attempt = await limiter.take([{ key, limit: config.maxAttempts }], key);
-    if (!(await passwords.verify(password, row.password_hash))) {
+    if (!(await verifyCounted(attempt, password, row.password_hash, { address: ctx.address }))) {
       throw new HttpError(403, 'invalid_password', 'The current password is not correct.');
     }
     await attempt.succeeded();
@@ -57,7 +99,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     'POST',
     '/v1/auth/register',
     async (ctx) => {
-      const { login_id: loginId, password, device_name: deviceName } = ctx.body;
+      const { login_id: loginId, password, device_name: deviceName, device_id: deviceId } = ctx.body;
       // Every attempt counts: registration also tells whether a login ID is taken.
       await perAddress.take([{ key: `register:${ctx.address}`, limit: config.maxRegistrationsPerAddress }]);
       const row = await account(ctx.auth!.accountId);
@@ -66,9 +108,10 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       if (await accountByLogin(db, loginId))
         throw new HttpError(409, 'login_id_taken', 'This login ID is already registered.');
       const recoveryCode = newRecoveryCode();
+      const source = { address: ctx.address, loginId };
       const [passwordHash, recoveryHash] = await Promise.all([
-        passwords.hash(password),
-        passwords.hash(normalizeRecoveryCode(recoveryCode)),
+        passwords.hash(password, source),
+        passwords.hash(normalizeRecoveryCode(recoveryCode), source),
       ]);
       const at = now().toISOString();
       await database.transaction(async (trx) => {
@@ -86,6 +129,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
         });
         if (!linked) throw new HttpError(409, 'already_registered', 'This space already has a login ID.');
         await renameSession(trx, ctx.auth!.sessionId, deviceName);
+        if (deviceId !== null) await rememberDevice(trx, row.id, deviceHash(deviceId), at);
       });
       return { status: 201, body: { recovery_code: recoveryCode, login_id: loginId } };
     },
@@ -96,18 +140,19 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
     'POST',
     '/v1/auth/login',
     async (ctx) => {
-      const { login_id: loginId, password, device_name: deviceName } = ctx.body;
-      const guess = guessKeys('login', loginId, ctx.address, config.maxAttempts);
+      const { login_id: loginId, password, device_name: deviceName, device_id: deviceId } = ctx.body;
+      const { row, hash, guess, source } = await guessOf('login', loginId, ctx.address, deviceId);
       const attempt = await limiter.take(guess.keys, guess.pair);
-      const row = await accountByLogin(db, loginId);
-      const ok = await passwords.verify(password, row?.password_hash ?? null);
+      const ok = await verifyCounted(attempt, password, row?.password_hash ?? null, source);
       if (!row || !ok) throw invalidCredentials();
       // Refused for the device limit, the sign-in stays counted: correct passwords cannot be hashed without end.
       if ((await sessions.count(row.id)) >= MAX_DEVICES) throw deviceLimit();
       await attempt.succeeded();
       // The recovery code the person wrote down keeps working; only an account without one gets a first code.
       const recoveryCode = row.recovery_hash === null ? newRecoveryCode() : null;
-      const recoveryHash = recoveryCode ? await passwords.hash(normalizeRecoveryCode(recoveryCode)) : null;
+      const recoveryHash = recoveryCode
+        ? await passwords.hash(normalizeRecoveryCode(recoveryCode), source)
+        : null;
       const created = await database.transaction(async (trx) => {
         await database.lock(trx, `devices:${row.id}`);
         if (!(await accountById(trx, row.id))) throw invalidCredentials();
@@ -117,6 +162,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
           ? await setRecovery(trx, row.id, recoveryHash, row.password_hash)
           : await passwordStillIs(trx, row.id, row.password_hash);
         if (!current) throw invalidCredentials();
+        if (hash !== null) await rememberDevice(trx, row.id, hash, now().toISOString());
         return sessions.create(row.id, deviceName, trx);
       });
       return {
@@ -139,18 +185,23 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
         recovery_code: given,
         new_password: newPassword,
         device_name: deviceName,
+        device_id: deviceId,
       } = ctx.body;
       // Counted apart from sign-in: wrong passwords do not block the way back with the recovery code.
-      const guess = guessKeys('recover', loginId, ctx.address, config.maxAttempts);
+      const { row, hash, guess, source } = await guessOf('recover', loginId, ctx.address, deviceId);
       const attempt = await limiter.take(guess.keys, guess.pair);
-      const row = await accountByLogin(db, loginId);
-      const ok = await passwords.verify(normalizeRecoveryCode(given), row?.recovery_hash ?? null);
+      const ok = await verifyCounted(
+        attempt,
+        normalizeRecoveryCode(given),
+        row?.recovery_hash ?? null,
+        source,
+      );
       if (!row || !ok) throw invalidCredentials();
       await attempt.succeeded();
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
-        passwords.hash(newPassword),
-        passwords.hash(normalizeRecoveryCode(recoveryCode)),
+        passwords.hash(newPassword, source),
+        passwords.hash(normalizeRecoveryCode(recoveryCode), source),
       ]);
       const created = await database.transaction(async (trx) => {
         // The code must still be the one just checked: two recoveries with one code cannot both win.
@@ -158,6 +209,9 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
           throw invalidCredentials();
         }
         await sessions.revokeOthers(row.id, null, trx);
+        // The devices signed out are no longer the account's known ones (one may have been a thief's).
+        await forgetDevices(trx, row.id);
+        if (hash !== null) await rememberDevice(trx, row.id, hash, now().toISOString());
         return sessions.create(row.id, deviceName, trx);
       });
       return { body: { token: created.token, recovery_code: recoveryCode, account_id: row.id } };
@@ -173,7 +227,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       const row = await account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
-      await checkPassword(row, current);
+      await checkPassword(row, current, ctx);
       const passwordHash = await passwords.hash(next);
       await database.transaction(async (trx) => {
         if (!(await setPassword(trx, row.id, passwordHash, row.password_hash))) {
@@ -194,7 +248,7 @@ export function registerAccountRoutes(router: Router, deps: ServiceDeps): void {
       const row = await account(ctx.auth!.accountId);
       if (row.login_id === null)
         throw new HttpError(409, 'not_registered', 'This space has no login ID yet.');
-      await checkPassword(row, password);
+      await checkPassword(row, password, ctx);
       const recoveryCode = newRecoveryCode();
       const recoveryHash = await passwords.hash(normalizeRecoveryCode(recoveryCode));
       if (!(await setRecovery(db, row.id, recoveryHash, row.password_hash))) {

@@ -35,6 +35,17 @@ function secret(name: string, code = 'invalid_password') {
   );
 }
 
+const DEVICE_ID = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** The app's own identifier of the device (random, kept on it); optional, as older apps send none. */
+const deviceId = v.nullish(
+  where<string>(
+    (value) => typeof value === 'string' && DEVICE_ID.test(value),
+    refusal('invalid_field', '"device_id" must be 16 to 128 letters, digits, "_" or "-".'),
+  ),
+  null,
+);
+
 export function accountBodies(minPassword: number) {
   return {
     register: record(
@@ -46,11 +57,12 @@ export function accountBodies(minPassword: number) {
           (value) => value === true,
           refusal('adult_confirmation_required', 'Confirm that you are at least 18.'),
         ),
+        device_id: deviceId,
       },
       NOT_AN_OBJECT,
     ),
     login: record(
-      { login_id: loginId, password: secret('password'), device_name: deviceName() },
+      { login_id: loginId, password: secret('password'), device_name: deviceName(), device_id: deviceId },
       NOT_AN_OBJECT,
     ),
     recover: record(
@@ -62,6 +74,7 @@ export function accountBodies(minPassword: number) {
         ),
         new_password: newPassword('new_password', minPassword),
         device_name: deviceName(),
+        device_id: deviceId,
       },
       NOT_AN_OBJECT,
     ),

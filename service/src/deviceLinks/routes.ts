@@ -326,7 +326,17 @@ ${details}
         throw error;
       }
       const account = loginId ? await accountByLogin(db, loginId) : undefined;
-      const ok = await deps.passwords.verify(password, account?.password_hash ?? null);
+      let ok: boolean;
+      try {
+        ok = await deps.passwords.verify(password, account?.password_hash ?? null, {
+          address: ctx.address,
+          loginId,
+        });
+      } catch (error) {
+        // A full hashing queue checked nothing: it is not counted.
+        if (error instanceof HttpError && error.code === 'service_busy') await attempt.release();
+        throw error;
+      }
       if (!account || !ok) return page(lang, code, { text: T.credentials[lang], error: true }, 401);
       try {
         await approve(code, account.id);

@@ -40,6 +40,13 @@ export interface AuthAttemptsTable {
   at: number;
 }
 
+export interface KnownDevicesTable {
+  account_id: string;
+  /** SHA-256 (hex) of the device identifier the app sent with a successful sign-in. */
+  device_hash: string;
+  last_seen_at: string;
+}
+
 export interface ProfilesTable {
   id: string;
   account_id: string;
@@ -111,6 +118,7 @@ export interface Tables {
   sessions: SessionsTable;
   device_links: DeviceLinksTable;
   auth_attempts: AuthAttemptsTable;
+  known_devices: KnownDevicesTable;
   profiles: ProfilesTable;
   reading_jobs: ReadingJobsTable;
   readings: ReadingsTable;

@@ -5,6 +5,7 @@ import { migration003 } from './003_fair_queue';
 import { migration004 } from './004_compact_readings';
 import { migration005 } from './005_shared_instances';
 import { migration006 } from './006_document_versions';
+import { migration007 } from './007_known_devices';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   migration004,
   migration005,
   migration006,
+  migration007,
 ];
