@@ -74,6 +74,18 @@ describe('account deletion', () => {
         body: { categories: ['helpful'], note: 'Kept' },
       });
       expect(feedback.status).toBeLessThan(300);
+      // Registered from a device with its identifier, so the account has a known device too.
+      const registered = await svc.call('POST', '/v1/auth/register', {
+        token,
+        body: {
+          login_id: `deleted-${randomUUID().slice(0, 8)}`,
+          password: 'correct horse battery',
+          device_name: 'Android',
+          device_id: randomUUID(),
+          adult_confirmed: true,
+        },
+      });
+      expect(registered.status).toBe(201);
       const accountId = (await svc.call('GET', '/v1/auth/me', { token })).body.account_id as string;
       return { token, accountId };
     };
@@ -88,7 +100,14 @@ describe('account deletion', () => {
           .filter((t) => t.columns.some((c) => c.name === 'account_id'))
           .map((t) => t.name);
         expect(tables).toEqual(
-          expect.arrayContaining(['sessions', 'profiles', 'reading_jobs', 'readings', 'reading_feedback']),
+          expect.arrayContaining([
+            'sessions',
+            'profiles',
+            'reading_jobs',
+            'readings',
+            'reading_feedback',
+            'known_devices',
+          ]),
         );
         const count = async (table: string, column: string, id: string) => {
           const row = await db
