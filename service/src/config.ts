@@ -54,6 +54,10 @@ export interface ServiceConfig {
   hashQueueLimit: number;
   /** Queued and running reading jobs one account may have at once. */
   maxOpenJobsPerAccount: number;
+  /** Readings one account may ask for in 24 hours (VELM_MAX_READINGS_PER_DAY). */
+  maxReadingsPerDay: number;
+  /** Bytes one account's stored readings may take before new ones are refused (VELM_MAX_STORED_BYTES_PER_ACCOUNT). */
+  maxStoredBytesPerAccount: number;
   /** A space without login ID or profile, unused this long, is removed. */
   idleSpaceTtlMs: number;
   /** postgres://… (VELM_DATABASE_URL) to keep everything in PostgreSQL, shared by any number of instances; null for SQLite. */
@@ -82,6 +86,8 @@ export interface ServiceConfig {
 export const DEFAULT_ADULT_POLICY_VERSION = 'adult-2026-10-30';
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
 export const DEFAULT_JOB_TIME_LIMIT_MS = 120_000;
+/** 50 MB: some thousands of full-size readings, years of use at the daily limit. */
+export const DEFAULT_MAX_STORED_BYTES = 50 * 1024 * 1024;
 
 function integer(
   value: string | undefined,
@@ -246,6 +252,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     hashThreads: integer(env.VELM_HASH_THREADS, 2, 1, 64, 'VELM_HASH_THREADS'),
     hashQueueLimit: integer(env.VELM_HASH_QUEUE, 64, 0, 100_000, 'VELM_HASH_QUEUE'),
     maxOpenJobsPerAccount: integer(env.VELM_MAX_OPEN_JOBS, 20, 1, 100_000, 'VELM_MAX_OPEN_JOBS'),
+    maxReadingsPerDay: integer(env.VELM_MAX_READINGS_PER_DAY, 200, 1, 1_000_000, 'VELM_MAX_READINGS_PER_DAY'),
+    maxStoredBytesPerAccount: integer(
+      env.VELM_MAX_STORED_BYTES_PER_ACCOUNT,
+      DEFAULT_MAX_STORED_BYTES,
+      1,
+      2 ** 50,
+      'VELM_MAX_STORED_BYTES_PER_ACCOUNT',
+    ),
     idleSpaceTtlMs: integer(
       env.VELM_IDLE_SPACE_TTL_MS,
       30 * 24 * 3600 * 1000,

@@ -82,3 +82,22 @@ describe('limits per client', () => {
     expect(() => loadConfig({ [name]: value } as NodeJS.ProcessEnv)).toThrow(name);
   });
 });
+
+describe('what one account may keep', () => {
+  test.each([
+    [{}, 200, 50 * 1024 * 1024],
+    [{ VELM_MAX_READINGS_PER_DAY: '5', VELM_MAX_STORED_BYTES_PER_ACCOUNT: '1000000' }, 5, 1_000_000],
+  ])('%j gives %d readings a day and %d stored bytes', (env, readings, bytes) => {
+    const config = loadConfig(env as unknown as NodeJS.ProcessEnv);
+    expect([config.maxReadingsPerDay, config.maxStoredBytesPerAccount]).toEqual([readings, bytes]);
+  });
+
+  test.each([
+    ['VELM_MAX_READINGS_PER_DAY', '0'],
+    ['VELM_MAX_READINGS_PER_DAY', 'many'],
+    ['VELM_MAX_STORED_BYTES_PER_ACCOUNT', '-1'],
+    ['VELM_MAX_STORED_BYTES_PER_ACCOUNT', '50MB'],
+  ])('%s=%j stops the start with a message naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value } as unknown as NodeJS.ProcessEnv)).toThrow(name);
+  });
+});

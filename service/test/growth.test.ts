@@ -99,13 +99,18 @@ describe('the reading queue', () => {
 describe('the fair queue’s order', () => {
   const OWNER = 'the test thread';
   let dataDir: string;
-  let policy: { version: string; maxOpenJobs: number };
+  let policy: Parameters<typeof createJob>[3];
   let database: Database;
   let accounts: { id: string; profileId: string }[];
   beforeAll(async () => {
     const local = await startLocal();
     dataDir = local.service.deps.config.dataDir;
-    policy = { version: local.service.deps.config.adultPolicyVersion, maxOpenJobs: 3 };
+    policy = {
+      version: local.service.deps.config.adultPolicyVersion,
+      maxOpenJobs: 3,
+      maxReadingsPerDay: 1000,
+      maxStoredBytes: 2 ** 40,
+    };
     accounts = [];
     for (let i = 0; i < 4; i++) {
       const space = await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } });

@@ -3,7 +3,7 @@
  * what one address may start, hashing on its own bounded queue, and unused anonymous spaces removed.
  * Requests name their address through a trusted proxy (X-Forwarded-For from 127.0.0.1).
  */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { createHashPool } from '../src/accounts/hashPool';
 import { deviceHash } from '../src/accounts/knownDevices';
 import { sweepIdleSpaces } from '../src/spaces/routes';
+import { createProfile, waitFor } from './domainFixtures';
+import type { RunningService } from './harness';
 import { startLocal, type LocalService } from './inProcess';
 
 const PASSWORD = 'correct horse battery';
@@ -469,6 +471,69 @@ describe('password hashing', () => {
     }
     // Six full-cost hashes: seconds on a quiet machine, far more on a busy one.
   }, 120_000);
+});
+
+describe('what one account may keep', () => {
+  const ask = (local: LocalService, token: string, profileId: string) =>
+    local.call('POST', '/v1/reading-jobs', {
+      token,
+      body: {
+        request_id: randomUUID(),
+        profile_id: profileId,
+        question: 'How is my career in 2027?',
+        locale: 'en',
+      },
+    });
+  const spaceWithProfile = async (local: LocalService) => {
+    const token = (await local.call('POST', '/v1/sessions', { body: { adult_confirmed: true } })).body.token;
+    const profile = await createProfile(local as unknown as RunningService, token);
+    return { token, profileId: profile.id as string };
+  };
+  const completed = (local: LocalService, token: string, id: string) =>
+    waitFor(async () => {
+      const job = (await local.call('GET', `/v1/reading-jobs/${id}`, { token })).body;
+      return job.status === 'completed' ? job : null;
+    }, 60_000);
+
+  test('readings per day: past the limit a new one waits for the oldest to leave the 24 hours', async () => {
+    const local = await startLocal({ VELM_MAX_READINGS_PER_DAY: '3' });
+    try {
+      const { token, profileId } = await spaceWithProfile(local);
+      const asked = [];
+      for (let i = 0; i < 3; i++) asked.push(await ask(local, token, profileId));
+      expect(asked.map((r) => r.status)).toEqual([202, 202, 202]);
+      const refused = await ask(local, token, profileId);
+      expect([refused.status, refused.body.detail.code]).toEqual([429, 'daily_reading_limit']);
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      expect(retryAfter).toBeGreaterThan(24 * 3600 - 120);
+      expect(retryAfter).toBeLessThanOrEqual(24 * 3600);
+      // Deleting a reading does not give its place back; another space has its own allowance.
+      const first = await completed(local, token, asked[0].body.id);
+      expect((await local.call('DELETE', `/v1/readings/${first.reading_id}`, { token })).status).toBe(200);
+      expect((await ask(local, token, profileId)).status).toBe(429);
+      const other = await spaceWithProfile(local);
+      expect((await ask(local, other.token, other.profileId)).status).toBe(202);
+    } finally {
+      await local.close();
+    }
+  }, 90_000);
+
+  test('stored bytes: a full space is refused new readings until it deletes some', async () => {
+    // Room for less than one reading: the first one fills the space.
+    const local = await startLocal({ VELM_MAX_STORED_BYTES_PER_ACCOUNT: '1000' });
+    try {
+      const { token, profileId } = await spaceWithProfile(local);
+      const first = await ask(local, token, profileId);
+      expect(first.status).toBe(202);
+      const job = await completed(local, token, first.body.id);
+      const full = await ask(local, token, profileId);
+      expect([full.status, full.body.detail.code]).toEqual([409, 'storage_limit']);
+      expect((await local.call('DELETE', `/v1/readings/${job.reading_id}`, { token })).status).toBe(200);
+      expect((await ask(local, token, profileId)).status).toBe(202);
+    } finally {
+      await local.close();
+    }
+  }, 90_000);
 });
 
 describe('anonymous spaces', () => {

@@ -57,6 +57,11 @@ const ENGLISH: [string, string][] = [
   ['job_payload_expired', 'The failed request expired. Please write a new question.'],
   ['invalid_engine_result', 'The calculation result could not be validated. No credits were charged.'],
   ['profile_limit', 'You can save up to 20 profiles.'],
+  [
+    'daily_reading_limit',
+    'You have reached the number of new readings allowed in one day. Saved readings stay available; try again later.',
+  ],
+  ['storage_limit', 'Your space is full. Delete readings you no longer need to make room for new ones.'],
   ['profile_changed', 'The profile changed. Start a new reading with the updated details.'],
   ['context_profile_mismatch', 'The selected person changed. Start a new conversation.'],
   ['reading_context_unavailable', 'Unable to restore this reading\u2019s context. Start a new reading.'],

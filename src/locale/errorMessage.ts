@@ -142,6 +142,16 @@ export const ERROR_CATALOGUE: Readonly<Record<string, Triple>> = {
     'You can save up to 20 profiles.',
     'يمكنك حفظ ما يصل إلى 20 ملفًا شخصيًا.',
   ],
+  daily_reading_limit: [
+    '하루에 받을 수 있는 새 풀이 수를 모두 사용했습니다. 저장된 풀이는 그대로 볼 수 있으며, 나중에 다시 시도하세요.',
+    'You have reached the number of new readings allowed in one day. Saved readings stay available; try again later.',
+    'بلغتَ عدد القراءات الجديدة المسموح به في يوم واحد. تبقى القراءات المحفوظة متاحة؛ حاول مرة أخرى لاحقًا.',
+  ],
+  storage_limit: [
+    '내 공간의 저장 용량이 가득 찼습니다. 새 풀이를 받으려면 더 필요 없는 풀이를 삭제하세요.',
+    'Your space is full. Delete readings you no longer need to make room for new ones.',
+    'امتلأت مساحتك. احذف القراءات التي لم تعد تحتاج إليها لإفساح المجال لقراءات جديدة.',
+  ],
   profile_changed: [
     '프로필이 바뀌었습니다. 수정된 정보로 새 풀이를 시작하세요.',
     'The profile changed. Start a new reading with the updated details.',

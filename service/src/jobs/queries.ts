@@ -186,10 +186,54 @@ async function checkOpenJobs(db: Db, accountId: string, limit: number): Promise<
   }
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * A new or retried job may not take the account past its readings of the last 24 hours (failed jobs do not
+ * count; deleting a reading does not give its place back) nor start while the account's readings already
+ * take the bytes it may keep.
+ */
+async function checkReadingQuota(db: Db, accountId: string, policy: Policy, now: Date): Promise<void> {
+  const since = new Date(now.getTime() - DAY_MS).toISOString();
+  const recent = await db
+    .selectFrom('reading_jobs')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('first')])
+    .where('account_id', '=', accountId)
+    .where('status', '<>', 'failed')
+    .where('created_at', '>', since)
+    .executeTakeFirst();
+  if (Number(recent?.n ?? 0) >= policy.maxReadingsPerDay) {
+    const first = Date.parse(String(recent?.first ?? '')) || now.getTime();
+    const retryAfter = Math.max(1, Math.ceil((first + DAY_MS - now.getTime()) / 1000));
+    throw new HttpError(
+      429,
+      'daily_reading_limit',
+      `At most ${policy.maxReadingsPerDay} readings can be made for a space in one day.`,
+      { 'Retry-After': String(retryAfter) },
+    );
+  }
+  const stored = await db
+    .selectFrom('readings')
+    .select((eb) => eb.fn.sum<number>('stored_bytes').as('bytes'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  if (Number(stored?.bytes ?? 0) >= policy.maxStoredBytes) {
+    fail(
+      'storage_limit',
+      'The readings of this space take all the room it has. Delete some to make new ones.',
+      409,
+    );
+  }
+}
+
 interface Policy {
   version: string;
   /** Open (queued or running) jobs an account may have. */
   maxOpenJobs: number;
+  /** Readings an account may ask for in 24 hours. */
+  maxReadingsPerDay: number;
+  /** Bytes an account's stored readings may take before new ones are refused. */
+  maxStoredBytes: number;
 }
 
 /** The account may ask for a new reading about this profile now (confirmation, age, permission). */
@@ -265,6 +309,7 @@ export function createJob(
     const partner = await checkPartner(db, accountId, request, policy, now);
     await checkParent(db, accountId, request);
     await checkOpenJobs(db, accountId, policy.maxOpenJobs);
+    await checkReadingQuota(db, accountId, policy, now);
     const payload: JobPayload = {
       profile: found.profile,
       as_of: now.toISOString(),
@@ -320,6 +365,7 @@ export function retryJob(
     }
     await checkParent(db, accountId, JSON.parse(row.request_json) as ReadingRequest);
     await checkOpenJobs(db, accountId, policy.maxOpenJobs);
+    await checkReadingQuota(db, accountId, policy, now);
     await db
       .updateTable('reading_jobs')
       .set({

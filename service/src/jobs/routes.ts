@@ -20,7 +20,12 @@ export function registerJobRoutes(router: Router, deps: ServiceDeps): void {
   const { database, config } = deps;
   const { db } = database;
   const runner = deps.jobs;
-  const policy = { version: config.adultPolicyVersion, maxOpenJobs: config.maxOpenJobsPerAccount };
+  const policy = {
+    version: config.adultPolicyVersion,
+    maxOpenJobs: config.maxOpenJobsPerAccount,
+    maxReadingsPerDay: config.maxReadingsPerDay,
+    maxStoredBytes: config.maxStoredBytesPerAccount,
+  };
   const expire = () => expireFailedPayloads(db, deps.now(), config.failedPayloadTtlMs);
 
   router.add('GET', '/v1/reading-jobs', async (ctx) => {

@@ -126,6 +126,7 @@ export async function insertReading(
   doc: ReadingDocument,
   packed: Buffer,
 ): Promise<void> {
+  const summary = JSON.stringify(summaryOf(doc));
   await db
     .insertInto('readings')
     .values({
@@ -134,9 +135,10 @@ export async function insertReading(
       profile_id: doc.profile_id,
       job_id: jobId,
       conversation_id: doc.conversation_id,
-      summary_json: JSON.stringify(summaryOf(doc)),
+      summary_json: summary,
       document: packed,
       created_at: doc.created_at,
+      stored_bytes: packed.length + Buffer.byteLength(summary, 'utf8'),
     })
     .execute();
 }

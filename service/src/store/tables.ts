@@ -91,6 +91,8 @@ export interface ReadingsTable {
   /** Brotli-compressed JSON text (documents saved before compression: the JSON text itself). */
   document: Buffer | string;
   created_at: string;
+  /** Bytes the reading takes: its stored document and its summary. */
+  stored_bytes: Generated<number>;
 }
 
 export interface ReadingFeedbackTable {

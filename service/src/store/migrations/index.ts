@@ -6,6 +6,7 @@ import { migration004 } from './004_compact_readings';
 import { migration005 } from './005_shared_instances';
 import { migration006 } from './006_document_versions';
 import { migration007 } from './007_known_devices';
+import { migration008 } from './008_reading_sizes';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   migration005,
   migration006,
   migration007,
+  migration008,
 ];
