@@ -469,6 +469,8 @@ export interface RegisterBody {
   password: string;
   device_name: string;
   adult_confirmed: boolean;
+  /** The device's own random identifier (16 to 128 of A-Z a-z 0-9 _ -); optional, older apps send none. */
+  device_id?: string;
 }
 
 /** Body of POST /v1/auth/login. */
@@ -476,6 +478,8 @@ export interface LoginBody {
   login_id: string;
   password: string;
   device_name: string;
+  /** The device's own random identifier (16 to 128 of A-Z a-z 0-9 _ -); optional, older apps send none. */
+  device_id?: string;
 }
 
 /** Body of POST /v1/auth/recover. */
@@ -484,6 +488,8 @@ export interface RecoverAccountBody {
   recovery_code: string;
   new_password: string;
   device_name: string;
+  /** The device's own random identifier (16 to 128 of A-Z a-z 0-9 _ -); optional, older apps send none. */
+  device_id?: string;
 }
 
 /** Body of POST /v1/auth/password. */

@@ -69,8 +69,11 @@ test('signing in on a second phone: one request for a double press, then the spa
   // The recovery code written down when the space was linked stays the one in force: none is shown here.
   expect(screen.queryByTestId(ID.recoveryValue)).toBeNull();
 
-  // What is sent is trimmed and names this device; the first phone lists it under that name.
-  expect(phone.bodies).toEqual([{ login_id: loginId, password: PASSWORD, device_name: 'Android' }]);
+  // What is sent is trimmed and names this device (and carries its own identifier); the first phone lists
+  // it under that name.
+  expect(phone.bodies).toEqual([
+    { login_id: loginId, password: PASSWORD, device_name: 'Android', device_id: expect.any(String) },
+  ]);
   const devices = (await first.api.devices())!.devices;
   expect(devices).toHaveLength(2);
   expect(devices.find((d) => !d.current)?.name).toBe('Android');
@@ -123,6 +126,7 @@ test('recovering with the code: a new password, other devices signed out, the ne
       recovery_code: recoveryCode,
       new_password: 'a fresh new passphrase',
       device_name: 'Android',
+      device_id: expect.any(String),
     },
   ]);
   press(ID.recoverySaved);

@@ -1,5 +1,6 @@
 import { resolveClientConfig, type ClientConfigOverrides } from './config';
 import { createConnectionStore, type SecureStoreLike } from './connection';
+import { createDeviceIdentity } from './deviceIdentity';
 import { createEndpoints } from './endpoints';
 import { connectionChanged } from './errors';
 import { createSend, type FetchLike } from './transport';
@@ -25,6 +26,7 @@ export function createClient(deps: ClientDeps) {
     store,
     send,
     config,
+    createDeviceIdentity(deps.secureStore, deps.randomUUID),
   );
 
   return {

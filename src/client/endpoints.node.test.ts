@@ -101,10 +101,11 @@ describe('queued account operations: tokens', () => {
     await client.api.changePassword('pw', 'npw');
     await client.api.rotateRecoveryCode('npw');
     await client.api.logout();
+    const device_id = expect.stringMatching(/^[A-Za-z0-9_-]{16,128}$/);
     expect(service.received.map((r) => r.body)).toEqual([
-      { login_id: 'me', password: 'pw', device_name: 'Android', adult_confirmed: false },
-      { login_id: 'me', password: 'pw', device_name: 'Android' },
-      { login_id: 'me', recovery_code: 'RC-1', new_password: 'npw', device_name: 'Android' },
+      { login_id: 'me', password: 'pw', device_name: 'Android', adult_confirmed: false, device_id },
+      { login_id: 'me', password: 'pw', device_name: 'Android', device_id },
+      { login_id: 'me', recovery_code: 'RC-1', new_password: 'npw', device_name: 'Android', device_id },
       { current_password: 'pw', new_password: 'npw' },
       { password: 'npw' },
       {},
@@ -360,5 +361,40 @@ describe('other operations', () => {
       'session-1',
       'session-2',
     ]);
+  });
+});
+
+describe('the device identifier', () => {
+  const sentIds = () =>
+    service.received.map((r) => (r.body as { device_id?: string } | undefined)?.device_id ?? null);
+
+  test('is made once, kept in the secure store and sent again by a later client on the same device', async () => {
+    const store = memoryStore();
+    const first = clientFor(service, { store }).client;
+    await first.api.login('me', 'pw', 'Android');
+    await first.api.recoverAccount('me', 'RC-1', 'npw', 'Android');
+    const later = clientFor(service, { store }).client;
+    await later.api.login('me', 'pw', 'Android');
+    const ids = sentIds();
+    expect(new Set(ids).size).toBe(1);
+    expect(store.items.get('ridaro.device.v1')).toBe(ids[0]);
+    // Another device has its own.
+    await clientFor(service, { store: memoryStore() }).client.api.login('me', 'pw', 'Android');
+    expect(new Set(sentIds()).size).toBe(2);
+  });
+
+  test.each([
+    ['cannot be read', 'get'],
+    ['cannot be written', 'set'],
+  ] as const)('a secure store that %s still signs in, without one', async (_label, op) => {
+    const store = memoryStore();
+    store.failNext(op, 'ridaro.device.v1');
+    const { client } = clientFor(service, { store });
+    await client.api.login('me', 'pw', 'Android');
+    expect(sentIds()).toEqual([null]);
+    expect(storedSession(store)?.token).toBe('signed-in');
+    // The next sign-in makes and keeps one.
+    await client.api.login('me', 'pw', 'Android');
+    expect(sentIds()[1]).toEqual(store.items.get('ridaro.device.v1'));
   });
 });

@@ -130,7 +130,12 @@ const segment = (id: string) =>
  * The service's interface as the app uses it: authenticated requests, queued account operations and
  * the reading workspace handle, all through one `send`.
  */
-export function createEndpoints(store: ConnectionStore, send: Send, config: ClientConfig) {
+export function createEndpoints(
+  store: ConnectionStore,
+  send: Send,
+  config: ClientConfig,
+  deviceId: () => Promise<string | null> = async () => null,
+) {
   const request: Request = async <T = unknown>(
     path: string,
     options: RequestOptions = {},
@@ -158,6 +163,7 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
     path: string,
     options: RequestOptions,
     after?: (answer: T | undefined) => Promise<void>,
+    identified = false,
   ): Promise<T | undefined> {
     store.raiseGeneration();
     return store.identityOperation(async () => {
@@ -169,7 +175,12 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
         if (!token) throw new ApiError('session_required', MESSAGES.sessionRequired, 401);
         bearer = token;
       }
-      const answer = await send<T>(path, { ...options, baseURL: origin, bearer });
+      let body = options.body;
+      if (identified) {
+        const id = await deviceId();
+        if (id !== null) body = { ...(body as Record<string, unknown>), device_id: id };
+      }
+      const answer = await send<T>(path, { ...options, body, baseURL: origin, bearer });
       if (after) await after(answer);
       return answer;
     });
@@ -393,21 +404,28 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
       ),
     exportData: () => request<unknown>('/v1/export'),
     register: (login_id: string, password: string, device_name: string, adult_confirmed: boolean) =>
-      queuedAccountOperation<RecoveryCodeAnswer>('token', '/v1/auth/register', {
-        method: 'POST',
-        body: {
-          login_id,
-          password,
-          device_name,
-          adult_confirmed: adult_confirmed === true,
-        } satisfies RegisterBody,
-      }),
+      queuedAccountOperation<RecoveryCodeAnswer>(
+        'token',
+        '/v1/auth/register',
+        {
+          method: 'POST',
+          body: {
+            login_id,
+            password,
+            device_name,
+            adult_confirmed: adult_confirmed === true,
+          } satisfies RegisterBody,
+        },
+        undefined,
+        true,
+      ),
     login: (login_id: string, password: string, device_name: string) =>
       queuedAccountOperation<SignInAnswer>(
         'no-token',
         '/v1/auth/login',
         { method: 'POST', body: { login_id, password, device_name } satisfies LoginBody },
         storeReturnedSession,
+        true,
       ),
     recoverAccount: (login_id: string, recovery_code: string, new_password: string, device_name: string) =>
       queuedAccountOperation<SignInAnswer>(
@@ -418,6 +436,7 @@ export function createEndpoints(store: ConnectionStore, send: Send, config: Clie
           body: { login_id, recovery_code, new_password, device_name } satisfies RecoverAccountBody,
         },
         storeReturnedSession,
+        true,
       ),
     changePassword: (current_password: string, new_password: string) =>
       queuedAccountOperation<unknown>('token', '/v1/auth/password', {
