@@ -307,6 +307,80 @@ export interface ChartBasis {
   moon?: string;
   /** The Vedic ascendant. */
   ascendant?: string;
+  /** The charts as data, for pictures; absent in older readings. */
+  details?: ChartDetails;
+}
+
+/** The twelve stages (12운성) from birth (長生) to nurture (養). */
+export type LifeStageName =
+  | 'birth'
+  | 'bath'
+  | 'cap'
+  | 'office'
+  | 'peak'
+  | 'decline'
+  | 'sickness'
+  | 'death'
+  | 'tomb'
+  | 'cut'
+  | 'womb'
+  | 'nurture';
+
+/** A heavenly stem or earthly branch of the birth chart. */
+export interface ChartCharacter {
+  /** 0-9 for a stem (甲 to 癸), 0-11 for a branch (子 to 亥). */
+  index: number;
+  hanja: string;
+  /** Its name in the reading's language, e.g. "갑(甲)" or "Gap (甲)". */
+  label: string;
+  element: FiveElement;
+  yang: boolean;
+  /** Seen from the day master; absent for the day master itself. */
+  ten_god?: TenGodName;
+  ten_god_label?: string;
+}
+
+export interface ChartPillarDetail {
+  position: NatalPillarName;
+  stem: ChartCharacter;
+  branch: ChartCharacter;
+  /** The stems hidden in the branch, the main one last. */
+  hidden_stems: ChartCharacter[];
+  /** The stage of the day master in this branch. */
+  life_stage: LifeStageName;
+  life_stage_label: string;
+}
+
+export interface ChartLuckCycle {
+  /** Age in whole years at which the ten-year cycle begins. */
+  start_age: number;
+  start_year: number;
+  /** ISO date on which it begins. */
+  start_date: string;
+  stem: ChartCharacter;
+  branch: ChartCharacter;
+  /** The cycle running when the reading was calculated. */
+  current: boolean;
+}
+
+export interface SajuChartDetails {
+  /** Year, month, day and, when the birth time is known, hour. */
+  pillars: ChartPillarDetail[];
+  /** Stems and branches counted by element. */
+  elements: Record<FiveElement, number>;
+  day_master: {
+    stem: ChartCharacter;
+    strength: 'strong' | 'weak';
+    /** The main one first. */
+    useful_elements: FiveElement[];
+    unfavourable_elements: FiveElement[];
+  };
+  /** Absent when the person's sex is not recorded: the direction cannot be decided. */
+  luck?: { forward: boolean; cycles: ChartLuckCycle[] };
+}
+
+export interface ChartDetails {
+  saju?: SajuChartDetails;
 }
 
 export interface ReadingScope {

@@ -265,6 +265,7 @@ export function validateReading(doc: unknown): string[] {
       if (chart[key] !== undefined && !isText(chart[key]))
         problems.push(`chart.${key} must be a non-empty string`);
     }
+    if (chart.details !== undefined) checkDetails(chart.details, problems);
   }
 
   if (!Array.isArray(doc.limitations) || !doc.limitations.every(isText)) {
@@ -276,4 +277,110 @@ export function validateReading(doc: unknown): string[] {
   if (doc.compatibility !== undefined) checkCompatibility(doc.compatibility, problems);
   findScoreKeys(doc, 'reading', problems);
   return problems;
+}
+
+const ELEMENT_NAMES = ['wood', 'fire', 'earth', 'metal', 'water'];
+const TEN_GODS = new Set([
+  'companion',
+  'rob_wealth',
+  'eating_god',
+  'hurting_officer',
+  'indirect_wealth',
+  'direct_wealth',
+  'seven_killings',
+  'direct_officer',
+  'indirect_resource',
+  'direct_resource',
+]);
+const STAGES = new Set([
+  'birth',
+  'bath',
+  'cap',
+  'office',
+  'peak',
+  'decline',
+  'sickness',
+  'death',
+  'tomb',
+  'cut',
+  'womb',
+  'nurture',
+]);
+const POSITIONS = ['year', 'month', 'day', 'hour'];
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function checkCharacter(c: unknown, count: number, at: string, problems: string[]): void {
+  if (!isRec(c)) return void problems.push(`${at} must be an object`);
+  if (!isInt(c.index, 0, count - 1)) problems.push(`${at}.index must be 0 to ${count - 1}`);
+  if (!isText(c.hanja) || !isText(c.label)) problems.push(`${at} needs its hanja and label`);
+  if (!ELEMENT_NAMES.includes(c.element as string)) problems.push(`${at}.element is not an element`);
+  if (typeof c.yang !== 'boolean') problems.push(`${at}.yang must be true or false`);
+  if (c.ten_god !== undefined && (!TEN_GODS.has(c.ten_god as string) || !isText(c.ten_god_label))) {
+    problems.push(`${at}.ten_god must be a Ten God with its label`);
+  }
+}
+
+const elementList = (v: unknown) => Array.isArray(v) && v.every((e) => ELEMENT_NAMES.includes(e as string));
+
+/** The charts as data: optional, and when present whole enough for a picture to draw without guessing. */
+function checkDetails(details: unknown, problems: string[]): void {
+  const at = 'chart.details';
+  if (!isRec(details)) return void problems.push(`${at} must be an object`);
+  const saju = details.saju;
+  if (saju === undefined) return;
+  if (!isRec(saju)) return void problems.push(`${at}.saju must be an object`);
+  if (!Array.isArray(saju.pillars) || saju.pillars.length < 3 || saju.pillars.length > 4) {
+    problems.push(`${at}.saju.pillars must hold three or four pillars`);
+  } else {
+    saju.pillars.forEach((p, i) => {
+      const pa = `${at}.saju.pillars[${i}]`;
+      if (!isRec(p)) return void problems.push(`${pa} must be an object`);
+      if (p.position !== POSITIONS[i]) problems.push(`${pa}.position must be ${POSITIONS[i]}`);
+      checkCharacter(p.stem, 10, `${pa}.stem`, problems);
+      checkCharacter(p.branch, 12, `${pa}.branch`, problems);
+      if (!Array.isArray(p.hidden_stems) || p.hidden_stems.length < 1 || p.hidden_stems.length > 3) {
+        problems.push(`${pa}.hidden_stems must hold one to three stems`);
+      } else p.hidden_stems.forEach((h, k) => checkCharacter(h, 10, `${pa}.hidden_stems[${k}]`, problems));
+      if (!STAGES.has(p.life_stage as string) || !isText(p.life_stage_label)) {
+        problems.push(`${pa}.life_stage must be one of the twelve stages with its label`);
+      }
+    });
+  }
+  const elements = saju.elements;
+  if (!isRec(elements) || !ELEMENT_NAMES.every((e) => isInt(elements[e], 0, 8))) {
+    problems.push(`${at}.saju.elements must count each of the five elements`);
+  }
+  const dm = saju.day_master;
+  if (!isRec(dm)) problems.push(`${at}.saju.day_master must be an object`);
+  else {
+    checkCharacter(dm.stem, 10, `${at}.saju.day_master.stem`, problems);
+    if (dm.strength !== 'strong' && dm.strength !== 'weak') {
+      problems.push(`${at}.saju.day_master.strength must be strong or weak`);
+    }
+    if (!elementList(dm.useful_elements) || !elementList(dm.unfavourable_elements)) {
+      problems.push(`${at}.saju.day_master needs its useful and unfavourable elements`);
+    }
+  }
+  if (saju.luck !== undefined) {
+    const luck = saju.luck;
+    if (!isRec(luck) || typeof luck.forward !== 'boolean' || !Array.isArray(luck.cycles)) {
+      return void problems.push(`${at}.saju.luck needs its direction and cycles`);
+    }
+    luck.cycles.forEach((c, i) => {
+      const ca = `${at}.saju.luck.cycles[${i}]`;
+      if (!isRec(c)) return void problems.push(`${ca} must be an object`);
+      if (!isInt(c.start_age, 0, 200) || !isInt(c.start_year, 1, 9999)) {
+        problems.push(`${ca} needs its start age and year`);
+      }
+      if (typeof c.start_date !== 'string' || !ISO_DATE.test(c.start_date)) {
+        problems.push(`${ca}.start_date must be an ISO date`);
+      }
+      checkCharacter(c.stem, 10, `${ca}.stem`, problems);
+      checkCharacter(c.branch, 12, `${ca}.branch`, problems);
+      if (typeof c.current !== 'boolean') problems.push(`${ca}.current must be true or false`);
+    });
+    if (luck.cycles.filter((c) => isRec(c) && c.current === true).length > 1) {
+      problems.push(`${at}.saju.luck has more than one running cycle`);
+    }
+  }
 }

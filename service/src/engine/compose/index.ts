@@ -7,6 +7,7 @@ import type { ReadingDocument } from '../../../../contract/records';
 import { joinList } from '../texts';
 import { birthCharts } from './charts';
 import { chartBasis } from './chartBasis';
+import { chartDetails } from './chartDetails';
 import { natalReading } from './context';
 import { type ComposeInput, checkInput, readScope } from './input';
 import { limitationTexts } from './limitations';
@@ -83,7 +84,7 @@ export function composeReading(input: ComposeInput): ReadingDocument {
     scope: { years: scope.years, months: scope.months, topics: scope.topics, period_label: periodLabel },
     sections,
     timeline,
-    chart: chartBasis(saju, vedic, locale),
+    chart: { ...chartBasis(saju, vedic, locale), details: chartDetails(saju, natal, locale, asOf) },
     limitations: limitationTexts(profile, saju, vedic, scope, referenceYear).map((t) => t[locale]),
     profile_snapshot: snapshotOf(profile),
     created_at: stamp,

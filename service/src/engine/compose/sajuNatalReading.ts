@@ -81,7 +81,7 @@ export function natalLinkEvidence(ctx: Ctx): EvidenceItem {
   );
 }
 
-const STAGE: Record<LifeStage, Tri & { hanja: string }> = {
+export const STAGE: Record<LifeStage, Tri & { hanja: string }> = {
   birth: { ...tri('장생', 'birth (jangsaeng)', 'الولادة'), hanja: '長生' },
   bath: { ...tri('목욕', 'bathing (mogyok)', 'الاغتسال'), hanja: '沐浴' },
   cap: { ...tri('관대', 'capping (gwandae)', 'التتويج'), hanja: '冠帶' },
