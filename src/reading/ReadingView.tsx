@@ -17,6 +17,7 @@ import { Button, C, Chip, Eyebrow, Icon, S, editorialType, radius, space, type I
 import { readingTitleBlocks, type TextSize } from './evidence';
 import { scaled } from './scaled';
 import { FoldButton } from './FoldButton';
+import { SajuPictures } from './ChartPictures';
 import { LENSES, originalLanguageNotice, readingLabels, type Lens, type ReadingLabels } from './labels';
 import { installLensRules, lensRoot } from './lensRules';
 import { createLensStore } from './lensStore';
@@ -204,7 +205,7 @@ const ReadingEnd = memo(function ReadingEnd({
   const readingLocale = reading.locale;
   return (
     <>
-      <ChartCard chart={reading.chart} labels={labels} rtl={locale === 'ar'} readingLocale={readingLocale} />
+      <ChartCard chart={reading.chart} labels={labels} locale={locale} readingLocale={readingLocale} />
       {reading.limitations.length > 0 ? (
         <View style={[S.card, styles.limits]}>
           <FoldButton title={labels.limits} open={limitsOpen} onPress={onToggleLimits} />
@@ -333,21 +334,25 @@ function TimeContext({ reading, labels }: { reading: ReadingDocument; labels: Re
 const ChartCard = memo(function ChartCard({
   chart,
   labels,
-  rtl,
+  locale,
   readingLocale,
 }: {
   chart: ChartBasis;
   labels: ReadingLabels;
-  rtl: boolean;
+  locale: Locale;
   readingLocale: Locale;
 }) {
+  const rtl = locale === 'ar';
   const pillars = Array.isArray(chart.pillars) ? chart.pillars : [];
-  if (pillars.length === 0 && chart.moon === undefined && chart.ascendant === undefined) return null;
+  const saju = chart.details?.saju;
+  if (pillars.length === 0 && !saju && chart.moon === undefined && chart.ascendant === undefined) return null;
   return (
     <View style={[S.card, styles.chart]}>
       <Text style={S.h3}>{labels.chart}</Text>
       <Text style={S.muted}>{labels.chartNote}</Text>
-      {pillars.length > 0 ? (
+      {saju ? (
+        <SajuPictures saju={saju} locale={locale} />
+      ) : pillars.length > 0 ? (
         <View style={styles.pillars}>
           {pillars.map((pillar, i) => (
             <View key={i} style={styles.pillar}>

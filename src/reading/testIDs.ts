@@ -38,6 +38,10 @@ export const READING_IDS = {
   compatibility: 'reading-compatibility',
   kootas: 'reading-kootas',
   koota: (id: string) => `reading-koota-${id}`,
+  chartPillars: 'reading-chart-pillars',
+  chartElements: 'reading-chart-elements',
+  chartTable: (picture: string) => `${picture}-table`,
+  chartTableToggle: (picture: string) => `${picture}-table-toggle`,
 } as const;
 
 export const FEEDBACK_IDS = {

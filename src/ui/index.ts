@@ -27,3 +27,5 @@ export {
   type FocusRef,
   type TabKeyEvent,
 } from './focus';
+export { G, Rect, Svg, SvgText } from './svg';
+export { ELEMENT_COLORS, ELEMENT_NAMES } from './elementColors';

@@ -9,3 +9,6 @@ export const Circle = (props: Props<SVGCircleElement>) => <circle {...props} />;
 export const Ellipse = (props: Props<SVGEllipseElement>) => <ellipse {...props} />;
 export const Line = (props: Props<SVGLineElement>) => <line {...props} />;
 export const Path = (props: Props<SVGPathElement>) => <path {...props} />;
+export const G = (props: Props<SVGGElement>) => <g {...props} />;
+export const Rect = (props: Props<SVGRectElement>) => <rect {...props} />;
+export const SvgText = (props: Props<SVGTextElement>) => <text {...props} />;
