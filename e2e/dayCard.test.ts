@@ -4,7 +4,7 @@
  */
 import { HOME_IDS } from '../src/home/testIDs';
 import { journeyForSuite } from './journey';
-import { chooseLanguage, expectAccessible, id, startWithProfile } from './steps';
+import { chooseLanguage, closeSheet, expectAccessible, id, openSettings, startWithProfile } from './steps';
 
 const journey = journeyForSuite();
 
@@ -39,3 +39,25 @@ test.each([
     await expectAccessible(page, `My month with the day card (${locale})`);
   },
 );
+
+test('"Where I am today" in Settings moves the day to that place’s sunrise, and back', async () => {
+  const { page } = await journey.openProfile();
+  await chooseLanguage(page, 'en');
+  await startWithProfile(page, { name: 'Mina', date: '1990-05-14', time: '08:30' });
+  await id(page, HOME_IDS.daySaju).waitFor({ timeout: 30_000 });
+  const atBirth = await id(page, HOME_IDS.dayVedic).innerText();
+  await openSettings(page);
+  await id(page, HOME_IDS.dayPlaceSearch).fill('Reykjavik');
+  await page.locator(`[data-testid^="settings-day-place-"]`, { hasText: 'Iceland' }).first().click();
+  await id(page, HOME_IDS.dayPlaceCurrent).filter({ hasText: 'Reykjav' }).waitFor();
+  await closeSheet(page);
+  await page.getByText('at sunrise where you are today').waitFor();
+  await id(page, HOME_IDS.dayVedic).waitFor({ timeout: 30_000 });
+  // Sunrise in Reykjavik in winter is hours later than in Seoul: another time is named.
+  expect(await id(page, HOME_IDS.dayVedic).innerText()).not.toBe(atBirth);
+
+  await openSettings(page);
+  await id(page, HOME_IDS.dayPlaceReset).click();
+  await closeSheet(page);
+  await page.getByText('at sunrise at the birthplace').waitFor();
+});

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isolateSegments, Text, useLocale } from '../locale';
 import { DayCard } from './DayCard';
+import { useDayPlace } from './useDayPlace';
 import { MonthlySummary } from './MonthlySummary';
 import { BrandArtwork, Button, C, Empty, Icon, S, space } from '../ui';
 import { perRow, type WindowClass } from '../ui/windowClass';
@@ -18,6 +19,7 @@ const TINTS = [C.sage, '#F3E6CF'];
 /** "My month": the monthly card, the topic tiles, recent readings and the way into a conversation. */
 export function HomeTab({ windowClass }: HomeTabProps) {
   const ws = useHome();
+  const { place: dayPlace } = useDayPlace();
   const { t, locale } = useLocale();
   const wide = windowClass === 'wide';
   const { year, month } = ws.referenceMonth;
@@ -30,7 +32,7 @@ export function HomeTab({ windowClass }: HomeTabProps) {
         </View>
         {ws.handle && ws.selectedProfile ? (
           <View style={[wide ? styles.half : null, styles.cards]}>
-            <DayCard source={ws.handle} profile={ws.selectedProfile} place={null} />
+            <DayCard source={ws.handle} profile={ws.selectedProfile} place={dayPlace} />
             <MonthlySummary
               client={ws.handle}
               profile={ws.selectedProfile}

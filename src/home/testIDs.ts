@@ -13,4 +13,9 @@ export const HOME_IDS = {
   dayVedic: 'home-day-vedic',
   dayLoading: 'home-day-loading',
   dayError: 'home-day-error',
+  dayPlace: 'settings-day-place',
+  dayPlaceCurrent: 'settings-day-place-current',
+  dayPlaceSearch: 'settings-day-place-search',
+  dayPlaceOption: (id: string) => `settings-day-place-${id}`,
+  dayPlaceReset: 'settings-day-place-reset',
 } as const;

@@ -1,6 +1,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
+import { DayPlaceSettings } from '../home/DayPlaceSettings';
 import { Text, useLocale } from '../locale';
 import { Button, C, Eyebrow, LanguagePicker, S, space } from '../ui';
 import { ProfileForm } from '../profiles/ProfileForm';
@@ -43,6 +44,7 @@ export function SettingsSheet({ ws }: { ws: Workspace }) {
           )}
         </Text>
       </View>
+      <DayPlaceSettings />
       <HostedAccountPanel ws={ws} />
       <Button
         small
