@@ -26,7 +26,18 @@ export function DayPlaceSettings() {
   }, [search]);
   const found = useSyncExternalStore(search.subscribe, search.getState, search.getState);
   const included = text.trim() ? searchBirthPlaces(text).slice(0, SHOWN) : [];
-  const world = found.query === text ? found.places.slice(0, SHOWN) : [];
+  // The service's towns, without those the included list already offers (the same town, spelt another way).
+  const world =
+    found.query === text
+      ? found.places
+          .filter(
+            (p) =>
+              !included.some(
+                (e) => Math.abs(e.latitude - p.latitude) + Math.abs(e.longitude - p.longitude) < 0.2,
+              ),
+          )
+          .slice(0, SHOWN)
+      : [];
   const choose = (label: string, p: { latitude: number; longitude: number; timezone: string }) => {
     void store.choose({ label, latitude: p.latitude, longitude: p.longitude, timezone: p.timezone });
     setText('');
