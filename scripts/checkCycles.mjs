@@ -31,11 +31,11 @@ function importsOf(file) {
   for (const m of text.matchAll(statement)) {
     const typeOnly =
       m[2] !== undefined || /^\{\s*(type\s+[\w$]+(\s+as\s+[\w$]+)?\s*,?\s*)+\}\s*from\s+$/.test(m[3] ?? '');
-    found.push({ spec: m[4], typeOnly });
+    found.push({ specifier: m[4], typeOnly });
   }
-  for (const m of text.matchAll(dynamic)) found.push({ spec: m[1], typeOnly: false });
-  return found.flatMap(({ spec, typeOnly }) => {
-    const base = resolve(dirname(file), spec);
+  for (const m of text.matchAll(dynamic)) found.push({ specifier: m[1], typeOnly: false });
+  return found.flatMap(({ specifier, typeOnly }) => {
+    const base = resolve(dirname(file), specifier);
     const targets = CANDIDATES.map((ext) => base + ext).filter((p) => existsSync(p) && statSync(p).isFile());
     return targets.map((target) => ({ target, typeOnly }));
   });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useClient } from '../lib/ClientProvider';
 import { Text, TextInput, useLocale } from '../locale';
 import { birthPlaceTitle, searchBirthPlaces } from '../profiles/birthPlaces';
-import { createPlaceSearch } from '../profiles/placeSearch';
+import { createPlaceSearch, notAlreadyListed } from '../profiles/placeSearch';
 import { Button, C, S, Spinner, space } from '../ui';
 import { HOME_IDS } from './testIDs';
 import { useDayPlace } from './useDayPlace';
@@ -26,18 +26,7 @@ export function DayPlaceSettings() {
   }, [search]);
   const found = useSyncExternalStore(search.subscribe, search.getState, search.getState);
   const included = text.trim() ? searchBirthPlaces(text).slice(0, SHOWN) : [];
-  // The service's towns, without those the included list already offers (the same town, spelt another way).
-  const world =
-    found.query === text
-      ? found.places
-          .filter(
-            (p) =>
-              !included.some(
-                (e) => Math.abs(e.latitude - p.latitude) + Math.abs(e.longitude - p.longitude) < 0.2,
-              ),
-          )
-          .slice(0, SHOWN)
-      : [];
+  const world = found.query === text ? notAlreadyListed(found.places, included).slice(0, SHOWN) : [];
   const choose = (label: string, p: { latitude: number; longitude: number; timezone: string }) => {
     void store.choose({ label, latitude: p.latitude, longitude: p.longitude, timezone: p.timezone });
     setText('');

@@ -6,7 +6,7 @@ import { Text, TextInput, useLocale } from '../locale';
 import { Button, C, ErrorBanner, S, Spinner, TOUCH_TARGET, radius, space, type FocusRef } from '../ui';
 import { BIRTH_PLACES, birthPlaceTitle, presetFor, searchBirthPlaces } from './birthPlaces';
 import { Field, TextLink } from './FormControls';
-import type { PlaceSearch, PlaceSearchState } from './placeSearch';
+import { notAlreadyListed, type PlaceSearch, type PlaceSearchState } from './placeSearch';
 import type { FormField, ProfileFormState, ProfileFormStore } from './profileFormStore';
 import { PROFILE_IDS, foundPlaceID, placeResultID } from './testIDs';
 
@@ -45,12 +45,7 @@ export function BirthPlaceSection({
   const selectedEntry = presetFor(selected);
   // The service's answer for the text now in the field, without the towns the included list already shows.
   const current = placesState.query === state.searchText;
-  const found = current
-    ? placesState.places.filter(
-        (p) =>
-          !results.some((r) => Math.abs(r.latitude - p.latitude) + Math.abs(r.longitude - p.longitude) < 0.2),
-      )
-    : [];
+  const found = current ? notAlreadyListed(placesState.places, results) : [];
   const searching = current && placesState.status === 'loading';
   const nothingAnywhere =
     results.length === 0 && !searching && !(current && placesState.status === 'failed') && found.length === 0;
@@ -92,70 +87,36 @@ export function BirthPlaceSection({
       </Text>
 
       <View style={styles.results}>
-        {results.slice(0, SHOWN_RESULTS).map((entry) => {
-          const title = birthPlaceTitle(entry, locale);
-          const active = selectedEntry === entry;
-          return (
-            <Pressable
-              key={entry.id}
-              testID={placeResultID(entry.id)}
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              accessibilityState={{ selected: active, disabled }}
-              // The web allows no selected state on a button: there a result is heard as pressed.
-              aria-pressed={Platform.OS === 'web' ? active : undefined}
-              aria-disabled={disabled}
-              disabled={disabled}
-              onPress={disabled ? undefined : () => store.choosePlace(entry)}
-              style={({ pressed }) => [
-                styles.result,
-                active ? styles.resultActive : null,
-                { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 },
-              ]}
-            >
-              <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
-              <Text ltr style={[styles.resultZone, machineLine, active ? styles.onDark : null]}>
-                {entry.timezone}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {results.slice(0, SHOWN_RESULTS).map((entry) => (
+          <PlaceResult
+            key={entry.id}
+            testID={placeResultID(entry.id)}
+            title={birthPlaceTitle(entry, locale)}
+            timezone={entry.timezone}
+            active={selectedEntry === entry}
+            disabled={disabled}
+            onPress={() => store.choosePlace(entry)}
+          />
+        ))}
       </View>
       {found.length > 0 ? (
         <View testID={PROFILE_IDS.placeFound} style={styles.results}>
-          {found.map((place) => {
-            const title = `${place.name} · ${place.country}`;
-            const active =
-              !!selected &&
-              selected.latitude === place.latitude &&
-              selected.longitude === place.longitude &&
-              selected.timezone === place.timezone;
-            return (
-              <Pressable
-                key={place.id}
-                testID={foundPlaceID(place.id)}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={title}
-                accessibilityState={{ selected: active, disabled }}
-                aria-pressed={Platform.OS === 'web' ? active : undefined}
-                aria-disabled={disabled}
-                disabled={disabled}
-                onPress={disabled ? undefined : () => store.chooseFoundPlace(place)}
-                style={({ pressed }) => [
-                  styles.result,
-                  active ? styles.resultActive : null,
-                  { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 },
-                ]}
-              >
-                <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
-                <Text ltr style={[styles.resultZone, machineLine, active ? styles.onDark : null]}>
-                  {place.timezone}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {found.map((place) => (
+            <PlaceResult
+              key={place.id}
+              testID={foundPlaceID(place.id)}
+              title={`${place.name} · ${place.country}`}
+              timezone={place.timezone}
+              active={
+                !!selected &&
+                selected.latitude === place.latitude &&
+                selected.longitude === place.longitude &&
+                selected.timezone === place.timezone
+              }
+              disabled={disabled}
+              onPress={() => store.chooseFoundPlace(place)}
+            />
+          ))}
         </View>
       ) : null}
       {searching ? (
@@ -241,6 +202,44 @@ export function BirthPlaceSection({
         />
       </View>
     </View>
+  );
+}
+
+interface PlaceResultProps {
+  testID: string;
+  title: string;
+  timezone: string;
+  active: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** One town to choose: its name and country, and its zone, which reads left to right. */
+function PlaceResult({ testID, title, timezone, active, disabled, onPress }: PlaceResultProps) {
+  const { rtl } = useLocale();
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: active, disabled }}
+      // The web allows no selected state on a button: there a result is heard as pressed.
+      aria-pressed={Platform.OS === 'web' ? active : undefined}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.result,
+        active ? styles.resultActive : null,
+        { opacity: disabled ? 0.5 : pressed ? 0.78 : 1 },
+      ]}
+    >
+      <Text style={[styles.resultTitle, active ? styles.onDark : null]}>{title}</Text>
+      <Text ltr style={[styles.resultZone, rtl ? styles.alignEnd : null, active ? styles.onDark : null]}>
+        {timezone}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -35,6 +35,19 @@ export interface PlaceSearch {
   close(): void;
 }
 
+/**
+ * The service's towns without those a list on the device already offers: the same town, spelt another way,
+ * stands within a fifth of a degree of it.
+ */
+export function notAlreadyListed(
+  found: readonly PlaceRecord[],
+  listed: readonly { latitude: number; longitude: number }[],
+): PlaceRecord[] {
+  return found.filter(
+    (p) => !listed.some((e) => Math.abs(e.latitude - p.latitude) + Math.abs(e.longitude - p.longitude) < 0.2),
+  );
+}
+
 const IDLE: PlaceSearchState = { query: '', status: 'idle', places: [], error: null };
 
 function worthAsking(query: string): boolean {
